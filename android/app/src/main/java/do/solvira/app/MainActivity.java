@@ -1,0 +1,5 @@
+package do.solvira.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,72 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type RunningStandin, serveStandin } from '../standin/serve';
+
+export const APP_URL = 'http://solvira.test/';
+const DIST = join(process.cwd(), 'dist-e2e');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** Serves the built app at APP_URL and sends every other host to a fresh stand-in. */
+async function wire(page: Page, standin: RunningStandin) {
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === new URL(APP_URL).origin) {
+      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+      const file = join(DIST, rel === '/' ? 'index.html' : rel);
+      try {
+        return await route.fulfill({
+          body: await readFile(file),
+          contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+        });
+      } catch {
+        return route.fulfill({ body: await readFile(join(DIST, 'index.html')), contentType: TYPES['.html'] });
+      }
+    }
+    // Central and tenant hosts, whatever port the address names: to the loopback stand-in.
+    const target = `http://127.0.0.1:${standin.port}${url.pathname}${url.search}`;
+    try {
+      const response = await route.fetch({ url: target });
+      return route.fulfill({ response });
+    } catch {
+      return route.abort('connectionrefused');
+    }
+  });
+}
+
+export const test = base.extend<{ standin: RunningStandin; app: Page }>({
+  // biome-ignore lint/correctness/noEmptyPattern: the fixture takes no other fixtures
+  standin: async ({}, use) => {
+    const s = await serveStandin(0);
+    await use(s);
+    await s.close();
+  },
+  app: async ({ page, standin }, use) => {
+    await wire(page, standin);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot under test-results/screens for a person to look at. */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+/** Opens the app and waits until its test handle is there. */
+export async function openApp(page: Page) {
+  await page.goto(APP_URL);
+  await page.waitForFunction(() => '__solvira' in window);
+}

@@ -1,0 +1,31 @@
+import { expect, openApp, shot, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __solvira: { showAlert(title: string, text: string): Promise<void>; snack(text: string, duration?: number): void };
+  }
+}
+
+test('boots at phone size and shows a dialog and a message bar', async ({ app }) => {
+  await openApp(app);
+  await expect(app.getByText('/loadPage').first()).toBeVisible();
+  await app.evaluate(() => {
+    void window.__solvira.showAlert('Tiempo de espera agotado', 'No ha sido posible conectarse con el servidor');
+    window.__solvira.snack('Verifique su conexión a internet', 5000);
+  });
+  const dialog = app.getByRole('dialog');
+  await expect(dialog.getByText('Tiempo de espera agotado')).toBeVisible();
+  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Verifique su conexión a internet');
+  await shot(app, 'shell-dialog');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the back button closes the top route first', async ({ app }) => {
+  await openApp(app);
+  await app.evaluate(() => void window.__solvira.showAlert('Uno', 'Texto'));
+  await expect(app.getByRole('dialog')).toBeVisible();
+  await app.goBack();
+  await expect(app.getByRole('dialog')).toBeHidden();
+  await expect(app.getByText('/loadPage').first()).toBeVisible();
+});

@@ -1,0 +1,44 @@
+// Every check and test, in CI order; the last line sums the counts: "N passed, N failed".
+import { spawn } from 'node:child_process';
+
+const steps = [
+  ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', 'npx', ['biome', 'check', '--error-on-warnings', '.']],
+  ['unit and component tests', 'npx', ['vitest', 'run'], true],
+  ['production build', 'npx', ['vite', 'build']],
+  ['bundle checks', 'node', ['scripts/check_bundle.mjs']],
+  ['browser-test build', 'npx', ['vite', 'build', '--mode', 'e2e']],
+  ['browser tests', 'npx', ['playwright', 'test'], true],
+];
+
+function run(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      process.stdout.write(d);
+    });
+    child.stderr.on('data', (d) => process.stderr.write(d));
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+for (const [name, cmd, args, counts] of steps) {
+  console.log(`\n== ${name}`);
+  const { code, out } = await run(cmd, args);
+  if (counts) {
+    const m = [...out.matchAll(/^(\d+) passed, (\d+) failed/gm)].pop();
+    if (m) {
+      passed += Number(m[1]);
+      failed += Number(m[2]);
+    } else if (code !== 0) failed++;
+  }
+  if (code !== 0) broken.push(name);
+}
+if (broken.length) console.log(`\nfailed steps: ${broken.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken.length ? 1 : 0);

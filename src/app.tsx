@@ -1,0 +1,34 @@
+import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import type { AppScope } from './core/build_context';
+import { Holders } from './core/holders';
+import { Messenger } from './core/messenger';
+import { Navigator } from './core/navigator';
+import { MessengerView } from './core/view/messenger_view';
+import { NavigatorView } from './core/view/navigator_view';
+import { ScopeProvider } from './core/view/scope';
+import { INITIAL_ROUTE, ROUTE_TABLE } from './routes';
+import { RolesServices } from './services/roles_services';
+import type { ThemeProvider } from './theme';
+
+/** The app-wide holders, in the order the root registers them. */
+export function appHolders(): Holders {
+  return new Holders().register(RolesServices, () => new RolesServices());
+}
+
+export function createAppScope(): AppScope {
+  const navigator = new Navigator(ROUTE_TABLE);
+  void navigator.pushNamed(INITIAL_ROUTE);
+  return { holders: appHolders(), navigator, messenger: new Messenger() };
+}
+
+export function MyApp({ scope, theme }: { scope: AppScope; theme: ThemeProvider }) {
+  return (
+    <MuiThemeProvider theme={theme.current}>
+      <CssBaseline />
+      <ScopeProvider scope={scope}>
+        <NavigatorView navigator={scope.navigator} />
+        <MessengerView messenger={scope.messenger} />
+      </ScopeProvider>
+    </MuiThemeProvider>
+  );
+}

@@ -1,0 +1,2 @@
+declare const __DEMO__: boolean;
+declare const __TEST_HOOKS__: boolean;

@@ -1,0 +1,87 @@
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../core/build_context';
+import { useBuildContext } from '../core/view/scope';
+
+export interface AlertArgs {
+  title: string;
+  content: ReactNode;
+}
+
+export interface ConfirmationArgs extends AlertArgs {
+  cancelString: string;
+  confirmString: string;
+}
+
+function contentView(content: ReactNode): ReactNode {
+  return typeof content === 'string' ? <Typography>{content}</Typography> : content;
+}
+
+function AlertView({ title, content }: AlertArgs) {
+  const context = useBuildContext();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{contentView(content)}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => context.navigator.pop()}>Ok</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The one-button message dialog. Settles once the user has closed it ("Ok" or a tap outside). */
+export async function showAlert(context: BuildContext, title: string, content: ReactNode): Promise<void> {
+  const args: AlertArgs = { title, content };
+  await context.navigator.push({ kind: 'dialog', name: 'alert', args, build: () => <AlertView {...args} /> });
+}
+
+function ConfirmationView(props: ConfirmationArgs & { onConfirm: () => void; onCancel: () => void }) {
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>{contentView(props.content)}</DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>{props.cancelString}</Button>
+        <Button onClick={props.onConfirm} variant="contained">
+          {props.confirmString}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * The confirm-or-cancel dialog: cancel first, confirm second. It never closes itself on a
+ * button: each callback decides (most pop it). Settles when the dialog is closed.
+ */
+export async function showConfirmation(
+  context: BuildContext,
+  title: string,
+  content: ReactNode,
+  onConfirm: () => void,
+  onCancel: () => void,
+  options: { cancelString?: string; confirmString?: string } = {},
+): Promise<unknown> {
+  const args: ConfirmationArgs = {
+    title,
+    content,
+    cancelString: options.cancelString ?? 'Cancelar',
+    confirmString: options.confirmString ?? 'Anular',
+  };
+  return context.navigator.push({
+    kind: 'dialog',
+    name: 'confirmation',
+    args,
+    build: () => <ConfirmationView {...args} onConfirm={onConfirm} onCancel={onCancel} />,
+  });
+}
+
+/** Queues a message bar; returns at once. Duration in milliseconds, 1 s by default. */
+export function customSnackBar(
+  context: BuildContext,
+  text: string,
+  options: { backgroundColor?: string; duration?: number } = {},
+): void {
+  context.messenger.show(text, options);
+}

@@ -1,0 +1,30 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppScope, MyApp } from './app';
+import { platform } from './platform/platform';
+import { ThemeProvider } from './theme';
+
+async function start() {
+  if (__DEMO__) {
+    // The demo build answers from the stand-in servers inside the page.
+    const { startDemo } = await import('./demo');
+    startDemo();
+  }
+  const dark = (await platform().prefs.getBool('darkTheme')) ?? false;
+  const theme = new ThemeProvider(dark);
+  const scope = createAppScope();
+  if (__TEST_HOOKS__) {
+    const { exposeForTests } = await import('./test_hooks');
+    exposeForTests(scope);
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp scope={scope} theme={theme} />
+    </StrictMode>,
+  );
+}
+
+void start();

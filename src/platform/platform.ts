@@ -1,0 +1,48 @@
+import { FakePreferences, NativePreferencesStore, type PreferencesStore, Prefs, WebPreferences } from './preferences';
+import { isNativePlatform } from './runtime';
+import { FakeSecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from './secure_store';
+import { fetchTransport, nativeTransport, type Transport } from './transport';
+
+/** The device services, chosen once at start-up (web, native or fakes). */
+export interface Platform {
+  prefs: Prefs;
+  secure: SecureStore;
+  transport: Transport;
+}
+
+let current: Platform | undefined;
+
+export function webPlatform(): Platform {
+  return { prefs: new Prefs(new WebPreferences()), secure: new WebSecureStore(), transport: fetchTransport() };
+}
+
+export function nativePlatform(): Platform {
+  return {
+    prefs: new Prefs(new NativePreferencesStore()),
+    secure: new NativeSecureStore(),
+    transport: nativeTransport(),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secure: FakeSecureStore;
+}
+
+export function fakePlatform(transport: Transport): FakePlatform {
+  const preferences = new FakePreferences();
+  return { prefs: new Prefs(preferences as PreferencesStore), preferences, secure: new FakeSecureStore(), transport };
+}
+
+export function defaultPlatform(): Platform {
+  return isNativePlatform() ? nativePlatform() : webPlatform();
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  current ??= defaultPlatform();
+  return current;
+}

@@ -1,0 +1,62 @@
+import { ConnectionLostError } from '../../platform/transport';
+import { AddressError } from './address';
+import { BodyDecodeError } from './charset';
+
+/** The reply did not arrive within the operation's time-out. */
+export class TimeoutError extends Error {
+  constructor(readonly seconds: number) {
+    super(`no reply within ${seconds} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The short text an operation raises after its alert so that the calling screen stops. */
+export class RaisedText extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'RaisedText';
+  }
+}
+
+export type FailureClass = 'timeout' | 'connection' | 'data' | 'other';
+
+/** Data and environment failures, as opposed to programming errors. */
+export function failureClass(e: unknown): FailureClass {
+  if (e instanceof TimeoutError) return 'timeout';
+  if (e instanceof ConnectionLostError) return 'connection';
+  if (e instanceof SyntaxError || e instanceof BodyDecodeError || e instanceof AddressError) return 'data';
+  if (e instanceof Error && e.name === 'DecodeError') return 'data';
+  return 'other';
+}
+
+export const TEXTS = {
+  timeoutTitle: 'Tiempo de espera agotado',
+  connectionTimeoutTitle: 'Tiempo de conexión agotado',
+  timeoutText: 'No ha sido posible conectarse con el servidor, verifique su conexión a internet',
+  noConnectionTitle: 'No hay conexión a internet',
+  noConnectionText: 'No está conectado a internet, verifique su conexión a internet',
+  errorTitle: 'Ha ocurrido un error',
+  tryLaterText: 'Por favor intenta de nuevo más tarde',
+  persistingText: 'Intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
+  unexpectedTitle: 'Ha ocurrido un error inesperado',
+  unexpectedText: 'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
+  unauthorizedTitle: 'No autorizado',
+  unauthorizedText: 'Este usuario no posee permisos para realizar esta acción',
+  raisedTimeout: 'Tiempo de espera alcanzado',
+  raisedConnection: 'Sin internet  o falla de servidor ',
+} as const;
+
+/** One Spanish sentence for any failure, so no screen formats a raw error. */
+export function failureMessage(e: unknown): string {
+  if (e instanceof RaisedText) return e.text;
+  switch (failureClass(e)) {
+    case 'timeout':
+      return TEXTS.timeoutText;
+    case 'connection':
+      return TEXTS.noConnectionText;
+    case 'data':
+      return 'El servidor envió una respuesta que no se pudo leer';
+    default:
+      return TEXTS.unexpectedText;
+  }
+}

@@ -1,0 +1,65 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { ChangeNotifier } from './core/change_notifier';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The accent: dialog title bars, selected drawer entry, switches, menu icons, loading background. */
+    indicator: string;
+    /** Fills list-screen app bars and the logout button; with the secondary colour, the login header. */
+    primaryColor: string;
+    secondaryColor: string;
+    labelColor?: string;
+  }
+  interface ThemeOptions {
+    indicator?: string;
+    primaryColor?: string;
+    secondaryColor?: string;
+    labelColor?: string;
+  }
+}
+
+const ORANGE = '#FF6B01';
+const CORAL = '#FD5656';
+
+export function lightTheme(): Theme {
+  return createTheme({
+    palette: { mode: 'light', primary: { main: ORANGE }, secondary: { main: CORAL } },
+    indicator: ORANGE,
+    primaryColor: ORANGE,
+    secondaryColor: CORAL,
+    components: {
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 4,
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#2196F3', borderWidth: 2 },
+          },
+        },
+      },
+    },
+  });
+}
+
+export function darkTheme(): Theme {
+  return createTheme({
+    palette: { mode: 'dark', primary: { main: ORANGE }, secondary: { main: CORAL } },
+    indicator: CORAL,
+    primaryColor: ORANGE,
+    secondaryColor: CORAL,
+    labelColor: '#62F0C9',
+    components: {
+      MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused, &.MuiInputLabel-shrink': { color: '#62F0C9' } } } },
+    },
+  });
+}
+
+/** The two themes and the one in use, chosen once at start from the stored flag. */
+export class ThemeProvider extends ChangeNotifier {
+  readonly light = lightTheme();
+  readonly dark = darkTheme();
+  readonly current: Theme;
+  constructor(readonly isDark: boolean) {
+    super();
+    this.current = isDark ? this.dark : this.light;
+  }
+}

@@ -1,0 +1,45 @@
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { createStandin, type Standin } from './server';
+
+export interface RunningStandin {
+  port: number;
+  current(): Standin;
+  close(): Promise<void>;
+}
+
+/**
+ * The stand-in on a loopback port for browser tests. "POST /__standin/reset" starts afresh;
+ * "/__standin/faults" sets delays, cuts and canned replies. Hosts do not matter: routes
+ * are matched by path, since the browser tests send every host here.
+ */
+export function serveStandin(port = 0): Promise<RunningStandin> {
+  let standin = createStandin();
+  const outer = new Hono();
+  outer.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Content-type', 'Accept', 'Authorization'] }));
+  outer.post('/__standin/reset', (c) => {
+    standin = createStandin();
+    return c.json({ ok: true });
+  });
+  outer.post('/__standin/faults', async (c) => {
+    const f = (await c.req.json()) as { delayMs?: number; cut?: boolean; hang?: boolean };
+    Object.assign(standin.faults, f);
+    return c.json({ ok: true });
+  });
+  outer.all('*', async (c) => {
+    const { faults } = standin;
+    if (faults.hang) return new Promise<Response>(() => {});
+    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    return standin.app.fetch(c.req.raw);
+  });
+  return new Promise((resolve) => {
+    const server = serve({ fetch: outer.fetch, port, hostname: '127.0.0.1' }, (info) => {
+      resolve({
+        port: info.port,
+        current: () => standin,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}

@@ -1,0 +1,48 @@
+import { Hono } from 'hono';
+import { centralRoutes } from './central';
+import type { StandinDb, StandinUser } from './db';
+import { userByToken } from './db';
+import { Faults } from './faults';
+import { seedDemo } from './seed';
+import { authRoutes } from './tenant/auth';
+
+export type TenantEnv = { Variables: { user: StandinUser } };
+
+/** Families of tenant routes; each file adds its own. */
+export type TenantFamily = (app: Hono<TenantEnv>, db: StandinDb) => void;
+
+const FAMILIES: TenantFamily[] = [authRoutes];
+
+const OPEN_PATHS = new Set(['/check_URL', '/login']);
+
+export interface Standin {
+  app: Hono;
+  db: StandinDb;
+  faults: Faults;
+}
+
+/** A fresh stand-in of the central and tenant servers over freshly seeded data. */
+export function createStandin(seed: () => StandinDb = seedDemo): Standin {
+  const db = seed();
+  const faults = new Faults();
+  const app = new Hono();
+  centralRoutes(app, db);
+
+  const tenant = new Hono<TenantEnv>();
+  tenant.use('*', async (c, next) => {
+    const sub = c.req.path.replace(/^\/[^/]+\/api\/auth/, '');
+    if (OPEN_PATHS.has(sub)) return next();
+    const auth = c.req.header('Authorization') ?? '';
+    const user = userByToken(db, auth.startsWith('Bearer ') ? auth.slice(7) : undefined);
+    if (!user) return c.json({ message: 'Unauthenticated.' }, 401);
+    if (user.refused.some((p) => sub === `/${p}` || sub.startsWith(`/${p}/`))) {
+      return c.json({ message: 'User does not have the right permissions.' }, 403);
+    }
+    c.set('user', user);
+    return next();
+  });
+  for (const family of FAMILIES) family(tenant, db);
+  app.route('/:system/api/auth', tenant);
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  return { app, db, faults };
+}
