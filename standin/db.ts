@@ -1,3 +1,6 @@
+/** A row as the tenant server writes it in JSON. */
+export type Row = Record<string, unknown>;
+
 /** A demo user of the stand-in: credentials, rights and the record the server describes. */
 export interface StandinUser {
   id: number;
@@ -6,10 +9,13 @@ export interface StandinUser {
   businessId: number;
   /** Request paths (below the tenant's "api/auth/") this user is refused with 403. */
   refused: string[];
-  record: Record<string, unknown>;
+  record: Row;
 }
 
-/** Everything the stand-in serves, in memory; families add their own tables. */
+/**
+ * Everything the stand-in serves, in memory, as server JSON rows. Each family of routes
+ * seeds and serves its own tables; families read each other's tables by these names.
+ */
 export interface StandinDb {
   systemPart: string;
   tenantRoot: string;
@@ -17,11 +23,37 @@ export interface StandinDb {
   tokens: Map<string, number>;
   /** Sign-up open on the central server. */
   registerEnabled: boolean;
-  [table: string]: unknown;
+  nextId: number;
+  tables: {
+    business: Row[];
+    locations: Row[];
+    clients: Row[];
+    clientGroups: Row[];
+    roles: Row[];
+    facturas: Row[];
+    ncfTypes: Row[];
+    ncfSequences: Row[];
+    registers: Row[];
+    products: Row[];
+    categories: Row[];
+    units: Row[];
+    brands: Row[];
+    purchases: Row[];
+    expenses: Row[];
+    expenseCategories: Row[];
+    receipts: Row[];
+    notifications: Row[];
+    [table: string]: Row[];
+  };
 }
 
 export function userByToken(db: StandinDb, token: string | undefined): StandinUser | undefined {
   if (!token) return undefined;
   const id = db.tokens.get(token);
   return db.users.find((u) => u.id === id);
+}
+
+/** A fresh id for a stored row. */
+export function newId(db: StandinDb): number {
+  return db.nextId++;
 }

@@ -1,4 +1,5 @@
 import type { StandinDb, StandinUser } from './db';
+import { FAMILIES } from './families';
 
 function userRecord(id: number, first: string, last: string, username: string, extra: Record<string, unknown> = {}) {
   return {
@@ -22,6 +23,12 @@ function userRecord(id: number, first: string, last: string, username: string, e
 
 /** The demo business: an administrator, a user limited to some contacts, one refused most lists, a client. */
 export function seedDemo(): StandinDb {
+  const db = baseDb();
+  for (const f of FAMILIES) f.seed?.(db);
+  return db;
+}
+
+function baseDb(): StandinDb {
   const users: StandinUser[] = [
     {
       id: 1,
@@ -62,5 +69,26 @@ export function seedDemo(): StandinDb {
     users,
     tokens: new Map(),
     registerEnabled: false,
+    nextId: 1000,
+    tables: {
+      business: [],
+      locations: [],
+      clients: [],
+      clientGroups: [],
+      roles: [],
+      facturas: [],
+      ncfTypes: [],
+      ncfSequences: [],
+      registers: [],
+      products: [],
+      categories: [],
+      units: [],
+      brands: [],
+      purchases: [],
+      expenses: [],
+      expenseCategories: [],
+      receipts: [],
+      notifications: [],
+    },
   };
 }

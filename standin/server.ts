@@ -4,14 +4,10 @@ import type { StandinDb, StandinUser } from './db';
 import { userByToken } from './db';
 import { Faults } from './faults';
 import { seedDemo } from './seed';
-import { authRoutes } from './tenant/auth';
+import { FAMILIES } from './families';
 
 export type TenantEnv = { Variables: { user: StandinUser } };
 
-/** Families of tenant routes; each file adds its own. */
-export type TenantFamily = (app: Hono<TenantEnv>, db: StandinDb) => void;
-
-const FAMILIES: TenantFamily[] = [authRoutes];
 
 const OPEN_PATHS = new Set(['/check_URL', '/login']);
 
@@ -41,8 +37,12 @@ export function createStandin(seed: () => StandinDb = seedDemo): Standin {
     c.set('user', user);
     return next();
   });
-  for (const family of FAMILIES) family(tenant, db);
+  for (const family of FAMILIES) family.routes(tenant, db);
+  for (const family of FAMILIES) family.central?.(app, db);
   app.route('/:system/api/auth', tenant);
+  const plain = new Hono();
+  for (const family of FAMILIES) family.plainApi?.(plain, db);
+  app.route('/:system/api', plain);
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   return { app, db, faults };
 }
