@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppScope, MyApp } from './app';
 import { platform } from './platform/platform';
+import { installDecodeWorker } from './services/api/decode_worker_client';
 import { ThemeProvider } from './theme';
 
 async function start() {
@@ -13,6 +14,7 @@ async function start() {
     const { startDemo } = await import('./demo');
     startDemo();
   }
+  installDecodeWorker();
   const dark = (await platform().prefs.getBool('darkTheme')) ?? false;
   const theme = new ThemeProvider(dark);
   const scope = createAppScope();

@@ -39,6 +39,12 @@ export class RolesServices extends ChangeNotifier {
     return this.flags[flag];
   }
 
+  /** Every flag true again, notifying once. */
+  resetAll(): void {
+    for (const f of PERMISSION_FLAGS) this.flags[f] = true;
+    this.notifyListeners();
+  }
+
   /** Stores the value and notifies. */
   set(flag: PermissionFlag, value: boolean): void {
     this.flags[flag] = value;
