@@ -13,7 +13,7 @@ async function decodeBench() {
     (i) => makeFactura({ id: i + 1, invoiceNo: `F-${i}`, finalTotal: `${i}.50` }),
     facturaToJson,
   );
-  const products = replyText(5_000, (i) => makeProduct({ id: i + 1, name: `Producto ${i}` }), productToJson);
+  const products = replyText(5_000, (i) => makeProduct({ id: i + 1, product: `Producto ${i}` }), productToJson);
   const worker = new Worker(new URL('./decode_worker_bench.ts', import.meta.url), { type: 'module' });
   type M = { bare: number; decode: number };
   const result = await new Promise<{ facturas: M; products: M }>((resolve) => {

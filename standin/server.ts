@@ -22,6 +22,14 @@ export function createStandin(seed: () => StandinDb = seedDemo): Standin {
   const db = seed();
   const faults = new Faults();
   const app = new Hono();
+  // JSON replies name UTF-8, or the client reads them as ISO 8859-1 and garbles the accents.
+  app.use('*', async (c, next) => {
+    await next();
+    const type = c.res.headers.get('content-type');
+    if (type?.startsWith('application/json') && !/charset=/i.test(type)) {
+      c.res.headers.set('content-type', `${type}; charset=utf-8`);
+    }
+  });
   centralRoutes(app, db);
 
   const tenant = new Hono<TenantEnv>();

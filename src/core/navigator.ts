@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer';
 
 export interface RouteSpec {
   kind: RouteKind;

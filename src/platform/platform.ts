@@ -1,3 +1,4 @@
+import { type Biometrics, FakeBiometrics, NativeBiometrics, WebBiometrics } from './biometrics';
 import { FakePreferences, NativePreferencesStore, type PreferencesStore, Prefs, WebPreferences } from './preferences';
 import { isNativePlatform } from './runtime';
 import { FakeSecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from './secure_store';
@@ -8,12 +9,18 @@ export interface Platform {
   prefs: Prefs;
   secure: SecureStore;
   transport: Transport;
+  biometrics: Biometrics;
 }
 
 let current: Platform | undefined;
 
 export function webPlatform(): Platform {
-  return { prefs: new Prefs(new WebPreferences()), secure: new WebSecureStore(), transport: fetchTransport() };
+  return {
+    prefs: new Prefs(new WebPreferences()),
+    secure: new WebSecureStore(),
+    transport: fetchTransport(),
+    biometrics: new WebBiometrics(),
+  };
 }
 
 export function nativePlatform(): Platform {
@@ -21,17 +28,25 @@ export function nativePlatform(): Platform {
     prefs: new Prefs(new NativePreferencesStore()),
     secure: new NativeSecureStore(),
     transport: nativeTransport(),
+    biometrics: new NativeBiometrics(),
   };
 }
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secure: FakeSecureStore;
+  biometrics: FakeBiometrics;
 }
 
 export function fakePlatform(transport: Transport): FakePlatform {
   const preferences = new FakePreferences();
-  return { prefs: new Prefs(preferences as PreferencesStore), preferences, secure: new FakeSecureStore(), transport };
+  return {
+    prefs: new Prefs(preferences as PreferencesStore),
+    preferences,
+    secure: new FakeSecureStore(),
+    transport,
+    biometrics: new FakeBiometrics(),
+  };
 }
 
 export function defaultPlatform(): Platform {

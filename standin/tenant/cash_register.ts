@@ -1,7 +1,354 @@
 import type { Hono } from 'hono';
-import type { StandinDb } from '../db';
+import { newId, type Row, type StandinDb, type StandinUser } from '../db';
 import type { TenantEnv } from '../server';
+import {
+  amount,
+  idOf,
+  items,
+  jsonBody,
+  mainLocation,
+  missing,
+  money,
+  readServerDate,
+  serverDate,
+  userName,
+} from './sales';
 
-export function seed(_db: StandinDb): void {}
+// Registers live in `db.tables.registers`; the opening amount is kept beside the row as
+// "cash_in_hand", which the list does not need but the balance and the report do.
 
-export function routes(_app: Hono<TenantEnv>, _db: StandinDb): void {}
+const HOUR = 3_600_000;
+
+function registerRow(db: StandinDb, user: StandinUser, opened: Date, cashInHand: number): Row {
+  const location = mainLocation(db);
+  return {
+    id: newId(db),
+    business_id: user.businessId,
+    location_id: location.id,
+    user_id: user.id,
+    status: 'open',
+    closing_amount: '0.00',
+    total_card_slips: 0,
+    total_cheques: 0,
+    closing_note: null,
+    created_at: serverDate(opened),
+    updated_at: serverDate(opened),
+    closed_at: null,
+    user_name: userName(user),
+    location_name: location.name,
+    cash_in_hand: money(cashInHand),
+  };
+}
+
+function closeRow(row: Row, at: Date, closingAmount: string, note: string | null): void {
+  Object.assign(row, {
+    status: 'close',
+    closing_amount: closingAmount,
+    closing_note: note,
+    closed_at: serverDate(at),
+    updated_at: serverDate(at),
+  });
+}
+
+/**
+ * Closed registers of the administrator and the seller over the last weeks, and an open one
+ * of the administrator since this morning, so that selling needs no opening first.
+ */
+export function seed(db: StandinDb): void {
+  const now = Date.now();
+  const [admin, seller] = [
+    db.users.find((u) => u.username === 'admin'),
+    db.users.find((u) => u.username === 'vendedor'),
+  ];
+  for (let day = 40; day >= 2; day -= 3) {
+    for (const user of [admin, seller]) {
+      if (!user) continue;
+      const opened = new Date(now - day * 24 * HOUR);
+      opened.setHours(user === admin ? 8 : 9, 0, 0, 0);
+      const row = registerRow(db, user, opened, 2000);
+      db.tables.registers.push(row);
+      const closed = new Date(opened.getTime() + 9 * HOUR);
+      const window = totals(db, row, closed);
+      closeRow(row, closed, money(window.inRegister), day % 9 === 1 ? 'Faltaron 50 pesos' : null);
+    }
+  }
+  if (admin) db.tables.registers.push(registerRow(db, admin, new Date(now - 3 * HOUR), 2000));
+}
+
+interface Window {
+  from: Date;
+  to: Date;
+  documents: Row[];
+  payments: Row[];
+  expenses: Row[];
+  purchases: Row[];
+  receipts: Row[];
+  cashSales: number;
+  inRegister: number;
+}
+
+const within = (w: { from: Date; to: Date }, value: unknown): boolean => {
+  const d = readServerDate(value);
+  return d !== null && d >= w.from && d <= w.to;
+};
+
+// Rows of other families are read loosely: they keep their own shapes.
+const byUser = (row: Row, userId: number): boolean => row.created_by === undefined || idOf(row.created_by) === userId;
+
+/** What happened in a register between its opening and `to` (its closing, or now). */
+function totals(db: StandinDb, register: Row, to: Date): Window {
+  const w = { from: readServerDate(register.created_at) ?? new Date(0), to };
+  const userId = idOf(register.user_id);
+  const documents = db.tables.facturas.filter(
+    (f) =>
+      f.business_id === register.business_id &&
+      f.is_quotation !== 1 &&
+      f.status !== 'annulled' &&
+      idOf(f.created_by) === userId &&
+      within(w, f.transaction_date),
+  );
+  const payments = (db.tables.sellPayments ?? []).filter((p) => idOf(p.created_by) === userId && within(w, p.paid_on));
+  const expenses = db.tables.expenses.filter((e) => byUser(e, userId) && within(w, e.transaction_date));
+  const purchases = db.tables.purchases.filter((p) => byUser(p, userId) && within(w, p.transaction_date));
+  const receipts = db.tables.receipts.filter(
+    (r) => byUser(r, userId) && within(w, r.paid_on ?? r.created_at ?? r.transaction_date),
+  );
+  const cashSales = payments.filter((p) => p.method === 'cash').reduce((s, p) => s + amount(p.amount), 0);
+  const spent = (rows: Row[]) => rows.reduce((s, r) => s + amount(r.final_total), 0);
+  const received = receipts.reduce((s, r) => s + amount(r.amount ?? r.total_paid ?? r.monto), 0);
+  const inRegister = amount(register.cash_in_hand) + cashSales + received - spent(expenses) - spent(purchases);
+  return { ...w, documents, payments, expenses, purchases, receipts, cashSales, inRegister };
+}
+
+const round = (n: number): number => Math.round(n * 100) / 100;
+
+function openRegisterOf(db: StandinDb, businessId: number, userId: number): Row | undefined {
+  return db.tables.registers.find((r) => r.business_id === businessId && r.user_id === userId && r.status === 'open');
+}
+
+function documentRow(f: Row): Row {
+  return {
+    id: idOf(f.id) || 0,
+    invoice_no: String(f.invoice_no ?? f.ref_no ?? '0'),
+    name: String(f.name ?? f.supplier_name ?? ''),
+    final_total: money(amount(f.final_total)),
+    payment_status: String(f.payment_status ?? ''),
+    additional_notes: f.additional_notes ?? '',
+    monto_nota_credito_ap: null,
+  };
+}
+
+const METHODS = [
+  'cash',
+  'cheque',
+  'card',
+  'bank_transfer',
+  'other',
+  'custom_pay_1',
+  'custom_pay_2',
+  'custom_pay_3',
+] as const;
+
+/** The report of one register, in the server's shape. */
+function report(db: StandinDb, register: Row): Row {
+  const to = readServerDate(register.closed_at) ?? new Date();
+  const w = totals(db, register, to);
+  const user = db.users.find((u) => u.id === register.user_id);
+  const byMethod = Object.fromEntries(
+    METHODS.map((m) => [m, w.payments.filter((p) => p.method === m).reduce((s, p) => s + amount(p.amount), 0)]),
+  ) as Record<(typeof METHODS)[number], number>;
+  const sales = w.documents.reduce((s, f) => s + amount(f.final_total), 0);
+  const discounts = w.documents.reduce((s, f) => s + amount(f.total_before_tax) - amount(f.final_total), 0);
+  const due = w.documents.filter((f) => f.payment_status !== 'paid');
+  const dueSales = due.reduce((s, f) => s + amount(f.final_total), 0);
+  const withPaid = due.filter((f) => amount(f.total_paid) > 0);
+  const expenseTotal = w.expenses.reduce((s, e) => s + amount(e.final_total), 0);
+  const purchaseTotal = w.purchases.reduce((s, p) => s + amount(p.final_total), 0);
+  const duePurchases = w.purchases.filter((p) => p.payment_status !== 'paid');
+  const received = w.payments.reduce((s, p) => s + amount(p.amount), 0);
+
+  const brands = new Map<string, { quantity: number; total: number }>();
+  const catalogue = items(db);
+  for (const line of (db.tables.sellLines ?? []).filter((l) => w.documents.some((f) => f.id === l.transaction_id))) {
+    const brand = catalogue.find((i) => i.productId === line.product_id)?.brand ?? 'General';
+    const b = brands.get(brand) ?? { quantity: 0, total: 0 };
+    b.quantity += amount(line.quantity_ordered);
+    b.total += amount(line.quantity_ordered) * amount(line.sell_price_inc_tax);
+    brands.set(brand, b);
+  }
+
+  const methodTotals = (suffix: string, value: (m: (typeof METHODS)[number]) => number) =>
+    Object.fromEntries(METHODS.map((m) => [`total_${m}${suffix}`, money(value(m))]));
+  const zeroRefunds = { total_refund: '0.00', ...methodTotals('_refund', () => 0) };
+  const userRecord = user?.record ?? {};
+
+  return {
+    register_details: {
+      open_time: register.created_at,
+      No_cuadre: register.id,
+      close_time_regis: register.closed_at,
+      user_id: register.user_id,
+      closing_note: register.closing_note,
+      location_id: register.location_id,
+      cash_in_hand: register.cash_in_hand ?? '0.00',
+      total_sale: money(sales),
+      ...methodTotals('', (m) => byMethod[m]),
+      ...zeroRefunds,
+      total_cheques: String(register.total_cheques ?? 0),
+      total_card_slips: String(register.total_card_slips ?? 0),
+      user_name: register.user_name,
+      email: String(userRecord.email ?? ''),
+      location_name: register.location_name,
+      direccion: 'Av. 27 de Febrero 123',
+      city: 'Santo Domingo',
+      country: 'República Dominicana',
+      mobile: '8095550100',
+    },
+    details: {
+      product_details: [...brands].map(([brand, b]) => ({
+        brand_name: brand,
+        total_quantity: money(b.quantity),
+        total_amount: money(b.total),
+      })),
+      transaction_details: { total_tax: '0.00', total_discount: money(discounts), total_sales: money(sales) },
+      querypayment_result_1: w.payments.map((p) => ({
+        id: p.transaction_id,
+        id_pay: p.id,
+        payment_ref_no: `SP-${String(p.id).padStart(5, '0')}`,
+        total_paid: money(amount(p.amount)),
+        name: db.tables.facturas.find((f) => f.id === p.transaction_id)?.name ?? '',
+      })),
+      purchase_details_table: w.purchases.map(documentRow),
+      querypayment_result_1_resul_multiple: [],
+      transaction_details_table: w.documents.map(documentRow),
+      types_of_service_details: null,
+      transaction_details_due: { total_tax: '0.00', total_discount: '0.00', total_sales: money(dueSales) },
+      transaction_details_with_paid: { total_sales: money(withPaid.reduce((s, f) => s + amount(f.total_paid), 0)) },
+      transaction_details_method: { ...methodTotals('', (m) => byMethod[m]), ...zeroRefunds },
+      transaction_details_table_with_paid: withPaid.map(documentRow),
+      expenses: { total_expense: money(expenseTotal) },
+      expenses_details: w.expenses.map((e) => ({
+        id: idOf(e.id) || 0,
+        additional_notes: String(e.additional_notes ?? ''),
+        final_total: money(amount(e.final_total)),
+      })),
+      transaction_details_purchase: {
+        total_tax: '0.00',
+        total_discount: '0.00',
+        total_sales_purchase: money(purchaseTotal),
+      },
+      transaction_details_due_purchase: {
+        total_tax: '0.00',
+        total_discount: '0.00',
+        total_sales_purchase: money(duePurchases.reduce((s, p) => s + amount(p.final_total), 0)),
+      },
+      querypayment1: { total_paid: money(received) },
+    },
+    payment_types: {
+      cash: 'Efectivo',
+      card: 'Tarjeta',
+      cheque: 'Cheque',
+      bank_transfer: 'Transferencia bancaria',
+      other: 'Otro',
+      custom_pay_1: 'Pago personalizado 1',
+      custom_pay_2: 'Pago personalizado 2',
+      custom_pay_3: 'Pago personalizado 3',
+    },
+  };
+}
+
+// A user without limits sees every register of the business; the others only their own.
+const seesAllRegisters = (user: StandinUser): boolean =>
+  user.refused.length === 0 && user.record.selected_contacts !== 1 && user.record.cliente !== 1;
+
+export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
+  app.post('/countOpenedRegister', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['business_id', 'user_id']);
+    if (refusal || !body) return refusal;
+    const businessId = idOf(body.business_id);
+    const userId = idOf(body.user_id);
+    return c.json(
+      db.tables.registers.filter((r) => r.business_id === businessId && r.user_id === userId && r.status === 'open')
+        .length,
+    );
+  });
+
+  app.post('/store_cash', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['business_id', 'user_id', 'location_id', 'amount']);
+    if (refusal || !body) return refusal;
+    const user = db.users.find((u) => u.id === idOf(body.user_id));
+    if (!user || idOf(body.business_id) !== user.businessId) return c.json({ message: 'El usuario no existe' }, 422);
+    if (typeof body.amount !== 'number' || body.amount < 0) return c.json({ message: 'El monto no es válido' }, 422);
+    if (openRegisterOf(db, user.businessId, user.id)) {
+      return c.json({ message: 'El usuario ya tiene una caja abierta' }, 422);
+    }
+    const row = registerRow(db, user, new Date(), body.amount);
+    row.location_id = idOf(body.location_id) || row.location_id;
+    db.tables.registers.push(row);
+    return c.json({ success: true, msg: 'Caja abierta correctamente' });
+  });
+
+  app.post('/getCloseRegister', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['business_id', 'user_id']);
+    if (refusal || !body) return refusal;
+    const register = openRegisterOf(db, idOf(body.business_id), idOf(body.user_id));
+    if (!register) return c.json({ message: 'No hay una caja abierta' }, 404);
+    const now = new Date();
+    const w = totals(db, register, now);
+    const spent = (rows: Row[]) => round(rows.reduce((s, r) => s + amount(r.final_total), 0));
+    return c.json({
+      Desde: register.created_at,
+      Hasta: serverDate(now),
+      Apertura_De_Caja: amount(register.cash_in_hand),
+      Total_venta_contado: round(w.cashSales),
+      Gastos: spent(w.expenses),
+      Total_compras: spent(w.purchases),
+      Total_ingresos: round(w.receipts.reduce((s, r) => s + amount(r.amount ?? r.total_paid ?? r.monto), 0)),
+      'Total en caja': round(w.inRegister),
+    });
+  });
+
+  app.post('/postCloseRegister', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['business_id', 'user_id', 'closing_amount', 'closingNote']);
+    if (refusal || !body) return refusal;
+    const register = openRegisterOf(db, idOf(body.business_id), idOf(body.user_id));
+    if (!register) return c.json({ message: 'No hay una caja abierta' }, 422);
+    if (body.closing_amount === '' || !Number.isFinite(Number(body.closing_amount))) {
+      return c.json({ message: 'El monto de cierre no es válido' }, 422);
+    }
+    closeRow(register, new Date(), money(amount(body.closing_amount)), String(body.closingNote) || null);
+    register.total_card_slips = idOf(body.total_card_slips) || 0;
+    register.total_cheques = idOf(body.total_cheques) || 0;
+    return c.json({ success: true, msg: 'Caja cerrada correctamente' });
+  });
+
+  app.get('/getRegisterReport', (c) => {
+    const user = c.get('user');
+    // The demo user refused most lists is refused the reconciliations too.
+    if (user.refused.includes('cuadres')) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    const userId = idOf(c.req.query('usuario_id'));
+    const businessId = idOf(c.req.query('business_id'));
+    if (Number.isNaN(userId) || Number.isNaN(businessId)) {
+      return c.json({ message: 'usuario_id y business_id son obligatorios' }, 422);
+    }
+    const rows = db.tables.registers
+      .filter((r) => r.business_id === businessId && (seesAllRegisters(user) || r.user_id === user.id))
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
+      .map(({ cash_in_hand: _, ...row }) => row);
+    return c.json(rows);
+  });
+
+  app.get('/showDetalleCaja/:id', (c) => {
+    const businessId = idOf(c.req.query('business_id'));
+    if (Number.isNaN(businessId) || c.req.query('user_id') === undefined) {
+      return c.json({ message: 'business_id y user_id son obligatorios' }, 422);
+    }
+    const register = db.tables.registers.find((r) => r.id === idOf(c.req.param('id')) && r.business_id === businessId);
+    if (!register) return c.json({ message: 'La caja no existe' }, 404);
+    return c.json(report(db, register));
+  });
+}

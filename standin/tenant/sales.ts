@@ -1,7 +1,632 @@
-import type { Hono } from 'hono';
-import type { StandinDb } from '../db';
+import type { Context, Hono } from 'hono';
+import { clientToJson } from '../../src/models/client';
+import { localDateTime } from '../../src/models/date_time';
+import { makeClient } from '../../src/models/test_factories';
+import { newId, type Row, type StandinDb, type StandinUser } from '../db';
 import type { TenantEnv } from '../server';
 
-export function seed(_db: StandinDb): void {}
+// ---------------------------------------------------------------------------------------------
+// Helpers the cash register family shares.
 
-export function routes(_app: Hono<TenantEnv>, _db: StandinDb): void {}
+/** "2025-06-01 10:30:00" in local time, as the tenant server writes its dates. */
+export function serverDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Reads a server date text back; null for anything else. */
+export function readServerDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const d = new Date(value.replace(' ', 'T'));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** A decimal text with two places, as the server writes money. */
+export const money = (n: number): string => n.toFixed(2);
+
+/** A money value of any row, as a number (texts and numbers alike; 0 for anything else). */
+export function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+type Ctx = Context<TenantEnv>;
+
+/** The JSON object of a request, or null when the body is not one. */
+export async function jsonBody(c: Ctx): Promise<Record<string, unknown> | null> {
+  const body: unknown = await c.req.json().catch(() => null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+
+/** The first of `keys` the body lacks (absent or null), as a 422 reply; undefined when all are there. */
+export function missing(c: Ctx, body: Record<string, unknown> | null, keys: readonly string[]): Response | undefined {
+  if (!body) return c.json({ message: 'El cuerpo de la solicitud debe ser un objeto JSON' }, 422);
+  const key = keys.find((k) => body[k] === undefined || body[k] === null);
+  return key
+    ? c.json({ message: `El campo ${key} es obligatorio`, errors: { [key]: ['Obligatorio'] } }, 422)
+    : undefined;
+}
+
+/** An id as a path, query or body value gives it (integer or decimal text); NaN otherwise. */
+export function idOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Number.NaN;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return Number.NaN;
+}
+
+/** The display name of a demo user. */
+export function userName(user: StandinUser | undefined): string {
+  const r = user?.record;
+  return r ? `${String(r.first_name ?? '')} ${String(r.last_name ?? '')}`.trim() : '';
+}
+
+/** The business location registers and documents belong to. */
+export function mainLocation(db: StandinDb): { id: number; name: string } {
+  const loc = db.tables.locations[0];
+  return {
+    id: idOf(loc?.id) || 1,
+    name: typeof loc?.name === 'string' ? loc.name : 'Sucursal Principal',
+  };
+}
+
+/** A user limited to some contacts sees only their documents; a client user only its own. */
+export function visibleContacts(user: StandinUser): number[] | null {
+  const r = user.record;
+  if (r.cliente === 1) return [idOf(r.id_cliente_asociado)];
+  if (r.selected_contacts === 1 && Array.isArray(r.selected_contacts_ids)) return r.selected_contacts_ids.map(idOf);
+  return null;
+}
+
+/** A fixed pseudo-random sequence, so every fresh stand-in holds the same demo data. */
+function random(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tables of this family: `facturas` (documents), `sellLines` (their lines), `sellPayments`
+// (money received for them), `ncfTypes` and `ncfSequences`.
+
+const ANNULLED = 'annulled';
+
+const NCF_TYPES = [
+  { idncf: 1, nombre: 'Consumidor Final', prefijo: 'B02' },
+  { idncf: 2, nombre: 'Crédito Fiscal', prefijo: 'B01' },
+  { idncf: 3, nombre: 'Gubernamental', prefijo: 'B15' },
+  { idncf: 4, nombre: 'Régimen Especial', prefijo: 'B14' },
+];
+
+// Sold when the products family has seeded nothing.
+const FALLBACK_ITEMS: Row[] = [
+  { product_id: 1, variation_id: 1, product: 'Cemento gris 42.5 kg', sku: 'CEM-001', unit: 'Funda', price: 495 },
+  { product_id: 2, variation_id: 2, product: 'Varilla corrugada 3/8"', sku: 'VAR-038', unit: 'Unidad', price: 310 },
+  { product_id: 3, variation_id: 3, product: 'Pintura blanca (galón)', sku: 'PIN-001', unit: 'Galón', price: 1250 },
+  { product_id: 4, variation_id: 4, product: 'Tubo PVC 1/2"', sku: 'PVC-012', unit: 'Unidad', price: 185 },
+  { product_id: 5, variation_id: 5, product: 'Clavos de 2" (libra)', sku: 'CLA-002', unit: 'Libra', price: 75 },
+  { product_id: 6, variation_id: 6, product: 'Arena lavada (metro)', sku: 'ARE-001', unit: 'Metro', price: 1800 },
+];
+
+interface Item {
+  productId: number;
+  variationId: number;
+  name: string;
+  sku: string;
+  unit: string;
+  unitId: number;
+  /** With ITBIS where the product carries it. */
+  price: number;
+  /** The ITBIS rate held in the price: 0.18, or 0 for exempt goods. */
+  taxRate: number;
+  stock: number;
+  brand: string;
+}
+
+const nameIn = (rows: Row[], id: unknown, key: string): string | undefined => {
+  const found = rows.find((r) => r.id === id)?.[key];
+  return typeof found === 'string' ? found : undefined;
+};
+
+function itemOf(db: StandinDb, row: Row): Item {
+  const productId = idOf(row.product_id ?? row.id) || 0;
+  return {
+    productId,
+    variationId: idOf(row.variation_id) || productId,
+    name: String(row.product ?? row.product_name ?? row.name ?? ''),
+    sku: String(row.sku ?? row.sub_sku ?? ''),
+    unit: String(row.unit ?? nameIn(db.tables.units, row.unit_id, 'actual_name') ?? 'Unidad'),
+    unitId: idOf(row.unit_id) || 1,
+    price: amount(row.sell_price_inc_tax ?? row.max_price ?? row.default_sell_price ?? row.price),
+    taxRate: row.amount_tax === undefined ? 0.18 : amount(row.amount_tax) / 100,
+    stock: amount(row.current_stock ?? row.qty_available ?? 100),
+    brand: String(row.brand ?? nameIn(db.tables.brands, row.brand_id, 'name') ?? 'General'),
+  };
+}
+
+/** What the business sells: the products family's rows, or a small catalogue of its own. */
+export function items(db: StandinDb): Item[] {
+  const rows = db.tables.products.length > 0 ? db.tables.products : FALLBACK_ITEMS;
+  return rows
+    .filter((r) => r.not_for_selling !== 1 && r.is_inactive !== 1)
+    .map((r) => itemOf(db, r))
+    .filter((i) => i.productId > 0 && i.name !== '');
+}
+
+function customers(db: StandinDb): Row[] {
+  return db.tables.clients.filter((c) => c.type !== 'supplier');
+}
+
+function seedClients(db: StandinDb): void {
+  const when = localDateTime(2024, 3, 1, 9, 0);
+  const base = {
+    businessId: 1,
+    type: 'customer',
+    createdBy: 1,
+    createdAt: when,
+    status: 1,
+    country: 'República Dominicana',
+  };
+  const rows = [
+    makeClient({ ...base, id: 1, name: 'Cliente General', isDefault: 1, idncf: '1', city: 'Santo Domingo' }),
+    makeClient({
+      ...base,
+      id: 2,
+      name: 'Ferretería Los Pinos',
+      idncf: '2',
+      taxNumber: '130456789',
+      city: 'Santiago',
+      tieneCredito: 1,
+      payTermNumber: 30,
+      payTermType: 'days',
+      mobile: '8095550111',
+    }),
+    makeClient({ ...base, id: 3, name: 'María Fernández', idncf: '1', city: 'La Romana', mobile: '8295550122' }),
+    makeClient({ ...base, id: 4, name: 'Colmado La Esquina', idncf: '1', city: 'Santo Domingo', mobile: '8495550133' }),
+    makeClient({
+      ...base,
+      id: 5,
+      name: 'Constructora Caribe SRL',
+      idncf: '2',
+      taxNumber: '131998877',
+      city: 'Punta Cana',
+      tieneCredito: 1,
+      payTermNumber: 30,
+      payTermType: 'days',
+    }),
+    makeClient({ ...base, id: 6, name: 'Juan Martínez', idncf: '1', city: 'San Pedro de Macorís' }),
+  ];
+  db.tables.clients.push(...rows.map(clientToJson));
+}
+
+function sellLine(transactionId: number, lineId: number, item: Item, quantity: number, price: number): Row {
+  const beforeTax = price / (1 + item.taxRate);
+  return {
+    transaction_id: transactionId,
+    product_name: item.name,
+    product_id: item.productId,
+    enable_stock: 1,
+    product_actual_name: item.name,
+    product_variation_name: 'DUMMY',
+    is_dummy: 1,
+    variation_name: 'DUMMY',
+    sub_sku: item.sku,
+    barcode_type: 'C128',
+    enable_sr_no: 0,
+    variation_id: item.variationId,
+    unit: item.unit,
+    unit_allow_decimal: 1,
+    tax_id: null,
+    item_tax: money(price - beforeTax),
+    default_sell_price: money(beforeTax),
+    sell_price_inc_tax: money(price),
+    unit_price_before_discount: money(price),
+    transaction_sell_lines_id: lineId,
+    quantity_ordered: money(quantity),
+    sell_line_note: '',
+    lot_no_line_id: null,
+    line_discount_type: 'fixed',
+    line_discount_amount: '0.00',
+    res_service_staff_id: null,
+    unit_id: item.unitId,
+    sub_unit_id: null,
+    qty_available: money(item.stock),
+    formatted_qty_available: item.stock.toFixed(2),
+  };
+}
+
+interface Document {
+  id: number;
+  contact: Row;
+  isQuotation: boolean;
+  when: Date;
+  lines: { item: Item; quantity: number }[];
+  discountPercent: number;
+  paid: 'all' | 'part' | 'none';
+  createdBy: number;
+}
+
+function invoiceNo(db: StandinDb, isQuotation: boolean): string {
+  const n = db.tables.facturas.filter((f) => (f.is_quotation === 1) === isQuotation).length + 1;
+  return isQuotation ? `COT-${String(n).padStart(4, '0')}` : String(n).padStart(4, '0');
+}
+
+/** Reserves the next number of a sequence; null when there is none or it ran out. */
+function reserve(db: StandinDb, businessId: number, idncf: number): Row | null {
+  const seq = db.tables.ncfSequences.find((s) => s.business_id === businessId && s.idncf === idncf);
+  if (!seq || amount(seq.siguiente) > amount(seq.hasta)) return null;
+  const secuencia = amount(seq.siguiente);
+  seq.siguiente = secuencia + 1;
+  return {
+    comprobante: `${String(seq.prefijo)}${String(secuencia).padStart(8, '0')}`,
+    secuencia,
+    idsecuencia: seq.idsecuencia,
+    vencencf: seq.vencencf,
+  };
+}
+
+function storeSeededDocument(db: StandinDb, doc: Document): void {
+  const lines = doc.lines.map((l, i) => sellLine(doc.id, doc.id * 10 + i, l.item, l.quantity, l.item.price));
+  const subtotal = doc.lines.reduce((sum, l) => sum + l.quantity * l.item.price, 0);
+  const discount = (subtotal * doc.discountPercent) / 100;
+  const total = subtotal - discount;
+  const paid = doc.isQuotation ? 0 : doc.paid === 'all' ? total : doc.paid === 'part' ? Math.round(total / 2) : 0;
+  const idncf = doc.isQuotation ? 0 : idOf(doc.contact.idncf) || 1;
+  const ncf = idncf ? reserve(db, 1, idncf) : null;
+  const credit = doc.contact.tiene_credito === 1;
+  db.tables.facturas.push({
+    id: doc.id,
+    business_id: 1,
+    location_id: mainLocation(db).id,
+    contact_id: doc.contact.id,
+    name: doc.contact.name,
+    type: 'sell',
+    status: doc.isQuotation ? 'draft' : 'final',
+    is_quotation: doc.isQuotation ? 1 : 0,
+    invoice_no: invoiceNo(db, doc.isQuotation),
+    payment_status: doc.isQuotation ? 'due' : paid >= total ? 'paid' : paid > 0 ? 'partial' : 'due',
+    transaction_date: serverDate(doc.when),
+    total_before_tax: money(subtotal),
+    tax_amount: '0.00',
+    discount_amount: money(doc.discountPercent),
+    discount_type: 'percentage',
+    shipping_charges: '0.00',
+    final_total: money(total),
+    total_paid: money(paid),
+    additional_notes: null,
+    ncf: ncf ? ncf.comprobante : '',
+    secuencia: ncf ? ncf.secuencia : 0,
+    idsecuencia: ncf ? ncf.idsecuencia : 0,
+    vencencf: ncf ? ncf.vencencf : '',
+    pay_term_number: credit ? 30 : 0,
+    pay_term_type: 'days',
+    created_by: doc.createdBy,
+  });
+  db.tables.sellLines.push(...lines);
+  if (paid > 0) {
+    db.tables.sellPayments.push({
+      id: newId(db),
+      transaction_id: doc.id,
+      amount: money(paid),
+      method: doc.id % 4 === 0 ? 'card' : 'cash',
+      paid_on: serverDate(doc.when),
+      created_by: doc.createdBy,
+    });
+  }
+}
+
+/** Invoices and quotations over the last fourteen months, NCF types and their sequences. */
+export function seed(db: StandinDb): void {
+  db.tables.sellLines = [];
+  db.tables.sellPayments = [];
+  if (db.tables.clients.length === 0) seedClients(db);
+
+  const now = new Date();
+  const nextYear = now.getFullYear() + 1;
+  for (const t of NCF_TYPES) db.tables.ncfTypes.push({ ...t, business_id: 1 });
+  db.tables.ncfSequences.push(
+    {
+      idsecuencia: 11,
+      idncf: 1,
+      business_id: 1,
+      prefijo: 'B02',
+      siguiente: 1,
+      hasta: 5000,
+      vencencf: `${nextYear}-12-31`,
+    },
+    {
+      idsecuencia: 12,
+      idncf: 2,
+      business_id: 1,
+      prefijo: 'B01',
+      siguiente: 1,
+      hasta: 1000,
+      vencencf: `${nextYear}-12-31`,
+    },
+    {
+      idsecuencia: 13,
+      idncf: 3,
+      business_id: 1,
+      prefijo: 'B15',
+      siguiente: 1,
+      hasta: 200,
+      vencencf: `${nextYear}-06-30`,
+    },
+    // An expired sequence, so the form's refusal can be seen.
+    { idsecuencia: 14, idncf: 4, business_id: 1, prefijo: 'B14', siguiente: 1, hasta: 100, vencencf: '2024-12-31' },
+  );
+
+  const buyers = customers(db);
+  const stock = items(db);
+  if (buyers.length === 0 || stock.length === 0) return;
+  const rand = random(20250101);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  const vendedorContacts = [2, 3];
+  const docs: Document[] = [];
+  const span = 14 * 30 * 24; // hours
+  const invoices = 40;
+  const quotations = 8;
+  for (let i = 0; i < invoices + quotations; i++) {
+    const isQuotation = i % 6 === 5;
+    // Oldest first, spread over the span; the last two land within the last hours, in today's register.
+    const hoursAgo =
+      i >= invoices + quotations - 2
+        ? (invoices + quotations - i) * 0.75
+        : span * (1 - i / (invoices + quotations)) + rand() * 48;
+    const contact = i % 3 === 0 ? buyers[0] : pick(buyers);
+    const lineCount = 1 + Math.floor(rand() * 4);
+    const lines = Array.from({ length: lineCount }, () => ({
+      item: pick(stock),
+      quantity: 1 + Math.floor(rand() * 10),
+    }));
+    const recent = hoursAgo < 60 * 24;
+    docs.push({
+      id: newId(db),
+      contact,
+      isQuotation,
+      when: new Date(now.getTime() - hoursAgo * 3_600_000),
+      lines,
+      discountPercent: i % 7 === 3 ? 5 : 0,
+      paid: recent && i % 4 === 1 ? 'none' : i % 9 === 4 ? 'part' : 'all',
+      createdBy: vendedorContacts.includes(idOf(contact.id)) && i % 2 === 0 ? 2 : 1,
+    });
+  }
+  for (const doc of docs) storeSeededDocument(db, doc);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving and editing.
+
+function lineFromRequest(db: StandinDb, transactionId: number, raw: unknown, index: number): Row | string {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return `La línea ${index + 1} no es un objeto`;
+  const line = raw as Row;
+  const productId = idOf(line.product_id);
+  const known = items(db).find((i) => i.productId === productId);
+  const quantity = amount(line.quantity ?? line.quantity_ordered);
+  if (!known && typeof line.product_name !== 'string') return `La línea ${index + 1} no tiene un producto válido`;
+  if (!(quantity > 0)) return `La línea ${index + 1} no tiene una cantidad válida`;
+  const item: Item = known ?? {
+    productId: productId || 0,
+    variationId: idOf(line.variation_id) || 0,
+    name: String(line.product_name),
+    sku: '',
+    unit: String(line.unit ?? 'Unidad'),
+    unitId: 1,
+    price: 0,
+    taxRate: 0.18,
+    stock: 0,
+    brand: 'General',
+  };
+  const price = amount(line.unit_price_inc_tax ?? line.sell_price_inc_tax ?? line.unit_price ?? item.price);
+  const row = sellLine(transactionId, newId(db), item, quantity, price);
+  row.sell_line_note = typeof line.sell_line_note === 'string' ? line.sell_line_note : '';
+  if (typeof line.line_discount_type === 'string') row.line_discount_type = line.line_discount_type;
+  if (line.line_discount_amount !== undefined) row.line_discount_amount = money(amount(line.line_discount_amount));
+  return row;
+}
+
+const DOCUMENT_MEMBERS = [
+  'user_id',
+  'business_id',
+  'status',
+  'contact_id',
+  'transaction_date',
+  'discount_type',
+  'discount_amount',
+  'sell_details',
+  'payments',
+  'subtotal',
+  'final_total',
+] as const;
+
+/**
+ * Writes the members of a save or an edit into `row` (new or stored) with its lines and
+ * payments; a text of what is wrong instead when the server would refuse it.
+ */
+function applyDocument(db: StandinDb, row: Row, body: Record<string, unknown>, user: StandinUser): string | null {
+  if (idOf(body.business_id) !== user.businessId) return 'El negocio no corresponde al usuario';
+  const contact = db.tables.clients.find((c) => idOf(c.id) === idOf(body.contact_id));
+  if (!contact) return 'El cliente no existe';
+  if (!readServerDate(body.transaction_date)) return 'La fecha de la factura no es válida';
+  if (!Array.isArray(body.sell_details) || body.sell_details.length === 0) return 'La factura no tiene productos';
+  if (!Array.isArray(body.payments)) return 'Los pagos deben ser una lista';
+  const id = idOf(row.id);
+  const lines: Row[] = [];
+  for (const [i, raw] of body.sell_details.entries()) {
+    const line = lineFromRequest(db, id, raw, i);
+    if (typeof line === 'string') return line;
+    lines.push(line);
+  }
+  const total = amount(body.final_total);
+  const paid = body.payments.reduce<number>((sum, p) => sum + amount((p as Row | null)?.amount), 0);
+  const isQuotation = body.status === 'draft' || body.status === 'quotation';
+  const comprobante = typeof body.comprobante === 'string' ? body.comprobante : '';
+
+  Object.assign(row, {
+    business_id: user.businessId,
+    location_id: idOf(body.location_id) || mainLocation(db).id,
+    contact_id: contact.id,
+    name: contact.name,
+    type: 'sell',
+    status: isQuotation ? 'draft' : 'final',
+    is_quotation: isQuotation ? 1 : 0,
+    payment_status: isQuotation ? 'due' : paid >= total ? 'paid' : paid > 0 ? 'partial' : 'due',
+    transaction_date: serverDate(readServerDate(body.transaction_date)!),
+    total_before_tax: money(amount(body.subtotal)),
+    tax_amount: money(amount(body.tax_amount)),
+    discount_amount: money(amount(body.discount_amount)),
+    discount_type: body.discount_type,
+    shipping_charges: '0.00',
+    final_total: money(total),
+    total_paid: money(Math.min(paid, total)),
+    additional_notes: typeof body.sale_note === 'string' && body.sale_note !== '' ? body.sale_note : null,
+    ncf: comprobante,
+    secuencia: comprobante ? idOf(body.secuencia) || 0 : 0,
+    idsecuencia: comprobante ? idOf(body.idsecuencia) || 0 : 0,
+    vencencf: comprobante && typeof body.vencencf === 'string' ? body.vencencf : '',
+  });
+  if (body.pay_term_number !== undefined) row.pay_term_number = idOf(body.pay_term_number) || 0;
+  if (typeof body.pay_term_type === 'string') row.pay_term_type = body.pay_term_type;
+  row.created_by ??= user.id;
+  if (!row.invoice_no) row.invoice_no = invoiceNo(db, isQuotation);
+
+  db.tables.sellLines = db.tables.sellLines.filter((l) => l.transaction_id !== id).concat(lines);
+  db.tables.sellPayments = db.tables.sellPayments.filter((p) => p.transaction_id !== id);
+  for (const p of body.payments as Row[]) {
+    if (amount(p?.amount) <= 0) continue;
+    db.tables.sellPayments.push({
+      id: newId(db),
+      transaction_id: id,
+      amount: money(amount(p.amount)),
+      method: typeof p.method === 'string' ? p.method : 'cash',
+      paid_on: serverDate(new Date()),
+      created_by: user.id,
+    });
+  }
+  return null;
+}
+
+function findDocument(db: StandinDb, id: number, businessId: number): Row | undefined {
+  return db.tables.facturas.find((f) => f.id === id && f.business_id === businessId);
+}
+
+// The demo user refused most lists is refused the documents too.
+const refusedDocuments = (user: StandinUser): boolean => user.refused.includes('facturas');
+
+function priceRow(item: Item): Row {
+  return {
+    product_id: item.productId,
+    variation_id: item.variationId,
+    product_name: item.name,
+    product_type: 'single',
+    unit: item.unit,
+    unit_id: item.unitId,
+    brand: item.brand,
+    tax: item.taxRate > 0 ? 2 : 0,
+    tax_id: item.taxRate > 0 ? 1 : null,
+    amount_tax: Math.round(item.taxRate * 100),
+    sub_sku: item.sku,
+    enable_stock: 1,
+    qty_available: money(item.stock),
+    default_sell_price: money(item.price / (1 + item.taxRate)),
+    sell_price_inc_tax: money(item.price),
+  };
+}
+
+export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
+  app.get('/transactions/:userId/:businessId', (c) => {
+    const user = c.get('user');
+    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    const businessId = idOf(c.req.param('businessId'));
+    const only = visibleContacts(user);
+    const rows = db.tables.facturas
+      .filter((f) => f.business_id === businessId && f.status !== ANNULLED)
+      .filter((f) => !only || only.includes(idOf(f.contact_id)))
+      .sort((a, b) => String(b.transaction_date).localeCompare(String(a.transaction_date)));
+    return c.json(rows);
+  });
+
+  app.post('/store_factura', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, DOCUMENT_MEMBERS);
+    if (refusal || !body) return refusal;
+    const row: Row = { id: newId(db) };
+    const problem = applyDocument(db, row, body, c.get('user'));
+    if (problem) return c.json({ message: problem }, 422);
+    db.tables.facturas.push(row);
+    return c.json(row);
+  });
+
+  app.post('/update_factura', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['idfactura', ...DOCUMENT_MEMBERS]);
+    if (refusal || !body) return refusal;
+    const user = c.get('user');
+    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    const row = findDocument(db, idOf(body.idfactura), user.businessId);
+    if (!row) return c.json({ message: 'La factura no existe' }, 404);
+    if (row.status === ANNULLED) return c.json({ message: 'La factura está anulada' }, 422);
+    const edited: Row = { ...row };
+    const problem = applyDocument(db, edited, body, user);
+    if (problem) return c.json({ message: problem }, 422);
+    Object.assign(row, edited);
+    return c.json(row);
+  });
+
+  app.post('/EditarFactura', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['invoice_id', 'business_id', 'usuario_id']);
+    if (refusal || !body) return refusal;
+    const user = c.get('user');
+    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    const row = findDocument(db, idOf(body.invoice_id), idOf(body.business_id));
+    if (!row || row.status === ANNULLED) return c.json({ message: 'La factura no existe' }, 404);
+    const lines = db.tables.sellLines
+      .filter((l) => l.transaction_id === row.id)
+      .map(({ transaction_id: _, ...line }) => line);
+    return c.json({ transaction: row, sell_details: lines });
+  });
+
+  app.post('/anular_factura/:id', async (c) => {
+    const body = await jsonBody(c);
+    const refusal = missing(c, body, ['usuario_id', 'business_id']);
+    if (refusal || !body) return refusal;
+    const user = c.get('user');
+    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    const row = findDocument(db, idOf(c.req.param('id')), idOf(body.business_id));
+    if (!row) return c.json({ success: false, msg: 'La factura no existe' }, 404);
+    if (row.status === ANNULLED) return c.json({ success: false, msg: 'La factura ya está anulada' }, 422);
+    row.status = ANNULLED;
+    return c.json({ success: true, msg: 'Factura anulada correctamente' });
+  });
+
+  app.get('/getNcf/:businessId', (c) => {
+    const businessId = idOf(c.req.param('businessId'));
+    return c.json(
+      db.tables.ncfTypes.filter((t) => t.business_id === businessId).map((t) => ({ idncf: t.idncf, nombre: t.nombre })),
+    );
+  });
+
+  app.get('/ncfsecuencia/:businessId/:idncf', (c) => {
+    const businessId = idOf(c.req.param('businessId'));
+    const idncf = idOf(c.req.param('idncf'));
+    const seq = db.tables.ncfSequences.find((s) => s.business_id === businessId && s.idncf === idncf);
+    if (!seq) return c.json({ message: 'No hay secuencia para este tipo de comprobante' }, 404);
+    if (String(seq.vencencf) < serverDate(new Date()).slice(0, 10)) {
+      return c.json({ message: 'La secuencia de comprobantes está vencida' }, 422);
+    }
+    const reserved = reserve(db, businessId, idncf);
+    return reserved ? c.json(reserved) : c.json({ message: 'La secuencia de comprobantes se agotó' }, 422);
+  });
+
+  app.get('/get_product_row/:variationId/:businessId', (c) => {
+    const clientId = c.req.query('cliente_id');
+    const businessId = c.req.query('business_id');
+    if (!clientId || !businessId) return c.json({ message: 'cliente_id y business_id son obligatorios' }, 422);
+    const variationId = idOf(c.req.param('variationId'));
+    const item = items(db).find((i) => i.variationId === variationId);
+    if (!item) return c.json({ message: 'El producto no existe' }, 404);
+    return c.json(priceRow(item));
+  });
+}

@@ -31,6 +31,12 @@ function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator:
           <RouteBody entry={entry} />
         </Dialog>
       );
+    case 'drawer':
+      return (
+        <Drawer anchor="left" open={!hidden} onClose={close} transitionDuration={150}>
+          <RouteBody entry={entry} />
+        </Drawer>
+      );
     case 'sheet':
       return (
         <Drawer
