@@ -3,7 +3,7 @@ import { extname, join, normalize } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningStandin, serveStandin } from '../standin/serve';
 
-export const APP_URL = 'http://solvira.test/';
+export const APP_URL = 'https://solvira.test/';
 const DIST = join(process.cwd(), 'dist-e2e');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

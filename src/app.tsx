@@ -1,22 +1,18 @@
 import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { appHolders } from './app_holders';
 import type { AppScope } from './core/build_context';
-import { Holders } from './core/holders';
 import { Messenger } from './core/messenger';
 import { Navigator } from './core/navigator';
 import { MessengerView } from './core/view/messenger_view';
 import { NavigatorView } from './core/view/navigator_view';
 import { ScopeProvider } from './core/view/scope';
 import { INITIAL_ROUTE, ROUTE_TABLE } from './routes';
-import { RolesServices } from './services/roles_services';
+import { GlobalVariables } from './services/global_variables';
 import type { ThemeProvider } from './theme';
-
-/** The app-wide holders, in the order the root registers them. */
-export function appHolders(): Holders {
-  return new Holders().register(RolesServices, () => new RolesServices());
-}
 
 export function createAppScope(): AppScope {
   const navigator = new Navigator(ROUTE_TABLE);
+  GlobalVariables.get().navigator = navigator;
   void navigator.pushNamed(INITIAL_ROUTE);
   return { holders: appHolders(), navigator, messenger: new Messenger() };
 }

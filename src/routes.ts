@@ -1,5 +1,8 @@
 import { createElement } from 'react';
-import type { RouteTable } from './core/navigator';
+import type { RouteSpec, RouteTable } from './core/navigator';
+import { HomePage } from './pages/home_page';
+import { LoadPage } from './pages/load_page';
+import { LoginPage } from './pages/login_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 
 export const ROUTES = {
@@ -25,10 +28,18 @@ export const ROUTES = {
 
 export const INITIAL_ROUTE = ROUTES.loadPage;
 
-const page = (title: string) => () => ({
-  kind: 'page' as const,
+const placeholder = (title: string) => (): RouteSpec => ({
+  kind: 'page',
   build: () => createElement(PlaceholderPage, { title }),
 });
 
+const BUILT: Partial<RouteTable> = {
+  [ROUTES.loadPage]: () => ({ kind: 'page', build: () => createElement(LoadPage) }),
+  [ROUTES.login]: () => ({ kind: 'page', build: () => createElement(LoginPage, { quickLoginOnOpen: true }) }),
+  [ROUTES.home]: () => ({ kind: 'page', build: () => createElement(HomePage) }),
+};
+
 /** The named routes; screens not built yet show a placeholder with their title. */
-export const ROUTE_TABLE: RouteTable = Object.fromEntries(Object.values(ROUTES).map((name) => [name, page(name)]));
+export const ROUTE_TABLE: RouteTable = Object.fromEntries(
+  Object.values(ROUTES).map((name) => [name, BUILT[name] ?? placeholder(name)]),
+);

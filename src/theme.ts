@@ -28,6 +28,7 @@ export function lightTheme(): Theme {
     primaryColor: ORANGE,
     secondaryColor: CORAL,
     components: {
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -48,6 +49,7 @@ export function darkTheme(): Theme {
     secondaryColor: CORAL,
     labelColor: '#62F0C9',
     components: {
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused, &.MuiInputLabel-shrink': { color: '#62F0C9' } } } },
     },
   });

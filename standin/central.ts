@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { StandinDb } from './db';
 
-/** The central server: which tenant serves a user, and whether sign-up is open. */
+/** The central server: which tenant serves a user (the sign-up check belongs to the sign-up family). */
 export function centralRoutes(app: Hono, db: StandinDb): void {
   app.post('/solvira/api/check_api_url_version', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { username?: unknown; password?: unknown } | null;
@@ -17,7 +17,4 @@ export function centralRoutes(app: Hono, db: StandinDb): void {
       api_url_old_raiz: 'https://old.demo.solvira.do',
     });
   });
-  app.get('/solvira/api/RegisterEnabled', (c) =>
-    db.registerEnabled ? c.json({ ok: true }) : c.json({ ok: false }, 404),
-  );
 }

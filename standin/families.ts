@@ -5,6 +5,7 @@ import * as auth from './tenant/auth';
 import * as business from './tenant/business';
 import * as cashRegister from './tenant/cash_register';
 import * as catalog from './tenant/catalog';
+import * as clientLocation from './tenant/client_location';
 import * as contacts from './tenant/contacts';
 import * as notifications from './tenant/notifications';
 import * as payments from './tenant/payments';
@@ -29,6 +30,7 @@ export const FAMILIES: TenantFamily[] = [
   { routes: auth.authRoutes },
   business,
   contacts,
+  clientLocation,
   users,
   catalog,
   products,
@@ -39,4 +41,3 @@ export const FAMILIES: TenantFamily[] = [
   signup,
   notifications,
 ];
-

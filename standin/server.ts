@@ -2,14 +2,15 @@ import { Hono } from 'hono';
 import { centralRoutes } from './central';
 import type { StandinDb, StandinUser } from './db';
 import { userByToken } from './db';
+import { FAMILIES } from './families';
 import { Faults } from './faults';
 import { seedDemo } from './seed';
-import { FAMILIES } from './families';
+import { SIGNUP_PATHS } from './tenant/signup';
 
 export type TenantEnv = { Variables: { user: StandinUser } };
 
-
-const OPEN_PATHS = new Set(['/check_URL', '/login']);
+// Sign-up runs before any login: its lookups and the registration carry no token.
+const OPEN_PATHS = new Set<string>(['/check_URL', '/login', ...SIGNUP_PATHS]);
 
 export interface Standin {
   app: Hono;

@@ -50,6 +50,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async loadKey(): Promise<CryptoKey> {
+    // Web Crypto exists only in secure contexts (https or localhost).
+    if (!globalThis.crypto?.subtle) throw new Error('Web Crypto is not available on this page');
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
     const db = await idbRequest(open);
@@ -68,10 +70,11 @@ export class WebSecureStore implements SecureStore {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored === null) return null;
     const [ivText, dataText] = stored.split('.');
+    const cryptoKey = await this.key();
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(ivText) },
-        await this.key(),
+        cryptoKey,
         fromBase64(dataText ?? ''),
       );
       return new TextDecoder().decode(plain);
@@ -82,12 +85,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.key(),
-      new TextEncoder().encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
     localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   }
 

@@ -2,12 +2,41 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { Business } from '../models/business';
 import type { ChartData } from '../models/chart_data';
 import type { User } from '../models/user';
+import { cashRegisterOps } from './api/cash_register_ops';
+import { catalogOps } from './api/catalog_ops';
+import { contactOps } from './api/contact_ops';
+import { notificationOps } from './api/notification_ops';
+import { paymentOps } from './api/payment_ops';
+import { productOps } from './api/product_ops';
+import { purchaseOps } from './api/purchase_ops';
+import { salesOps } from './api/sales_ops';
+import { sessionOps } from './api/session_ops';
+import { signupOps } from './api/signup_ops';
 import { getToken } from './api/token';
+import { userOps } from './api/user_ops';
+
+/** Every server operation, family by family; each takes its caller's context first. */
+const OPERATIONS = {
+  ...sessionOps,
+  ...contactOps,
+  ...userOps,
+  ...salesOps,
+  ...cashRegisterOps,
+  ...productOps,
+  ...catalogOps,
+  ...purchaseOps,
+  ...paymentOps,
+  ...signupOps,
+  ...notificationOps,
+} as const;
+
+type Operations = typeof OPERATIONS;
 
 /**
  * The API client of the tenant server (one method per request, merged in from the family
  * files under api/) and the holder of who is logged in.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the operations are merged onto the prototype below
 export class SolviraServices extends ChangeNotifier {
   private _user: User | null = null;
   private _userId: number | null = null;
@@ -67,3 +96,8 @@ export class SolviraServices extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// The operations are plain functions: they live on the prototype, so `read(SolviraServices).getClients(...)`
+// reaches them and tests can still call each family directly.
+export interface SolviraServices extends Operations {}
+Object.assign(SolviraServices.prototype, OPERATIONS);

@@ -1,12 +1,12 @@
 import { createStandin, type Standin } from '../../standin/server';
 import { inProcessTransport, type SentRequest } from '../../standin/transport';
+import { appHolders } from '../app_holders';
 import type { AppScope, BuildContext } from '../core/build_context';
 import { routeContext } from '../core/build_context';
-import { Holders } from '../core/holders';
+import type { Holders } from '../core/holders';
 import { Messenger } from '../core/messenger';
 import { Navigator, type RouteEntry } from '../core/navigator';
 import { type FakePlatform, fakePlatform, setPlatform } from '../platform/platform';
-import { RolesServices } from '../services/roles_services';
 
 export interface Harness extends AppScope {
   standin: Standin;
@@ -19,9 +19,9 @@ export interface Harness extends AppScope {
   login(username?: string): Promise<string>;
 }
 
-/** Registers the holders the tests need; the root registers the same classes in its own order. */
+/** The app's own holders, in the root's order. */
 export function testHolders(): Holders {
-  return new Holders().register(RolesServices, () => new RolesServices());
+  return appHolders();
 }
 
 /** A fresh stand-in, fake device services over it, and a screen context. */

@@ -51,27 +51,35 @@ function closeRow(row: Row, at: Date, closingAmount: string, note: string | null
 }
 
 /**
- * Closed registers of the administrator and the seller over the last weeks, and an open one
- * of the administrator since this morning, so that selling needs no opening first.
+ * A closed register for each day of the last four months on which the administrator or the
+ * seller sold, and an open one of the administrator since three hours ago, so that selling
+ * needs no opening first and the last sales fall in it.
  */
 export function seed(db: StandinDb): void {
   const now = Date.now();
-  const [admin, seller] = [
-    db.users.find((u) => u.username === 'admin'),
-    db.users.find((u) => u.username === 'vendedor'),
-  ];
-  for (let day = 40; day >= 2; day -= 3) {
-    for (const user of [admin, seller]) {
-      if (!user) continue;
-      const opened = new Date(now - day * 24 * HOUR);
-      opened.setHours(user === admin ? 8 : 9, 0, 0, 0);
-      const row = registerRow(db, user, opened, 2000);
-      db.tables.registers.push(row);
-      const closed = new Date(opened.getTime() + 9 * HOUR);
-      const window = totals(db, row, closed);
-      closeRow(row, closed, money(window.inRegister), day % 9 === 1 ? 'Faltaron 50 pesos' : null);
-    }
+  const since = now - 120 * 24 * HOUR;
+  const startOfToday = new Date(now);
+  startOfToday.setHours(0, 0, 0, 0);
+  const days = new Map<string, { user: StandinUser; day: Date }>();
+  for (const f of db.tables.facturas) {
+    const when = readServerDate(f.transaction_date);
+    const user = db.users.find((u) => u.id === f.created_by);
+    if (f.is_quotation === 1 || !when || !user || when.getTime() < since || when >= startOfToday) continue;
+    const day = new Date(when);
+    day.setHours(7, 30, 0, 0);
+    days.set(`${user.id} ${day.getTime()}`, { user, day });
   }
+  const ordered = [...days.values()].sort((a, b) => a.day.getTime() - b.day.getTime());
+  for (const [i, { user, day }] of ordered.entries()) {
+    const row = registerRow(db, user, day, 2000);
+    db.tables.registers.push(row);
+    const closed = new Date(day.getTime() + 11 * HOUR);
+    const counted = totals(db, row, closed).inRegister;
+    // Now and then the count comes up short, as it does.
+    const short = i % 4 === 3 ? 50 : 0;
+    closeRow(row, closed, money(counted - short), short ? 'Faltaron 50 pesos' : null);
+  }
+  const admin = db.users.find((u) => u.username === 'admin');
   if (admin) db.tables.registers.push(registerRow(db, admin, new Date(now - 3 * HOUR), 2000));
 }
 

@@ -244,6 +244,7 @@ interface Document {
   lines: { item: Item; quantity: number }[];
   discountPercent: number;
   paid: 'all' | 'part' | 'none';
+  method: 'cash' | 'card';
   createdBy: number;
 }
 
@@ -309,7 +310,7 @@ function storeSeededDocument(db: StandinDb, doc: Document): void {
       id: newId(db),
       transaction_id: doc.id,
       amount: money(paid),
-      method: doc.id % 4 === 0 ? 'card' : 'cash',
+      method: doc.method,
       paid_on: serverDate(doc.when),
       created_by: doc.createdBy,
     });
@@ -362,34 +363,39 @@ export function seed(db: StandinDb): void {
   if (buyers.length === 0 || stock.length === 0) return;
   const rand = random(20250101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
-  const vendedorContacts = [2, 3];
+  // The seller sells to the contacts it is limited to.
+  const seller = db.users.find((u) => u.username === 'vendedor');
+  const sellerIds = visibleContacts(seller ?? db.users[0]) ?? [];
+  const sellerBuyers = seller ? buyers.filter((b) => sellerIds.includes(idOf(b.id))) : [];
   const docs: Document[] = [];
   const span = 14 * 30 * 24; // hours
   const invoices = 40;
   const quotations = 8;
-  for (let i = 0; i < invoices + quotations; i++) {
-    const isQuotation = i % 6 === 5;
-    // Oldest first, spread over the span; the last two land within the last hours, in today's register.
-    const hoursAgo =
-      i >= invoices + quotations - 2
-        ? (invoices + quotations - i) * 0.75
-        : span * (1 - i / (invoices + quotations)) + rand() * 48;
-    const contact = i % 3 === 0 ? buyers[0] : pick(buyers);
+  const total = invoices + quotations;
+  for (let i = 0; i < total; i++) {
+    const isQuotation = i % 6 === 2;
+    // The last two are the administrator's cash sales of the last hours, in today's open register.
+    const today = i >= total - 2;
+    const when = new Date(now.getTime() - (today ? (total - i) * 0.75 : span * (1 - i / total)) * 3_600_000);
+    if (!today) when.setHours(8 + Math.floor(rand() * 10), Math.floor(rand() * 60), 0, 0);
+    const bySeller = !today && i % 3 === 1 && sellerBuyers.length > 0;
+    const contact = bySeller ? pick(sellerBuyers) : i % 3 === 0 ? buyers[0] : pick(buyers);
     const lineCount = 1 + Math.floor(rand() * 4);
     const lines = Array.from({ length: lineCount }, () => ({
       item: pick(stock),
       quantity: 1 + Math.floor(rand() * 10),
     }));
-    const recent = hoursAgo < 60 * 24;
+    const recent = now.getTime() - when.getTime() < 60 * 24 * 3_600_000;
     docs.push({
       id: newId(db),
       contact,
       isQuotation,
-      when: new Date(now.getTime() - hoursAgo * 3_600_000),
+      when,
       lines,
       discountPercent: i % 7 === 3 ? 5 : 0,
-      paid: recent && i % 4 === 1 ? 'none' : i % 9 === 4 ? 'part' : 'all',
-      createdBy: vendedorContacts.includes(idOf(contact.id)) && i % 2 === 0 ? 2 : 1,
+      paid: today ? 'all' : recent && i % 4 === 1 ? 'none' : i % 9 === 4 ? 'part' : 'all',
+      method: !today && i % 4 === 0 ? 'card' : 'cash',
+      createdBy: bySeller && seller ? seller.id : 1,
     });
   }
   for (const doc of docs) storeSeededDocument(db, doc);

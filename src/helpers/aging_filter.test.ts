@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { makeClient, makeFactura, makePurchase } from '../models/test_factories';
+import { creditorsFor, debtorsFor } from './aging_filter';
+
+describe('debtors by age band', () => {
+  const ana = makeClient({ id: 1, name: 'Ana', isDefault: 0 });
+  const luis = makeClient({ id: 2, name: 'Luis', isDefault: 0 });
+  const general = makeClient({ id: 3, name: 'Cliente General', isDefault: 1 });
+  const inv = (contactId: number, total: string, paid: string, category: string | null, over = {}) =>
+    makeFactura({
+      contactId,
+      finalTotal: total,
+      totalPaid: paid,
+      paymentStatus: 'due',
+      type: 'sell',
+      category,
+      ...over,
+    });
+  const facturas = [
+    inv(1, '100', '20', '0 A 15'),
+    inv(1, '50', '0', '31 A 45'),
+    inv(2, '500', '0', '31 A 45'),
+    inv(2, '999', '0', '0 A 15', { paymentStatus: 'paid' }),
+    inv(2, '999', '0', '0 A 15', { type: 'incobrable' }),
+    inv(3, '1000', '0', '0 A 15'),
+  ];
+
+  it.each([
+    [
+      'Todo el tiempo',
+      [
+        ['Luis', 500],
+        ['Ana', 130],
+      ],
+    ],
+    ['0 A 15', [['Ana', 80]]],
+    [
+      '31 A 45',
+      [
+        ['Luis', 500],
+        ['Ana', 50],
+      ],
+    ],
+    ['60+', []],
+  ] as const)('lists "%s" largest first without the default contact', (label, expected) => {
+    const list = debtorsFor([ana, luis, general], facturas, label);
+    expect(list.map((c) => [c.name, c.totalPending])).toEqual(expected);
+    expect(general.totalPending).toBe(label === '0 A 15' || label === 'Todo el tiempo' ? 1000 : 0);
+  });
+
+  it('changes no record when an amount is not a number', () => {
+    ana.totalPending = 7;
+    expect(() => debtorsFor([ana], [inv(1, 'abc', '0', '0 A 15')], 'Todo el tiempo')).toThrow(/not a number/);
+    expect(ana.totalPending).toBe(7);
+  });
+});
+
+describe('creditors by age band', () => {
+  it('matches purchases by contact id, and by name only when they have none', () => {
+    const a = makeClient({ id: 10, name: 'Distribuidora Caribe', type: 'supplier', isDefault: 0 });
+    const b = makeClient({ id: 11, name: 'Distribuidora Caribe', type: 'supplier', isDefault: 0 });
+    const c = makeClient({ id: 12, name: 'Ferretería Mella', type: 'supplier', isDefault: 0 });
+    const customer = makeClient({ id: 13, name: 'Ferretería Mella', type: 'customer', isDefault: 0 });
+    const buy = (contactId: number, name: string, total: string, paid = '0', over = {}) =>
+      makePurchase({
+        contactId,
+        name,
+        finalTotal: total,
+        amountPaid: paid,
+        paymentStatus: 'due',
+        pendingCategory: '0 A 15',
+        ...over,
+      });
+    const purchases = [
+      buy(10, 'Distribuidora Caribe', '300'),
+      buy(11, 'Distribuidora Caribe', '100', '40'),
+      buy(0, '  ferretería mella ', '80'),
+      buy(12, 'Ferretería Mella', '999', '0', { paymentStatus: 'paid' }),
+    ];
+    const list = creditorsFor([a, b, c, customer], purchases, 'Todo el tiempo');
+    expect(list.map((s) => [s.id, s.totalPending])).toEqual([
+      [10, 300],
+      [12, 80],
+      [11, 60],
+    ]);
+    expect(creditorsFor([a, b, c], purchases, '16 A 30')).toEqual([]);
+  });
+});

@@ -1,0 +1,132 @@
+import type { BuildContext } from '../core/build_context';
+import type { Factura } from '../models/factura';
+import type { Purchase } from '../models/purchase';
+import { platform } from '../platform/platform';
+import { failureClass } from '../services/api/failures';
+import { ContactServices } from '../services/contact_services';
+import { InvoiceServices } from '../services/invoice_services';
+import { SolviraServices } from '../services/solvira_services';
+import {
+  agingLabel,
+  getWeeklySales,
+  getYearSales,
+  isListedInvoice,
+  isSalesQuotation,
+  labelInvoices,
+  labelPurchases,
+} from './background_loading';
+import { customSnackBar } from './messages';
+
+interface Documents {
+  facturas: Factura[];
+  purchases: Purchase[];
+  expenses: Purchase[];
+}
+
+/** Keeps only the documents of the contacts a limited user may see. */
+export function allowedOnly<T extends { contactId: number }>(list: T[], allowed: ReadonlySet<number> | null): T[] {
+  return allowed ? list.filter((d) => allowed.has(d.contactId)) : list;
+}
+
+/**
+ * The three document lists, or null after a time-out or a lost connection (shown as a
+ * message bar) or when the screen went away. Other failures reach the caller.
+ */
+async function fetchDocuments(context: BuildContext, stillShown: boolean): Promise<Documents | null> {
+  const prefs = platform().prefs;
+  if (!stillShown) return null;
+  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
+  const userId = (await prefs.getInt('userId')) ?? 0;
+  const api = context.read(SolviraServices);
+  const token = (await api.getToken()) ?? '';
+  try {
+    const [facturas, expenses, purchases] = await Promise.all([
+      api.getFacturas(context, token, userId, businessId, context.mounted),
+      api.getExpenses(context, token, businessId, userId),
+      api.getPurchases(context, token, businessId, userId, context.mounted),
+    ]);
+    if (!context.mounted) return null;
+    const allowed = api.allowedContactIds;
+    return {
+      facturas: allowedOnly(facturas, allowed),
+      purchases: allowedOnly(purchases, allowed),
+      expenses: allowedOnly(expenses, allowed),
+    };
+  } catch (e) {
+    const kind = failureClass(e);
+    if (kind === 'timeout') customSnackBar(context, 'Tiempo de espera agotado...');
+    else if (kind === 'connection') customSnackBar(context, 'Sin conexión a internet...');
+    else throw e;
+    return null;
+  }
+}
+
+/** Fills the invoices, quotations, purchases and expenses of `InvoiceServices`, each labelled by age. */
+export async function loadDocuments(context: BuildContext, stillShown: boolean): Promise<void> {
+  const docs = await fetchDocuments(context, stillShown);
+  if (!docs) return;
+  const invoices = context.read(InvoiceServices);
+  const facturas = docs.facturas.filter(isListedInvoice);
+  labelInvoices(facturas);
+  labelPurchases(docs.purchases);
+  invoices.expenses = docs.expenses;
+  invoices.purchases = docs.purchases;
+  invoices.facturas = facturas;
+  invoices.quotations = docs.facturas.filter(isSalesQuotation);
+}
+
+/** As `loadDocuments` for the dashboard (written-off invoices and every draft stay), then both series. */
+export async function loadDashboardData(context: BuildContext, stillShown: boolean): Promise<void> {
+  const docs = await fetchDocuments(context, stillShown);
+  if (!docs) return;
+  const invoices = context.read(InvoiceServices);
+  const facturas = docs.facturas.filter((f) => f.status === 'final' && f.invoiceNo.trim() !== '');
+  labelInvoices(facturas.filter((f) => f.type !== 'incobrable'));
+  labelPurchases(docs.purchases);
+  invoices.expenses = docs.expenses;
+  invoices.purchases = docs.purchases;
+  invoices.facturas = facturas;
+  invoices.quotations = docs.facturas.filter((f) => f.status === 'draft');
+  const api = context.read(SolviraServices);
+  api.yearChartData = getYearSales(invoices.facturas);
+  api.weeklyChartData = getWeeklySales(invoices.facturas);
+}
+
+/** The client portal's invoices. Time-outs and lost connections reach the caller. */
+export async function loadClientDashboardData(context: BuildContext, stillShown: boolean): Promise<void> {
+  const prefs = platform().prefs;
+  if (!stillShown) return;
+  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
+  const userId = (await prefs.getInt('userId')) ?? 0;
+  const api = context.read(SolviraServices);
+  const token = (await api.getToken()) ?? '';
+  const docs = await api.getFacturas(context, token, userId, businessId, context.mounted);
+  if (!context.mounted) return;
+  const facturas = allowedOnly(docs, api.allowedContactIds).filter(
+    (f) => f.status === 'final' && f.invoiceNo.trim() !== '',
+  );
+  labelInvoices(facturas.filter((f) => f.type !== 'incobrable'));
+  context.read(InvoiceServices).facturas = facturas;
+}
+
+/** Labels the selected contact's unpaid invoices by age, in place; nothing is notified. Does nothing without a contact. */
+export function setPendingCategoryToInvoices(context: BuildContext): void {
+  const client = context.read(ContactServices).selectedClient;
+  if (!client) return;
+  for (const f of context.read(InvoiceServices).facturas) {
+    if (f.contactId === client.id && f.paymentStatus !== 'paid' && f.type !== 'incobrable') {
+      f.category = agingLabel(f.transactionDate);
+    }
+  }
+}
+
+/** Rebuilds both dashboard series from the invoices held; a total that is not a number stores neither. */
+export function loadDashboardChart(context: BuildContext, stillShown: boolean): void {
+  if (!stillShown) return;
+  const facturas = context.read(InvoiceServices).facturas;
+  const year = getYearSales(facturas);
+  const week = getWeeklySales(facturas);
+  const api = context.read(SolviraServices);
+  api.yearChartData = year;
+  api.weeklyChartData = week;
+}

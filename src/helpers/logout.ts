@@ -1,0 +1,71 @@
+import type { BuildContext } from '../core/build_context';
+import { removeAll } from '../core/navigator';
+import { platform } from '../platform/platform';
+import { AuthService } from '../services/auth_service';
+import { ContactServices } from '../services/contact_services';
+import { InvoiceServices } from '../services/invoice_services';
+import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../services/navigation_models';
+import { ProductServices } from '../services/product_services';
+import { RolesServices } from '../services/roles_services';
+import { SignupServices } from '../services/signup_services';
+import { SolviraServices } from '../services/solvira_services';
+
+type Ending = 'logout' | 'BorrarCuenta';
+
+async function endSession(context: BuildContext, stillShown: boolean, ending: Ending): Promise<void> {
+  const secure = platform().secure;
+  const prefs = platform().prefs;
+  const token = (await secure.read('token').catch(() => null)) ?? '';
+  if (!stillShown) return;
+  const api = context.read(SolviraServices);
+  const businessId = String(api.business?.businessId ?? 0);
+  const auth = context.read(AuthService);
+  const done =
+    ending === 'logout'
+      ? await auth.logout(context, token, businessId)
+      : await auth.BorrarCuenta(context, token, businessId);
+  const { loginRoute } = await import('../pages/login_page');
+
+  if (done !== true) {
+    // Refused: the token goes, the ids stay, and the login screen takes over.
+    await secure.delete('token');
+    void context.navigator.pushAndRemoveUntil(loginRoute(false), removeAll);
+    return;
+  }
+
+  void prefs.setInt('userId', 0);
+  void prefs.setInt('userBusinessId', 0);
+  void prefs.setInt('businessId', 0);
+  void prefs.setBool('isBiometricEnabled', false);
+  await secure.delete('token');
+  if (ending === 'BorrarCuenta') {
+    // A deleted account keeps no credentials on the device.
+    await secure.delete('username');
+    await secure.delete('pass');
+  }
+  resetHolders(context);
+  // Every screen goes, so back never returns to the previous user's screens.
+  void context.navigator.pushAndRemoveUntil(loginRoute(false), removeAll);
+}
+
+/** Puts every app-wide holder back to its start values, so nothing of one login shows to the next. */
+export function resetHolders(context: BuildContext): void {
+  context.read(InvoiceServices).reset();
+  context.read(ProductServices).reset();
+  context.read(ContactServices).reset();
+  context.read(CustomDrawerNavigationModel).reset();
+  context.read(CustomBottomNavigationModel).reset();
+  context.read(RolesServices).resetAll();
+  context.read(SignupServices).reset();
+  context.read(SolviraServices).reset();
+}
+
+/** Ends the login on the server, clears the local state and opens the login screen. */
+export function logout(context: BuildContext, stillShown: boolean): Promise<void> {
+  return endSession(context, stillShown, 'logout');
+}
+
+/** Deletes the account on the server, clears the local state and opens the login screen. */
+export function BorrarCuenta(context: BuildContext, stillShown: boolean): Promise<void> {
+  return endSession(context, stillShown, 'BorrarCuenta');
+}

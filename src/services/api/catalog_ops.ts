@@ -1,0 +1,323 @@
+import type { BuildContext } from '../../core/build_context';
+import { isJsonObject } from '../../models/codec';
+import {
+  decodeCategoryModelList,
+  decodeUnitModelList,
+  type UnitModel,
+  unitModelFromCategoryJson,
+  unitModelFromJson,
+} from '../../models/unit_model';
+import type { PermissionFlag } from '../roles_services';
+import { callerPath, seg } from './address';
+import { decodeInBackground } from './background';
+import { type Address, type Operation, type Seconds, send } from './engine';
+import { TEXTS } from './failures';
+import type { QueryMap } from './query';
+
+const isSuccess = (status: number): boolean => status === 200 || status === 201;
+
+type ListDecoderName = 'units' | 'categories';
+const LIST_DECODER = { units: decodeUnitModelList, categories: decodeCategoryModelList } as const;
+
+/** A list of the catalogue's reference data: 403 clears its flag, nothing writes it true; failures reach the caller. */
+function listOp(
+  context: BuildContext | null,
+  token: string,
+  address: Address,
+  method: 'GET' | 'POST',
+  timeout: Seconds,
+  decoder: ListDecoderName,
+  flag: PermissionFlag,
+  stillShown: boolean,
+): Promise<UnitModel[]> {
+  return send(context, {
+    method,
+    address,
+    headers: 'bearer',
+    token,
+    timeout,
+    handler: 'none',
+    stillShown,
+    empty: () => [],
+    reply: async (r, t) => {
+      if (r.status === 403) {
+        t.roles?.set(flag, false);
+        return [];
+      }
+      if (r.status !== 200) return [];
+      return decodeInBackground(decoder, r.text(), LIST_DECODER[decoder]);
+    },
+  });
+}
+
+const owner = (userId: string, businessId: string): QueryMap => [
+  ['usuario_id', userId],
+  ['business_id', businessId],
+];
+
+/** The brands. Writes `hasProductBrandPermission` false on 403. */
+export function getProductBrands(
+  userId: string,
+  businessId: string,
+  token: string,
+  context: BuildContext | null,
+  stillShown: boolean,
+): Promise<UnitModel[]> {
+  const address = { rebuilt: `brands/${seg(userId)}/${seg(businessId)}` };
+  return listOp(context, token, address, 'GET', 60, 'categories', 'hasProductBrandPermission', stillShown);
+}
+
+/** The categories. Writes `hasProductCategoryPermission` false on 403. */
+export function getProductCategories(
+  userId: string,
+  businessId: string,
+  token: string,
+  context: BuildContext | null,
+  stillShown: boolean,
+): Promise<UnitModel[]> {
+  const address = { rebuilt: 'index_categoria', query: owner(userId, businessId) };
+  return listOp(context, token, address, 'POST', 60, 'categories', 'hasProductCategoryPermission', stillShown);
+}
+
+/** The units of measure. Writes `hasProductUnitPermission` false on 403. */
+export function getProductUnits(
+  userId: string,
+  businessId: string,
+  token: string,
+  context: BuildContext | null,
+  stillShown: boolean,
+): Promise<UnitModel[]> {
+  const address = { rebuilt: 'index_unidad', query: owner(userId, businessId) };
+  return listOp(context, token, address, 'POST', 40, 'units', 'hasProductUnitPermission', stillShown);
+}
+
+interface ItemSpec<R> {
+  address: Address;
+  /** The not-authorised text. */
+  refusedText: string;
+  /** The result from the decoded reply. */
+  read: (body: unknown) => R;
+  /** Whether the time-out and no-connection alerts are waited for (the other alerts always are). */
+  waits: boolean;
+}
+
+/** A save, edit or deletion of the dialog: null after a reported failure. */
+function itemOp<R>(
+  context: BuildContext | null,
+  token: string,
+  stillShown: boolean,
+  spec: ItemSpec<R>,
+): Promise<R | null> {
+  const op: Operation<R | null> = {
+    method: 'POST',
+    address: spec.address,
+    headers: 'bearer',
+    token,
+    timeout: 20,
+    handler: 'standard',
+    waits: spec.waits,
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (isSuccess(r.status)) return spec.read(r.json());
+      await t.alert(
+        r.status === 403 ? TEXTS.unauthorizedTitle : TEXTS.unexpectedTitle,
+        r.status === 403 ? spec.refusedText : TEXTS.unexpectedText,
+        true,
+      );
+      return null;
+    },
+  };
+  return send(context, op);
+}
+
+/** The reply's member "data"; a reply without an object there fails as unreadable. */
+function dataMember(body: unknown): unknown {
+  return isJsonObject(body) ? body.data : undefined;
+}
+
+/** A new brand, read from the reply's "data"; null after a reported failure. */
+export function storeBrand(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  description: string,
+  stillShown: boolean,
+): Promise<UnitModel | null> {
+  return itemOp(context, token, stillShown, {
+    address: {
+      rebuilt: 'guardar_marca',
+      query: [...owner(userId, businessId), ['name', name], ['description', description]],
+    },
+    refusedText: 'Este usuario no posee permisos para guardar marcas',
+    read: (body) => unitModelFromCategoryJson(dataMember(body)),
+    waits: true,
+  });
+}
+
+/** A new unit, read from the reply's "data"; `allowDecimal` is "1" or "0". Null after a reported failure. */
+export function storeUnit(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortName: string,
+  allowDecimal: string,
+  stillShown: boolean,
+): Promise<UnitModel | null> {
+  return itemOp(context, token, stillShown, {
+    address: {
+      rebuilt: 'store_unidad',
+      query: [
+        ...owner(userId, businessId),
+        ['actual_name', name],
+        ['short_name', shortName],
+        ['allow_decimal', allowDecimal],
+      ],
+    },
+    refusedText: 'Este usuario no posee permisos para guardar unidades de medida',
+    read: (body) => unitModelFromJson(dataMember(body)),
+    waits: true,
+  });
+}
+
+/**
+ * A new category, read from the whole reply. Its time-out and no-connection alerts are left
+ * open while it completes with null at once.
+ */
+export function storeCategory(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortCode: string,
+  stillShown: boolean,
+): Promise<UnitModel | null> {
+  return itemOp(context, token, stillShown, {
+    address: {
+      rebuilt: 'Guardar_categorias',
+      query: [...owner(userId, businessId), ['name', name], ['short_code', shortCode]],
+    },
+    refusedText: 'Este usuario no posee permisos para guardar categorías',
+    read: unitModelFromCategoryJson,
+    waits: false,
+  });
+}
+
+/** The edited brand, read from the whole reply; null after a reported failure. */
+export function editBrand(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  description: string,
+  itemId: string,
+  stillShown: boolean,
+): Promise<UnitModel | null> {
+  return itemOp(context, token, stillShown, {
+    address: {
+      rebuilt: `actualizar_marca/${seg(itemId)}`,
+      query: [...owner(userId, businessId), ['name', name], ['description', description]],
+    },
+    refusedText: 'Este usuario no posee permisos para editar marcas',
+    read: unitModelFromCategoryJson,
+    waits: true,
+  });
+}
+
+/** The edited unit, read from the whole reply; null after a reported failure. */
+export function editUnit(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortName: string,
+  allowDecimal: string,
+  itemId: string,
+  stillShown: boolean,
+): Promise<UnitModel | null> {
+  return itemOp(context, token, stillShown, {
+    address: {
+      rebuilt: `update_unidad/${seg(itemId)}`,
+      query: [
+        ...owner(userId, businessId),
+        ['actual_name', name],
+        ['short_name', shortName],
+        ['allow_decimal', allowDecimal],
+      ],
+    },
+    refusedText: 'Este usuario no posee permisos para editar unidades',
+    read: unitModelFromJson,
+    waits: true,
+  });
+}
+
+/** The edited category, read from the whole reply; its time-out and no-connection alerts don't wait. */
+export function editCategory(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortCode: string,
+  itemId: string,
+  stillShown: boolean,
+): Promise<UnitModel | null> {
+  return itemOp(context, token, stillShown, {
+    address: {
+      rebuilt: `editar_categoria/${seg(itemId)}`,
+      query: [...owner(userId, businessId), ['name', name], ['short_code', shortCode]],
+    },
+    refusedText: 'Este usuario no posee permisos para editar categorías',
+    read: unitModelFromCategoryJson,
+    waits: false,
+  });
+}
+
+export type CatalogKind = 'unit' | 'brand' | 'category';
+
+/** The path `deleteCategoryUnitBrand` is given for an item of that kind. */
+export function catalogDeletionPath(urlSystemPart: string | null, kind: CatalogKind, itemId: number | string): string {
+  const base = kind === 'unit' ? 'destroy_unidad' : kind === 'brand' ? 'eliminar_marca' : 'eliminar_categoria';
+  return callerPath(urlSystemPart, `${base}/${seg(itemId)}`);
+}
+
+/**
+ * Deletes a category, unit or brand at the path the caller built (`catalogDeletionPath`).
+ * True when the reply's "success" is true, false otherwise; null after a reported failure.
+ * Its time-out and no-connection alerts don't wait.
+ */
+export function deleteCategoryUnitBrand(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  path: string,
+  stillShown: boolean,
+): Promise<boolean | null> {
+  return itemOp(context, token, stillShown, {
+    address: { callerPath: path, query: owner(userId, businessId) },
+    refusedText: TEXTS.unauthorizedText,
+    read: (body) => isJsonObject(body) && body.success === true,
+    waits: false,
+  });
+}
+
+export const catalogOps = {
+  getProductBrands,
+  getProductCategories,
+  getProductUnits,
+  storeBrand,
+  storeUnit,
+  storeCategory,
+  editBrand,
+  editUnit,
+  editCategory,
+  deleteCategoryUnitBrand,
+} as const;

@@ -1,0 +1,175 @@
+import type { BuildContext } from '../../core/build_context';
+import { decodeFail } from '../../models/codec';
+import { decodePaymentDetails, decodeReceiptList, type PaymentDetails, type Receipt } from '../../models/receipt';
+import { seg } from './address';
+import { decodeInBackground } from './background';
+import { send } from './engine';
+import { TEXTS } from './failures';
+
+/**
+ * The payments of receivables and payables, in one list. 403 writes `hasReceiptsPermission`
+ * false; any other status gives the empty list. Time-outs, lost connections and unreadable
+ * replies reach the caller.
+ */
+export function getReceipts(
+  context: BuildContext | null,
+  userId: string,
+  businessId: string,
+  token: string,
+  stillShown: boolean,
+): Promise<Receipt[]> {
+  return send(context, {
+    method: 'GET',
+    address: {
+      rebuilt: 'sellPaymentReportrecibo',
+      query: [
+        ['usuario_id', userId],
+        ['business_id', businessId],
+      ],
+    },
+    headers: 'bearer',
+    token,
+    timeout: 40,
+    handler: 'none',
+    stillShown,
+    empty: () => [],
+    reply: (r, t) => {
+      if (r.status === 403) {
+        t.roles?.set('hasReceiptsPermission', false);
+        return [];
+      }
+      if (r.status !== 200) return [];
+      return decodeInBackground('receipts', r.text(), decodeReceiptList);
+    },
+  });
+}
+
+/** The detail of one payment, to show and to print; null after an alert (status alerts wait). */
+export function getPaymentDetails(
+  context: BuildContext | null,
+  token: string,
+  businessId: string,
+  paymentId: string,
+  locationId: string,
+  stillShown: boolean,
+): Promise<PaymentDetails | null> {
+  return send<PaymentDetails | null>(context, {
+    method: 'GET',
+    address: {
+      rebuilt: `payments/view-show-recibo/${seg(paymentId)}/${seg(businessId)}`,
+      query: [['location_id', locationId]],
+    },
+    headers: 'bearer',
+    token,
+    timeout: 20,
+    handler: 'standard',
+    timeoutTitle: 'Error al cargar los detalles del pago',
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (r.status === 200) return decodePaymentDetails(r.text());
+      if (r.status === 403) {
+        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para ver los detalles del pago', true);
+      } else {
+        await t.alert('Error al obtener los detalles de la factura', TEXTS.unexpectedText, true);
+      }
+      return null;
+    },
+  });
+}
+
+/** The payment of pending documents failed on the server's side; its alert has been shown. */
+export class PaymentFailedError extends Error {
+  constructor() {
+    // No message: the alert has already told the user.
+    super();
+    this.name = 'PaymentFailedError';
+  }
+}
+
+const PAY_FAILED = 'Error al pagar las facturas';
+
+/**
+ * Pays open documents (`documentIds`: their ids joined with "," in paying order) with the
+ * amount received, sent unchanged. Gives the new payment's id on 200 or 201, and 0 when the
+ * server refuses (403). A success without a whole-number id fails as unreadable, so no payment
+ * is ever taken for done without its receipt; any other status alerts (waits), then fails with
+ * a `PaymentFailedError`. A time-out or a lost connection alerts, then raises. Null only when
+ * the caller is no longer shown.
+ */
+export function payPendingInvoices(
+  context: BuildContext | null,
+  token: string,
+  documentIds: string,
+  amount: number,
+  businessId: number,
+  note: string,
+  userId: number,
+  stillShown: boolean,
+): Promise<number | null> {
+  return send<number | null>(context, {
+    method: 'POST',
+    address: { joined: 'Pagar' },
+    headers: 'bearer',
+    token,
+    body: {
+      transaction_id: documentIds,
+      cantidad_recibida: amount,
+      business_id: businessId,
+      note,
+      user_id: userId,
+    },
+    timeout: 20,
+    handler: 'raising',
+    timeoutTitle: PAY_FAILED,
+    raisedConnectionText: 'Sin internet  o falla de servidor',
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (r.status === 200 || r.status === 201) {
+        const id = r.json();
+        if (typeof id === 'number' && Number.isInteger(id)) return id;
+        return decodeFail('Payment', null, 'the reply must be the new payment id (a whole number)');
+      }
+      if (r.status === 403) return 0;
+      await t.alert(PAY_FAILED, TEXTS.unexpectedText, true);
+      throw new PaymentFailedError();
+    },
+  });
+}
+
+/** Annuls a payment: 1 on 200 whatever the body, null after an alert. */
+export function deleteReceipt(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  receiptId: string,
+  stillShown: boolean,
+): Promise<1 | null> {
+  return send<1 | null>(context, {
+    method: 'POST',
+    address: { joined: `Eliminar_recibo/${seg(receiptId)}` },
+    headers: 'bearer',
+    token,
+    body: { user_id: userId, business_id: businessId },
+    timeout: 20,
+    handler: 'standard',
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (r.status === 200) return 1;
+      if (r.status === 403)
+        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para anular un pago');
+      else await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
+      return null;
+    },
+  });
+}
+
+export const paymentOps = {
+  getReceipts,
+  getPaymentDetails,
+  payPendingInvoices,
+  deleteReceipt,
+} as const;

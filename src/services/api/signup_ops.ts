@@ -1,0 +1,220 @@
+import type { BuildContext } from '../../core/build_context';
+import { type Business, businessFromJson } from '../../models/business';
+import { decodeFail, isJsonObject } from '../../models/codec';
+import {
+  type CountryModel,
+  type CurrencyModel,
+  decodeCountryModelList,
+  decodeCurrencyModelList,
+} from '../../models/signup_models';
+import type { RegistrationForm } from '../signup_services';
+import { decodeInBackground } from './background';
+import { type Address, send } from './engine';
+import { TEXTS } from './failures';
+import type { QueryMap } from './query';
+
+// Nobody is logged in during sign-up: these requests carry no token, and the tenant ones no
+// headers at all.
+
+/** Whether the central server answers its sign-up check with 200; false on anything else, without an alert. */
+export function RegisterEnabled(): Promise<boolean> {
+  return send(null, {
+    method: 'GET',
+    address: { central: '/solvira/api/RegisterEnabled' },
+    headers: 'noTokenAccept',
+    timeout: 20,
+    handler: 'silent',
+    empty: () => false,
+    reply: (r) => r.status === 200,
+  });
+}
+
+/** One lookup of the pickers: the decoded list, or the empty list after its alert (waits); raises after a time-out or a lost connection. */
+function placesLookup(
+  context: BuildContext | null,
+  address: Address,
+  timeoutTitle: string,
+  statusTitle: string,
+  stillShown: boolean,
+): Promise<CountryModel[]> {
+  return send(context, {
+    method: 'GET',
+    address,
+    headers: 'none',
+    timeout: 20,
+    handler: 'raising',
+    timeoutTitle,
+    stillShown,
+    empty: () => [],
+    reply: async (r, t) => {
+      if (r.status === 200) return decodeInBackground('countries', r.text(), decodeCountryModelList);
+      await t.alert(statusTitle, TEXTS.unexpectedText, true);
+      return [];
+    },
+  });
+}
+
+/** The countries; the empty list after an alert; raises after a time-out or a lost connection. */
+export function getCountries(context: BuildContext | null, stillShown: boolean): Promise<CountryModel[]> {
+  // The two titles differ on purpose: the time-out one is written without the accent.
+  return placesLookup(
+    context,
+    { joined: 'getAllCountry' },
+    'Error al cargar los paises',
+    'Error al cargar los países',
+    stillShown,
+  );
+}
+
+/** The states or provinces of a country (its id as decimal text); as `getCountries`. */
+export function getStates(
+  context: BuildContext | null,
+  countryId: string,
+  stillShown: boolean,
+): Promise<CountryModel[]> {
+  const address = { rebuilt: 'getAllProvinciaEstado', query: [['country_id', countryId]] as QueryMap };
+  return placesLookup(context, address, 'Error al cargar los estados', 'Error al cargar los estados', stillShown);
+}
+
+/** The cities of a state (its id as decimal text); as `getCountries`. */
+export function getCities(context: BuildContext | null, stateId: string, stillShown: boolean): Promise<CountryModel[]> {
+  const address = { rebuilt: 'getDatocity', query: [['state_id', stateId]] as QueryMap };
+  return placesLookup(context, address, 'Error al cargar las ciudades', 'Error al cargar las ciudades', stillShown);
+}
+
+const TIME_ZONES_FAILED = 'Error al cargar las zonas horarias';
+
+/** The time zones as the reply's object, unchanged; null after an alert. A reply that isn't an object reaches the caller. */
+export function getTimeZones(
+  context: BuildContext | null,
+  stillShown: boolean,
+): Promise<Record<string, unknown> | null> {
+  return send<Record<string, unknown> | null>(context, {
+    method: 'GET',
+    address: { rebuilt: 'getTimeZone' },
+    headers: 'none',
+    timeout: 20,
+    handler: 'standard',
+    timeoutTitle: TIME_ZONES_FAILED,
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (r.status === 200) {
+        const body = r.json();
+        return isJsonObject(body) ? body : decodeFail('Time zones', null, 'the reply must be an object');
+      }
+      await t.alert(TIME_ZONES_FAILED, TEXTS.unexpectedText, true);
+      return null;
+    },
+  });
+}
+
+const CURRENCIES_FAILED = 'Error al cargar las divisas';
+
+/** The currencies; null after an alert. */
+export function getCurrencies(context: BuildContext | null, stillShown: boolean): Promise<CurrencyModel[] | null> {
+  return send<CurrencyModel[] | null>(context, {
+    method: 'GET',
+    address: { rebuilt: 'getCurrency' },
+    headers: 'none',
+    timeout: 20,
+    handler: 'standard',
+    timeoutTitle: CURRENCIES_FAILED,
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (r.status === 200) return decodeInBackground('currencies', r.text(), decodeCurrencyModelList);
+      await t.alert(CURRENCIES_FAILED, TEXTS.unexpectedText, true);
+      return null;
+    },
+  });
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The device's local date and time as "yyyy-MM-dd HH:mm:ss". */
+function localStamp(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+const REGISTER_FAILED = 'Error al registrar el negocio';
+
+/**
+ * Registers the business and its owner with the form's values (see
+ * `SignupServices.registrationForm`). Gives the new `Business`, or null after an alert: a
+ * reply whose "success" is 0, any status but 200 and 201 (waits), a time-out, a lost
+ * connection or an unreadable reply.
+ */
+export function registerBusiness(
+  context: BuildContext | null,
+  form: RegistrationForm,
+  stillShown: boolean,
+): Promise<Business | null> {
+  // The server takes every value in the query, the password included; the body stays empty.
+  const query: QueryMap = [
+    ['name', form.name],
+    ['currency_id', form.currencyId],
+    ['country', form.country],
+    ['state', form.state],
+    ['city', form.city],
+    ['zip_code', form.zipCode],
+    ['landmark', form.landmark],
+    ['rnc', form.rnc === '' ? '0' : form.rnc],
+    ['time_zone', form.timeZone],
+    ['surname', ''],
+    ['email', form.email],
+    ['first_name', form.firstName],
+    ['username', form.username],
+    ['password', form.password],
+    ['fy_start_month', form.fyStartMonth],
+    ['accounting_method', form.accountingMethod],
+    ['last_name', form.lastName],
+    ['language', 'spanish'],
+    ['start_date', localStamp(new Date())],
+    ['mobile', form.mobile],
+    ['alternate_number', ''],
+  ];
+  return send<Business | null>(context, {
+    method: 'POST',
+    address: { rebuilt: 'postRegister', query },
+    headers: 'none',
+    timeout: 20,
+    handler: 'extended',
+    timeoutTitle: TEXTS.connectionTimeoutTitle,
+    extendedAlert: {
+      title: 'Ha ocurrido una excepción inesperada',
+      text: 'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
+    },
+    stillShown,
+    empty: () => null,
+    reply: async (r, t) => {
+      if (r.status !== 200 && r.status !== 201) {
+        await t.alert(REGISTER_FAILED, TEXTS.unexpectedText, true);
+        return null;
+      }
+      const body = r.json();
+      if (!isJsonObject(body)) return decodeFail('Business', null, 'the reply must be an object');
+      if (body.success === 0) {
+        await t.alert(
+          REGISTER_FAILED,
+          'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores',
+        );
+        return null;
+      }
+      return businessFromJson(body);
+    },
+  });
+}
+
+export const signupOps = {
+  RegisterEnabled,
+  getCountries,
+  getStates,
+  getCities,
+  getTimeZones,
+  getCurrencies,
+  registerBusiness,
+} as const;

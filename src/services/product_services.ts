@@ -1,0 +1,518 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { realText } from '../core/real_text';
+import type { ChartData } from '../models/chart_data';
+import type { Product } from '../models/product';
+import type { PurchaseProduct } from '../models/purchase_product';
+import type { Subunidadn, UnitModel } from '../models/unit_model';
+import type { PickedImage } from '../platform/image_picker';
+import { withoutRecord } from './list_edits';
+import { initialFields, resetFields, type StartTable } from './start_values';
+
+/** A barcode type of the product form: the label shown and the code sent. */
+export interface Barcode {
+  readonly name: string;
+  readonly code: string;
+}
+
+/** Every field of the products state, in declaration order. */
+export interface ProductFields {
+  selectedImage: PickedImage | null;
+  productWeeklyChartData: ChartData[];
+  productYearChartData: ChartData[];
+  productSales: number;
+  products: Product[];
+  currentProducts: Product[];
+  selectedProduct: Product | null;
+  selectedItems: Product[];
+  selectedPurchaseItems: PurchaseProduct[];
+  tabBarIndex: number;
+  itemToEdit: UnitModel | null;
+  productCategories: UnitModel[];
+  selectedCategory: UnitModel | null;
+  productSubUnits: Subunidadn[];
+  productUnits: UnitModel[];
+  selectedUnit: UnitModel | null;
+  productBrands: UnitModel[];
+  selectedBrand: UnitModel | null;
+  productName: string;
+  description: string;
+  purchasePrice: string;
+  sellPrice: string;
+  handleStock: boolean;
+  notForSale: boolean;
+  barcodeType: Barcode | null;
+  sku: string | null;
+  quantityToAlert: string | null;
+  productInitialStock: string;
+  profitMargin: string;
+  taxValue: string | null;
+  statusIndex: number;
+  categoryIndex: number | null;
+  unitIndex: number | null;
+  brandIndex: number | null;
+  scannedBarcode: string | null;
+  inventoryMovementType: string | null;
+}
+
+/** Start values, also what a logout puts back. */
+const PRODUCT_START: StartTable<ProductFields> = {
+  selectedImage: () => null,
+  productWeeklyChartData: () => [],
+  productYearChartData: () => [],
+  productSales: () => 0,
+  products: () => [],
+  currentProducts: () => [],
+  selectedProduct: () => null,
+  selectedItems: () => [],
+  selectedPurchaseItems: () => [],
+  tabBarIndex: () => 0,
+  itemToEdit: () => null,
+  productCategories: () => [],
+  selectedCategory: () => null,
+  productSubUnits: () => [],
+  productUnits: () => [],
+  selectedUnit: () => null,
+  productBrands: () => [],
+  selectedBrand: () => null,
+  productName: () => '',
+  description: () => '',
+  purchasePrice: () => '0.0',
+  sellPrice: () => '0.0',
+  handleStock: () => true,
+  notForSale: () => false,
+  barcodeType: () => null,
+  sku: () => null,
+  quantityToAlert: () => null,
+  productInitialStock: () => '1.0',
+  profitMargin: () => '0.00',
+  taxValue: () => null,
+  statusIndex: () => 0,
+  categoryIndex: () => null,
+  unitIndex: () => null,
+  brandIndex: () => null,
+  scannedBarcode: () => null,
+  inventoryMovementType: () => null,
+};
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * The stock after an accepted adjustment: "Entrada" adds the quantity, "Salida" takes it
+ * away (it may go below zero), any other kind keeps the stock. A stock text that is not a
+ * number is kept as it is rather than turned into "NaN".
+ */
+export function adjustedStock(currentStock: string, quantity: number, kind: string): string {
+  if ((kind !== 'Entrada' && kind !== 'Salida') || !DECIMAL.test(currentStock)) return currentStock;
+  const stock = Number(currentStock);
+  const next = kind === 'Entrada' ? stock + quantity : stock - quantity;
+  return Number.isFinite(next) ? realText(next) : currentStock;
+}
+
+/**
+ * The products state: the catalogue and the filtered view the lists show, the sale and
+ * purchase carts, categories, units and brands, the product opened in the details page and
+ * every field of the product form. It sends nothing. Lists are replaced, never edited in
+ * place (the carts too, so a screen that kept an old cart sees it unchanged); the records in
+ * them are shared, and the operations below change the catalogue's records where they say so.
+ */
+export class ProductServices extends ChangeNotifier {
+  private readonly s = initialFields(PRODUCT_START, new Date());
+
+  /** Every field back to its start value, notifying once. */
+  reset(): void {
+    resetFields(this.s, PRODUCT_START, new Date());
+    this.notifyListeners();
+  }
+
+  /** Stores every given field, then notifies once (absent and undefined members are left). */
+  assign(patch: Partial<ProductFields>): void {
+    for (const [key, value] of Object.entries(patch)) {
+      if (value !== undefined) (this.s as unknown as Record<string, unknown>)[key] = value;
+    }
+    this.notifyListeners();
+  }
+
+  private put<K extends keyof ProductFields>(key: K, value: ProductFields[K]): void {
+    this.s[key] = value;
+    this.notifyListeners();
+  }
+
+  get selectedImage(): PickedImage | null {
+    return this.s.selectedImage;
+  }
+  set selectedImage(v: PickedImage | null) {
+    this.put('selectedImage', v);
+  }
+  get productWeeklyChartData(): ChartData[] {
+    return this.s.productWeeklyChartData;
+  }
+  set productWeeklyChartData(v: ChartData[]) {
+    this.put('productWeeklyChartData', v);
+  }
+  get productYearChartData(): ChartData[] {
+    return this.s.productYearChartData;
+  }
+  set productYearChartData(v: ChartData[]) {
+    this.put('productYearChartData', v);
+  }
+  get productSales(): number {
+    return this.s.productSales;
+  }
+  set productSales(v: number) {
+    this.put('productSales', v);
+  }
+  get products(): Product[] {
+    return this.s.products;
+  }
+  set products(v: Product[]) {
+    this.put('products', v);
+  }
+  get currentProducts(): Product[] {
+    return this.s.currentProducts;
+  }
+  set currentProducts(v: Product[]) {
+    this.put('currentProducts', v);
+  }
+  get selectedProduct(): Product | null {
+    return this.s.selectedProduct;
+  }
+  set selectedProduct(v: Product | null) {
+    this.put('selectedProduct', v);
+  }
+  get selectedItems(): Product[] {
+    return this.s.selectedItems;
+  }
+  set selectedItems(v: Product[]) {
+    this.put('selectedItems', v);
+  }
+  get selectedPurchaseItems(): PurchaseProduct[] {
+    return this.s.selectedPurchaseItems;
+  }
+  set selectedPurchaseItems(v: PurchaseProduct[]) {
+    this.put('selectedPurchaseItems', v);
+  }
+  get tabBarIndex(): number {
+    return this.s.tabBarIndex;
+  }
+  set tabBarIndex(v: number) {
+    this.put('tabBarIndex', v);
+  }
+  get itemToEdit(): UnitModel | null {
+    return this.s.itemToEdit;
+  }
+  set itemToEdit(v: UnitModel | null) {
+    this.put('itemToEdit', v);
+  }
+  get productCategories(): UnitModel[] {
+    return this.s.productCategories;
+  }
+  set productCategories(v: UnitModel[]) {
+    this.put('productCategories', v);
+  }
+  get selectedCategory(): UnitModel | null {
+    return this.s.selectedCategory;
+  }
+  set selectedCategory(v: UnitModel | null) {
+    this.put('selectedCategory', v);
+  }
+  get productSubUnits(): Subunidadn[] {
+    return this.s.productSubUnits;
+  }
+  set productSubUnits(v: Subunidadn[]) {
+    this.put('productSubUnits', v);
+  }
+  get productUnits(): UnitModel[] {
+    return this.s.productUnits;
+  }
+  set productUnits(v: UnitModel[]) {
+    this.put('productUnits', v);
+  }
+  get selectedUnit(): UnitModel | null {
+    return this.s.selectedUnit;
+  }
+  set selectedUnit(v: UnitModel | null) {
+    this.put('selectedUnit', v);
+  }
+  get productBrands(): UnitModel[] {
+    return this.s.productBrands;
+  }
+  set productBrands(v: UnitModel[]) {
+    this.put('productBrands', v);
+  }
+  get selectedBrand(): UnitModel | null {
+    return this.s.selectedBrand;
+  }
+  set selectedBrand(v: UnitModel | null) {
+    this.put('selectedBrand', v);
+  }
+  get productName(): string {
+    return this.s.productName;
+  }
+  set productName(v: string) {
+    this.put('productName', v);
+  }
+  get description(): string {
+    return this.s.description;
+  }
+  set description(v: string) {
+    this.put('description', v);
+  }
+  get purchasePrice(): string {
+    return this.s.purchasePrice;
+  }
+  set purchasePrice(v: string) {
+    this.put('purchasePrice', v);
+  }
+  get sellPrice(): string {
+    return this.s.sellPrice;
+  }
+  set sellPrice(v: string) {
+    this.put('sellPrice', v);
+  }
+  get handleStock(): boolean {
+    return this.s.handleStock;
+  }
+  set handleStock(v: boolean) {
+    this.put('handleStock', v);
+  }
+  get notForSale(): boolean {
+    return this.s.notForSale;
+  }
+  set notForSale(v: boolean) {
+    this.put('notForSale', v);
+  }
+  get barcodeType(): Barcode | null {
+    return this.s.barcodeType;
+  }
+  set barcodeType(v: Barcode | null) {
+    this.put('barcodeType', v);
+  }
+  get sku(): string | null {
+    return this.s.sku;
+  }
+  set sku(v: string | null) {
+    this.put('sku', v);
+  }
+  get quantityToAlert(): string | null {
+    return this.s.quantityToAlert;
+  }
+  set quantityToAlert(v: string | null) {
+    this.put('quantityToAlert', v);
+  }
+  get productInitialStock(): string {
+    return this.s.productInitialStock;
+  }
+  set productInitialStock(v: string) {
+    this.put('productInitialStock', v);
+  }
+  get profitMargin(): string {
+    return this.s.profitMargin;
+  }
+  set profitMargin(v: string) {
+    this.put('profitMargin', v);
+  }
+  get taxValue(): string | null {
+    return this.s.taxValue;
+  }
+  set taxValue(v: string | null) {
+    this.put('taxValue', v);
+  }
+  get statusIndex(): number {
+    return this.s.statusIndex;
+  }
+  set statusIndex(v: number) {
+    this.put('statusIndex', v);
+  }
+  get categoryIndex(): number | null {
+    return this.s.categoryIndex;
+  }
+  set categoryIndex(v: number | null) {
+    this.put('categoryIndex', v);
+  }
+  get unitIndex(): number | null {
+    return this.s.unitIndex;
+  }
+  set unitIndex(v: number | null) {
+    this.put('unitIndex', v);
+  }
+  get brandIndex(): number | null {
+    return this.s.brandIndex;
+  }
+  set brandIndex(v: number | null) {
+    this.put('brandIndex', v);
+  }
+  get scannedBarcode(): string | null {
+    return this.s.scannedBarcode;
+  }
+  set scannedBarcode(v: string | null) {
+    this.put('scannedBarcode', v);
+  }
+  get inventoryMovementType(): string | null {
+    return this.s.inventoryMovementType;
+  }
+  set inventoryMovementType(v: string | null) {
+    this.put('inventoryMovementType', v);
+  }
+
+  // ---- The sale cart (also the products of a multi-product stock adjustment).
+
+  private catalogueEntry(id: number): Product | undefined {
+    return this.s.products.find((p) => p.id === id);
+  }
+
+  /** Puts the line first in the cart. */
+  addSelectedProduct(line: Product): void {
+    this.s.selectedItems = [line, ...this.s.selectedItems];
+    this.notifyListeners();
+  }
+
+  /** Removes that very line object (not another line of the same product); notifies even when it is not there. */
+  removeSelectedProduct(line: Product): void {
+    this.s.selectedItems = withoutRecord(this.s.selectedItems, line);
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts the line in place of the cart line at `position`, then gives the catalogue entry of
+   * the same product the line's quantity. Throws a RangeError for a position outside the cart.
+   */
+  editSelectedProductNew(line: Product, position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= this.s.selectedItems.length) {
+      throw new RangeError(`No cart line at position ${position}`);
+    }
+    const items = [...this.s.selectedItems];
+    items[position] = line;
+    this.s.selectedItems = items;
+    const entry = this.catalogueEntry(line.id);
+    if (entry) entry.quantity = line.quantity;
+    this.notifyListeners();
+  }
+
+  /** The first cart line of the same product takes the given line's quantity. */
+  editSelectedProductQuantity(line: Product): void {
+    const inCart = this.s.selectedItems.find((p) => p.id === line.id);
+    if (inCart) inCart.quantity = line.quantity;
+    this.notifyListeners();
+  }
+
+  /** The catalogue entry of the same product takes the product's variation id. */
+  editSelectedProductVariationId(product: Product): void {
+    const entry = this.catalogueEntry(product.id);
+    if (entry) entry.variationId = product.variationId;
+    this.notifyListeners();
+  }
+
+  // ---- The purchase cart.
+
+  addSelectedPurchaseProduct(line: PurchaseProduct): void {
+    this.s.selectedPurchaseItems = [line, ...this.s.selectedPurchaseItems];
+    this.notifyListeners();
+  }
+
+  /** Removes that very line object. */
+  removeSelectedPurchaseProduct(line: PurchaseProduct): void {
+    this.s.selectedPurchaseItems = withoutRecord(this.s.selectedPurchaseItems, line);
+    this.notifyListeners();
+  }
+
+  /**
+   * Replaces every line of the same product by the given one, put first, then gives the
+   * catalogue entry of that product the line's quantity.
+   */
+  editSelectedPurchaseProduct(line: PurchaseProduct): void {
+    const id = line.product.id;
+    this.s.selectedPurchaseItems = [line, ...this.s.selectedPurchaseItems.filter((l) => l.product.id !== id)];
+    const entry = this.catalogueEntry(id);
+    if (entry) entry.quantity = line.product.quantity;
+    this.notifyListeners();
+  }
+
+  // ---- Stock, after the server accepted an adjustment.
+
+  /** Applies the adjustment to the product's `currentStock` (changing the record); see `adjustedStock`. */
+  editProductStock(product: Product, kind: string): void {
+    product.currentStock = adjustedStock(product.currentStock, product.quantity, kind);
+    this.notifyListeners();
+  }
+
+  /** The same for every product of the list, first to last, with one notification. */
+  editMultipleProductStock(products: readonly Product[], kind: string): void {
+    for (const p of products) p.currentStock = adjustedStock(p.currentStock, p.quantity, kind);
+    this.notifyListeners();
+  }
+
+  // ---- Categories, units and brands: a new one goes first, an edited one keeps its place.
+
+  addCategory(category: UnitModel): void {
+    this.s.productCategories = [category, ...this.s.productCategories];
+    this.notifyListeners();
+  }
+
+  addUnit(unit: UnitModel): void {
+    this.s.productUnits = [unit, ...this.s.productUnits];
+    this.notifyListeners();
+  }
+
+  addBrand(brand: UnitModel): void {
+    this.s.productBrands = [brand, ...this.s.productBrands];
+    this.notifyListeners();
+  }
+
+  /** The listed category with the same id takes the name and short code; its description stays. */
+  editCategory(category: UnitModel): void {
+    const entry = this.s.productCategories.find((c) => c.id === category.id);
+    if (entry) {
+      entry.actualName = category.actualName;
+      entry.shortName = category.shortName;
+    }
+    this.notifyListeners();
+  }
+
+  /** The listed unit with the same id takes the name and short name. */
+  editUnit(unit: UnitModel): void {
+    const entry = this.s.productUnits.find((u) => u.id === unit.id);
+    if (entry) {
+      entry.actualName = unit.actualName;
+      entry.shortName = unit.shortName;
+    }
+    this.notifyListeners();
+  }
+
+  /** The listed brand with the same id takes the name and description. */
+  editBrand(brand: UnitModel): void {
+    const entry = this.s.productBrands.find((b) => b.id === brand.id);
+    if (entry) {
+      entry.actualName = brand.actualName;
+      entry.description = brand.description;
+    }
+    this.notifyListeners();
+  }
+
+  deleteCategory(id: number): void {
+    this.s.productCategories = this.s.productCategories.filter((c) => c.id !== id);
+    this.notifyListeners();
+  }
+
+  deleteUnit(id: number): void {
+    this.s.productUnits = this.s.productUnits.filter((u) => u.id !== id);
+    this.notifyListeners();
+  }
+
+  deleteBrand(id: number): void {
+    this.s.productBrands = this.s.productBrands.filter((b) => b.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Removes the product from the catalogue and from the shown list; when both are one list, it stays one. */
+  deleteProduct(id: number): void {
+    const shared = this.s.currentProducts === this.s.products;
+    this.s.products = this.s.products.filter((p) => p.id !== id);
+    this.s.currentProducts = shared ? this.s.products : this.s.currentProducts.filter((p) => p.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Empties the sub-units without a notification: the sale item dialog calls it as it opens. */
+  limpiar_unidad_list(): void {
+    this.s.productSubUnits = [];
+  }
+}

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useCallback, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WindowedList } from './windowed_list';
+
+interface Item {
+  id: number;
+  name: string;
+}
+
+const makeItems = (n: number, from = 0): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `fila ${from + i}` }));
+
+const shown = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+
+function scrollTo(top: number) {
+  const list = screen.getByLabelText('lista');
+  act(() => {
+    list.scrollTop = top;
+    fireEvent.scroll(list);
+  });
+}
+
+/** How often each row was drawn, by item id. */
+const renders = new Map<number, number>();
+
+function List({ items, onEnd }: { items: Item[]; onEnd?: () => void }) {
+  const renderItem = useCallback((item: Item) => {
+    renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
+    return <span>{item.name}</span>;
+  }, []);
+  return (
+    <WindowedList
+      aria-label="lista"
+      items={items}
+      itemKey={(item) => item.id}
+      renderItem={renderItem}
+      rowHeight={50}
+      onEndReached={onEnd}
+    />
+  );
+}
+
+/** A list that grows by a page of 100 each time `grow` is called, as a paged load would. */
+function GrowingList({ onEnd, growBy }: { onEnd: () => void; growBy: (grow: () => void) => void }) {
+  const [items, setItems] = useState(() => makeItems(100));
+  growBy(() => setItems((old) => [...old, ...makeItems(100, old.length)]));
+  return <List items={items} onEnd={onEnd} />;
+}
+
+// jsdom's window is 768 high; rows are 50, with 400 px drawn beyond each edge.
+describe('WindowedList with fixed rows', () => {
+  afterEach(() => renders.clear());
+
+  it('draws only the rows in view plus the margin', () => {
+    render(<List items={makeItems(1000)} />);
+    expect(shown()).toEqual(Array.from({ length: 24 }, (_, i) => i));
+    expect(screen.getByText('fila 0')).toBeInTheDocument();
+    expect(screen.queryByText('fila 100')).toBeNull();
+  });
+
+  it('moves the drawn rows with the scroll and places each at its offset', () => {
+    render(<List items={makeItems(1000)} />);
+    scrollTo(25_000);
+    const rows = shown();
+    expect(rows[0]).toBe(492);
+    expect(rows.at(-1)).toBe(523);
+    expect(screen.queryByText('fila 0')).toBeNull();
+    expect(screen.getByText('fila 500').parentElement).toHaveStyle({ top: '25000px' });
+  });
+
+  it('does not redraw rows that stay in view', () => {
+    render(<List items={makeItems(1000)} />);
+    expect(renders.get(10)).toBe(1);
+    scrollTo(400);
+    expect(shown()).toContain(31);
+    expect(renders.get(10)).toBe(1);
+  });
+
+  it('asks for more once as the end comes into view, and again when the list has grown', () => {
+    const onEnd = vi.fn();
+    let grow!: () => void;
+    render(<GrowingList onEnd={onEnd} growBy={(g) => (grow = g)} />);
+    expect(onEnd).not.toHaveBeenCalled();
+    scrollTo(3000);
+    expect(onEnd).not.toHaveBeenCalled();
+    scrollTo(4000);
+    expect(onEnd).toHaveBeenCalledOnce();
+    scrollTo(4100);
+    expect(onEnd).toHaveBeenCalledOnce();
+    act(() => grow());
+    expect(onEnd).toHaveBeenCalledOnce();
+    scrollTo(9000);
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for more at once when the rows do not fill the view', () => {
+    const onEnd = vi.fn();
+    render(<List items={makeItems(5)} onEnd={onEnd} />);
+    expect(shown()).toEqual([0, 1, 2, 3, 4]);
+    expect(onEnd).toHaveBeenCalledOnce();
+  });
+
+  it('does not ask for more while the list is empty', () => {
+    const onEnd = vi.fn();
+    render(<List items={[]} onEnd={onEnd} />);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('WindowedList with measured rows', () => {
+  // A stand-in for the browser's layout: every row is as high as its data-h says.
+  const observers: FakeResizeObserver[] = [];
+  class FakeResizeObserver {
+    readonly targets = new Set<Element>();
+    constructor(readonly callback: ResizeObserverCallback) {
+      observers.push(this);
+    }
+    observe(el: Element) {
+      this.targets.add(el);
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+  const layout = () =>
+    act(() => {
+      for (const o of observers) {
+        const entries = [...o.targets].map((target) => ({ target }) as ResizeObserverEntry);
+        o.callback(entries, o as unknown as ResizeObserver);
+      }
+    });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observers.length = 0;
+    delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+  });
+
+  it('places rows by their measured heights', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return Number(this.querySelector('[data-h]')?.getAttribute('data-h') ?? 0);
+      },
+    });
+    const items = makeItems(200);
+    render(
+      <WindowedList
+        aria-label="lista"
+        items={items}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-h={item.id % 2 === 0 ? 100 : 20}>{item.name}</span>}
+        estimatedRowHeight={50}
+      />,
+    );
+    // Before measuring every row is assumed 50 high.
+    expect(screen.getByText('fila 2').parentElement).toHaveStyle({ top: '100px' });
+    layout();
+    expect(screen.getByText('fila 1').parentElement).toHaveStyle({ top: '100px' });
+    expect(screen.getByText('fila 2').parentElement).toHaveStyle({ top: '120px' });
+    expect(screen.getByText('fila 4').parentElement).toHaveStyle({ top: '240px' });
+  });
+});

@@ -1,0 +1,186 @@
+import {
+  type CSSProperties,
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A stable key per item (its id), so rows keep their state as the list changes. */
+  itemKey: (item: T, index: number) => Key;
+  /**
+   * Draws one row. Keep it stable (`useCallback`): rows are memoized and redraw only when
+   * their item, position or this function change.
+   */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Fixed row height in pixels; leave it out and give `estimatedRowHeight` to measure rows. */
+  rowHeight?: number;
+  /** Height assumed for a row not measured yet. */
+  estimatedRowHeight?: number;
+  /** Pixels drawn beyond each edge of the view, so a fast scroll does not show blanks. */
+  overscan?: number;
+  /** Called once per length of the list when its end comes within `endThreshold` of the view. */
+  onEndReached?: () => void;
+  endThreshold?: number;
+  /** Drawn after the rows (the "loading more" spinner). */
+  footer?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  'aria-label'?: string;
+}
+
+/** The first index whose row ends after `y`. */
+function firstEndingAfter(ends: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = ends.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ends[mid] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  count: number;
+  top: number;
+  height: number | undefined;
+  render: (item: never, index: number) => ReactNode;
+  observe: ((el: HTMLElement | null) => (() => void) | undefined) | undefined;
+}
+
+const Row = memo(function Row({ item, index, top, height, render, observe }: RowProps) {
+  return (
+    <div ref={observe} data-index={index} style={{ position: 'absolute', top, left: 0, right: 0, height }}>
+      {(render as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
+});
+
+/**
+ * The one windowed list of every long list: it draws only the rows in view plus a
+ * margin, with fixed or measured row heights, and asks for more as its end comes in.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemKey, renderItem, rowHeight, overscan = 400, endThreshold = 600, onEndReached } = props;
+  const estimate = rowHeight ?? props.estimatedRowHeight ?? 56;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const [sizes, setSizes] = useState<ReadonlyMap<Key, number>>(() => new Map());
+
+  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
+
+  // Bottom edge of each row; measured rows take their measured height.
+  const ends = useMemo(() => {
+    const out = new Float64Array(keys.length);
+    let y = 0;
+    for (let i = 0; i < keys.length; i++) {
+      y += rowHeight ?? sizes.get(keys[i]) ?? estimate;
+      out[i] = y;
+    }
+    return out;
+  }, [keys, sizes, rowHeight, estimate]);
+  const total = ends.length > 0 ? ends[ends.length - 1] : 0;
+
+  const readView = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // Before layout (and in tests) the box may report no height: assume the window's.
+    const height = el.clientHeight || window.innerHeight;
+    setView((v) => (v.top === el.scrollTop && v.height === height ? v : { top: el.scrollTop, height }));
+  }, []);
+
+  useLayoutEffect(() => {
+    readView();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(readView);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [readView]);
+
+  const first = firstEndingAfter(ends, Math.max(0, view.top - overscan));
+  const last = Math.min(keys.length, firstEndingAfter(ends, view.top + view.height + overscan) + 1);
+
+  // Measured rows: one observer for all, keyed back to the row's item through data-index.
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
+  const measurer = useMemo(() => {
+    if (rowHeight !== undefined || typeof ResizeObserver === 'undefined') return undefined;
+    return new ResizeObserver((entries) => {
+      setSizes((old) => {
+        let next: Map<Key, number> | undefined;
+        for (const entry of entries) {
+          const i = Number((entry.target as HTMLElement).dataset.index);
+          const key = keysRef.current[i];
+          const h = (entry.target as HTMLElement).offsetHeight;
+          if (key === undefined || h === 0 || old.get(key) === h) continue;
+          next ??= new Map(old);
+          next.set(key, h);
+        }
+        return next ?? old;
+      });
+    });
+  }, [rowHeight]);
+  useEffect(() => () => measurer?.disconnect(), [measurer]);
+  const observe = useMemo(
+    () =>
+      measurer
+        ? (el: HTMLElement | null) => {
+            if (!el) return undefined;
+            measurer.observe(el);
+            return () => measurer.unobserve(el);
+          }
+        : undefined,
+    [measurer],
+  );
+
+  // Load more once per length: a slow page must not be asked for again on every scroll.
+  const askedAt = useRef(-1);
+  const nearEnd = keys.length > 0 && view.height > 0 && view.top + view.height + endThreshold >= total;
+  useEffect(() => {
+    if (!nearEnd || !onEndReached || askedAt.current === keys.length) return;
+    askedAt.current = keys.length;
+    onEndReached();
+  }, [nearEnd, onEndReached, keys.length]);
+
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    rows.push(
+      <Row
+        key={keys[i]}
+        item={items[i]}
+        index={i}
+        count={keys.length}
+        top={i === 0 ? 0 : ends[i - 1]}
+        height={rowHeight}
+        render={renderItem}
+        observe={observe}
+      />,
+    );
+  }
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: rows are any element the screen draws (a <li> row inside <li> would not nest)
+    <div
+      ref={scroller}
+      role="list"
+      onScroll={readView}
+      className={props.className}
+      aria-label={props['aria-label']}
+      style={{ overflowY: 'auto', position: 'relative', flex: 1, minHeight: 0, ...props.style }}
+    >
+      <div style={{ position: 'relative', height: total }}>{rows}</div>
+      {props.footer}
+    </div>
+  );
+}
