@@ -35,6 +35,7 @@ async function wire(page: Page, standin: RunningStandin) {
       }
     }
     // Central and tenant hosts, whatever port the address names: to the loopback stand-in.
+    if (standin.current().faults.cut) return route.abort('connectionrefused');
     const target = `http://127.0.0.1:${standin.port}${url.pathname}${url.search}`;
     try {
       const response = await route.fetch({ url: target });
@@ -69,4 +70,22 @@ export async function shot(page: Page, name: string) {
 export async function openApp(page: Page) {
   await page.goto(APP_URL);
   await page.waitForFunction(() => '__solvira' in window);
+}
+
+/** Logs in through the login screen; answers the quick-login offer with "No" when it comes. */
+export async function logIn(page: Page, username = 'admin', password = 'demo1234') {
+  await page.getByPlaceholder('Nombre de usuario').fill(username);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  const offer = page.getByRole('dialog').filter({ hasText: 'Login rápido' });
+  const home = page.getByRole('button', { name: 'Dashboard' });
+  await expect(offer.or(home).first()).toBeVisible();
+  if (await offer.isVisible()) await offer.getByRole('button', { name: 'No' }).click();
+}
+
+/** What the app-wide holders hold, as the test handle reports it. */
+export function holderState(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __solvira: { state(): Record<string, unknown> } }).__solvira.state(),
+  );
 }

@@ -8,7 +8,7 @@ declare global {
 
 test('boots at phone size and shows a dialog and a message bar', async ({ app }) => {
   await openApp(app);
-  await expect(app.getByText('/loadPage').first()).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
   await app.evaluate(() => {
     void window.__solvira.showAlert('Tiempo de espera agotado', 'No ha sido posible conectarse con el servidor');
     window.__solvira.snack('Verifique su conexión a internet', 5000);
@@ -27,5 +27,5 @@ test('the back button closes the top route first', async ({ app }) => {
   await expect(app.getByRole('dialog')).toBeVisible();
   await app.goBack();
   await expect(app.getByRole('dialog')).toBeHidden();
-  await expect(app.getByText('/loadPage').first()).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
 });

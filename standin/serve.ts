@@ -38,7 +38,12 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
       resolve({
         port: info.port,
         current: () => standin,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            // Requests held open on purpose (a hanging server) must not keep it alive.
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          }),
       });
     });
   });
