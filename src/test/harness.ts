@@ -7,6 +7,7 @@ import type { Holders } from '../core/holders';
 import { Messenger } from '../core/messenger';
 import { Navigator, type RouteEntry } from '../core/navigator';
 import { type FakePlatform, fakePlatform, setPlatform } from '../platform/platform';
+import { ROUTE_TABLE } from '../routes';
 
 export interface Harness extends AppScope {
   standin: Standin;
@@ -30,7 +31,7 @@ export function createHarness(holders: Holders = testHolders()): Harness {
   const { transport, sent } = inProcessTransport(standin);
   const p = fakePlatform(transport);
   setPlatform(p);
-  const navigator = new Navigator();
+  const navigator = new Navigator(ROUTE_TABLE);
   void navigator.push({ kind: 'page', name: '/test', build: () => null });
   const page = navigator.top!;
   const scope: AppScope = { holders, navigator, messenger: new Messenger() };
