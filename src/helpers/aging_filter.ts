@@ -4,7 +4,7 @@ import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
-import { moneyValue } from './background_loading';
+import { getTotalAmountPartialInvoices, getTotalAmountPartialPurchases } from './totals';
 
 export const AGING_FILTER_LABELS = ['Todo el tiempo', '0 A 15', '16 A 30', '31 A 45', '46 A 60', '60+'] as const;
 
@@ -24,11 +24,7 @@ export function debtorsFor(clients: readonly Client[], facturas: readonly Factur
     (f) => f.paymentStatus !== 'paid' && f.type !== 'incobrable' && matches(label, f.category),
   );
   // Compute every total first, so a bad amount changes no record.
-  const totals = clients.map((c) =>
-    open
-      .filter((f) => f.contactId === c.id)
-      .reduce((s, f) => s + moneyValue(f.finalTotal) - moneyValue(f.totalPaid, 'total_paid'), 0),
-  );
+  const totals = clients.map((c) => getTotalAmountPartialInvoices(open.filter((f) => f.contactId === c.id)));
   const result: Client[] = [];
   clients.forEach((c, i) => {
     c.totalPending = totals[i];
@@ -45,11 +41,7 @@ export function creditorsFor(clients: readonly Client[], purchases: readonly Pur
   const suppliers = clients.filter((c) => c.type === 'supplier');
   const open = purchases.filter((p) => p.paymentStatus !== 'paid' && matches(label, p.pendingCategory));
   const belongs = (p: Purchase, s: Client) => (p.contactId ? p.contactId === s.id : sameName(p.name, s.name));
-  const totals = suppliers.map((s) =>
-    open
-      .filter((p) => belongs(p, s))
-      .reduce((sum, p) => sum + moneyValue(p.finalTotal) - moneyValue(p.amountPaid, 'amount_paid'), 0),
-  );
+  const totals = suppliers.map((s) => getTotalAmountPartialPurchases(open.filter((p) => belongs(p, s))));
   const result: Client[] = [];
   suppliers.forEach((s, i) => {
     s.totalPending = totals[i];

@@ -4,7 +4,7 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../core/build_context';
 import { useBuildContext, useWatch } from '../core/view/scope';
 import { defaultContact } from '../helpers/background_loading';
@@ -16,20 +16,21 @@ import { InvoiceServices } from '../services/invoice_services';
 import { CustomBottomNavigationModel } from '../services/navigation_models';
 import { ProductServices } from '../services/product_services';
 import { SolviraServices } from '../services/solvira_services';
+import { ListScreenActions } from '../widgets/appbar_actions_button';
 import { ListAppBar } from '../widgets/list_app_bar';
 import { type CashRegisterMode, showOpenCashRegisterDialog } from '../widgets/open_cash_register_dialog';
 
 const TABS = [
-  { label: 'Dashboard', icon: <DashboardIcon />, title: 'Dashboard' },
-  { label: 'Documentos', icon: <ReceiptLongIcon />, title: 'Documentos' },
-  { label: 'CXC', icon: <AttachMoneyIcon />, title: 'Cuentas por cobrar' },
-  { label: 'CXP', icon: <AccountBalanceWalletIcon />, title: 'Cuentas por pagar' },
+  { label: 'Dashboard', icon: <DashboardIcon />, title: 'Dashboard', screen: 'dashboard' },
+  { label: 'Documentos', icon: <ReceiptLongIcon />, title: 'Documentos', screen: 'documents' },
+  { label: 'CXC', icon: <AttachMoneyIcon />, title: 'Cuentas por cobrar', screen: 'cxc' },
+  { label: 'CXP', icon: <AccountBalanceWalletIcon />, title: 'Cuentas por pagar', screen: 'cxp' },
 ] as const;
 
-function TabPage({ title }: { title: string }) {
+function TabPage({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ListAppBar title={title} />
+      <ListAppBar title={title} actions={actions} />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary' }}>{title}</Box>
     </Box>
   );
@@ -98,7 +99,8 @@ export async function createDocument(context: BuildContext, setBusy: (v: boolean
   contacts.selectedClient = defaultContact(clients);
 
   if (count === 0) {
-    await showOpenCashRegisterDialog(context, MODES[tab] ?? '');
+    // A tab without a document of its own opens an invoice, as its direct path does.
+    await showOpenCashRegisterDialog(context, MODES[tab] ?? 'createFactura');
     return;
   }
   if (!context.mounted) return;
@@ -185,7 +187,7 @@ export function HomePage() {
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {TABS.map((t, i) => (
           <Box key={t.label} sx={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}>
-            <TabPage title={t.title} />
+            <TabPage title={t.title} actions={<ListScreenActions screen={t.screen} />} />
           </Box>
         ))}
       </Box>

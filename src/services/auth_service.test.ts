@@ -3,7 +3,14 @@ import type { LoginResponse, UrlResponse } from '../models/auth_responses';
 import type { User } from '../models/user';
 import { PlatformError } from '../platform/errors';
 import { createHarness, dialogs, type Harness } from '../test/harness';
-import { checkNotShown, type OpUnderTest, runStatusCase, type StatusCase } from '../test/op_table';
+import {
+  captureConsole,
+  checkNotShown,
+  consoleLines,
+  type OpUnderTest,
+  type Reaction,
+  reactionTests,
+} from '../test/op_kit';
 import { AuthService, QUICK_LOGIN_PROMPT } from './auth_service';
 
 const BASE = 'https://tenant.demo.solvira.do/demo/api/auth/';
@@ -13,10 +20,8 @@ let h: Harness;
 let token: string;
 let auth: AuthService;
 
-const CONSOLE = ['log', 'info', 'warn', 'error', 'debug'] as const;
-
 beforeEach(async () => {
-  for (const m of CONSOLE) vi.spyOn(console, m).mockImplementation(() => {});
+  captureConsole();
   h = createHarness();
   token = await h.login();
   auth = new AuthService();
@@ -122,7 +127,7 @@ const offline = [
 ] as const;
 
 /** The standard handler's alerts, shown without waiting. */
-const faultsNoWait: StatusCase[] = [
+const faultsNoWait: Reaction[] = [
   {
     says: 'shows the time-out alert without waiting and gives nothing',
     fault: 'timeout',
@@ -141,7 +146,7 @@ const URL_BODY =
   '{"api_new":0,"api_url_new":"nuevo","api_url_old":"demo","api_new_raiz":"https://n.do","api_url_old_raiz":"https://o.do"}';
 const USER_BODY = '{"id":7,"username":"ana","business_id":1,"first_name":"Ana"}';
 
-const TABLE: [OpUnderTest, StatusCase[]][] = [
+const TABLE: [OpUnderTest, Reaction[]][] = [
   [
     {
       name: 'check_url_api',
@@ -258,7 +263,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
       },
     ],
   ],
-  ...(['logout', 'BorrarCuenta'] as const).map((name): [OpUnderTest, StatusCase[]] => [
+  ...(['logout', 'BorrarCuenta'] as const).map((name): [OpUnderTest, Reaction[]] => [
     {
       name,
       path: name === 'logout' ? /\/logout$/ : /\/borrar_cuenta$/,
@@ -276,11 +281,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
 ];
 
 describe('reactions', () => {
-  for (const [op, cases] of TABLE) {
-    for (const c of cases) {
-      it(`${op.name} ${c.says}`, () => runStatusCase(h, op, c));
-    }
-  }
+  reactionTests(() => h, TABLE);
 
   it('gives nothing (never false) from each flagged operation when its screen is gone, whatever the status', () =>
     checkNotShown(
@@ -290,15 +291,10 @@ describe('reactions', () => {
 });
 
 describe('console', () => {
-  const written = () =>
-    (['log', 'info', 'warn', 'error', 'debug'] as const).flatMap((m) => {
-      const spy = vi.mocked(console[m]);
-      return spy.mock.calls.map((args) => args.map(String).join(' '));
-    });
+  const written = consoleLines;
 
   beforeEach(() => {
-    for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const)
-      vi.spyOn(console, m).mockImplementation(() => {});
+    captureConsole();
   });
 
   it('writes only the status of a login, never its token or password', async () => {

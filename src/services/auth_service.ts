@@ -7,6 +7,7 @@ import { PlatformError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import { type Operation, send } from './api/engine';
 import { TEXTS } from './api/failures';
+import { isSaved } from './api/replies';
 
 /** The quick-login prompt. */
 export const QUICK_LOGIN_PROMPT: BiometricPrompt = {
@@ -72,7 +73,7 @@ export class AuthService extends ChangeNotifier {
       stillShown,
       empty: () => null,
       reply: async (r, t) => {
-        if (r.status === 200 || r.status === 201) return r.text();
+        if (isSaved(r.status)) return r.text();
         if (r.status === 401) await t.alert(TEXTS.errorTitle, TEXTS.tryLaterText);
         return null;
       },
@@ -133,7 +134,7 @@ export class AuthService extends ChangeNotifier {
       stillShown,
       empty: () => null,
       reply: async (r, t) => {
-        if (r.status === 200 || r.status === 201) return decodeUser(r.text());
+        if (isSaved(r.status)) return decodeUser(r.text());
         // An expired or revoked token can never succeed on a retry: back to the login screen.
         if (r.status === 401 || r.status === 403 || r.status === 500) return false;
         await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);

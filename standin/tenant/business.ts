@@ -4,6 +4,7 @@ import { localDateTime } from '../../src/models/date_time';
 import { makeBusiness, makeBusinessLocation } from '../../src/models/test_factories';
 import type { StandinDb, StandinUser } from '../db';
 import type { TenantEnv } from '../server';
+import { REFUSED } from './util';
 
 const ADDRESS = { country: 'República Dominicana', state: 'Distrito Nacional', landmark: 'Av. 27 de Febrero #154' };
 
@@ -92,7 +93,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     const id = Number(c.req.param('businessId'));
     const row = db.tables.business.find((b) => b.business_id === id);
     if (!row) return c.json({ message: 'Not found' }, 404);
-    if (c.get('user').businessId !== id) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    if (c.get('user').businessId !== id) return c.json(REFUSED, 403);
     return c.json(row);
   });
 

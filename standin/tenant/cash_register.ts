@@ -1,18 +1,20 @@
 import type { Hono } from 'hono';
 import { newId, type Row, type StandinDb, type StandinUser } from '../db';
 import type { TenantEnv } from '../server';
+import { items } from './sales';
 import {
   amount,
   idOf,
-  items,
+  isRefused,
   jsonBody,
   mainLocation,
   missing,
   money,
+  REFUSED,
   readServerDate,
   serverDate,
   userName,
-} from './sales';
+} from './util';
 
 // Registers live in `db.tables.registers`; the opening amount is kept beside the row as
 // "cash_in_hand", which the list does not need but the balance and the report do.
@@ -336,8 +338,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
 
   app.get('/getRegisterReport', (c) => {
     const user = c.get('user');
-    // The demo user refused most lists is refused the reconciliations too.
-    if (user.refused.includes('cuadres')) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    if (isRefused(user, 'cuadres')) return c.json(REFUSED, 403);
     const userId = idOf(c.req.query('usuario_id'));
     const businessId = idOf(c.req.query('business_id'));
     if (Number.isNaN(userId) || Number.isNaN(businessId)) {

@@ -2,39 +2,9 @@ import type { Context, Hono } from 'hono';
 import type { Row, StandinDb } from '../db';
 import { newId } from '../db';
 import type { TenantEnv } from '../server';
+import { findById, missingQuery, ofBusiness, serverDate } from './util';
 
 type C = Context<TenantEnv>;
-
-/** "2025-06-01 10:30:00" in local time, as the server writes its timestamps. */
-export function stamp(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
-}
-
-/** The 422 a real server gives for the first of `keys` missing or empty from the query; undefined when all are there. */
-export function missingQuery(c: C, keys: readonly string[]): Response | undefined {
-  for (const key of keys) {
-    const v = c.req.query(key);
-    if (v === undefined || v.trim() === '') {
-      return c.json({ message: `El campo ${key} es obligatorio.`, errors: { [key]: ['Requerido'] } }, 422);
-    }
-  }
-  return undefined;
-}
-
-/** The rows of `table` that belong to the user's business. */
-export function ofBusiness(c: C, rows: Row[]): Row[] {
-  const businessId = c.get('user').businessId;
-  return rows.filter((r) => r.business_id === businessId);
-}
-
-export function findById(c: C, rows: Row[], id: string): Row | undefined {
-  const n = Number(id);
-  return ofBusiness(c, rows).find((r) => r.id === n);
-}
 
 const CATEGORIES: [string, string, string][] = [
   ['Bebidas', 'BEB', 'Agua, jugos, refrescos y maltas'],
@@ -138,8 +108,8 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
       name: c.req.query('name'),
       description: c.req.query('description') ?? null,
       created_by: c.get('user').id,
-      created_at: stamp(),
-      updated_at: stamp(),
+      created_at: serverDate(),
+      updated_at: serverDate(),
     };
     t.brands.push(row);
     return c.json({ success: true, data: row, msg: 'Marca agregada correctamente' }, 201);
@@ -153,7 +123,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     Object.assign(row, {
       name: c.req.query('name'),
       description: c.req.query('description') ?? null,
-      updated_at: stamp(),
+      updated_at: serverDate(),
     });
     return c.json(row);
   });
@@ -181,8 +151,8 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
       base_unit_multiplier: null,
       created_by: c.get('user').id,
       deleted_at: null,
-      created_at: stamp(),
-      updated_at: stamp(),
+      created_at: serverDate(),
+      updated_at: serverDate(),
     };
     t.units.push(row);
     return c.json({ success: true, data: unitReply(db, row), msg: 'Unidad agregada correctamente' }, 201);
@@ -193,7 +163,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     if (fields instanceof Response) return fields;
     const row = findById(c, t.units, c.req.param('id'));
     if (!row) return c.json({ message: 'Unidad no encontrada' }, 404);
-    Object.assign(row, fields, { updated_at: stamp() });
+    Object.assign(row, fields, { updated_at: serverDate() });
     return c.json(unitReply(db, row));
   });
 
@@ -208,8 +178,8 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
       parent_id: 0,
       description: null,
       created_by: c.get('user').id,
-      created_at: stamp(),
-      updated_at: stamp(),
+      created_at: serverDate(),
+      updated_at: serverDate(),
     };
     t.categories.push(row);
     return c.json(row, 201);
@@ -223,7 +193,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     Object.assign(row, {
       name: c.req.query('name'),
       short_code: c.req.query('short_code') ?? null,
-      updated_at: stamp(),
+      updated_at: serverDate(),
     });
     return c.json(row);
   });

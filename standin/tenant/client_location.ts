@@ -1,19 +1,15 @@
 import type { Hono } from 'hono';
 import type { StandinDb } from '../db';
 import type { TenantEnv } from '../server';
+import { bodyWith } from './util';
 
 const MEMBERS = ['address', 'latitude', 'longitude', 'business_id', 'usuario_id', 'contact_id'] as const;
 
 /** The map location of a contact, as the contact details screen sends it. */
 export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
   app.post('/setlocation_client', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return c.json({ message: 'El cuerpo de la solicitud debe ser un objeto JSON' }, 422);
-    }
-    const b = body as Record<string, unknown>;
-    const lacking = MEMBERS.find((k) => b[k] === undefined || b[k] === null);
-    if (lacking) return c.json({ message: `El campo ${lacking} es obligatorio` }, 422);
+    const b = await bodyWith(c, MEMBERS);
+    if (b instanceof Response) return b;
     if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number') {
       return c.json({ message: 'La latitud y la longitud deben ser números' }, 422);
     }

@@ -6,6 +6,7 @@ import { newId, type Row, type StandinDb } from '../db';
 import type { TenantEnv } from '../server';
 import { permittedContactIds } from './business';
 import { GROUP } from './users';
+import { requireQuery } from './util';
 
 type Ctx = Context<TenantEnv>;
 
@@ -133,12 +134,6 @@ function visible(row: Row): boolean {
 
 function findContact(db: StandinDb, id: string): Row | undefined {
   return db.tables.clients.find((r) => String(r.id) === id && visible(r));
-}
-
-function requireQuery(c: Ctx, keys: readonly string[]): Response | undefined {
-  const q = c.req.query();
-  const absent = keys.find((k) => !q[k]);
-  return absent ? c.json({ message: `The ${absent} field is required.` }, 422) : undefined;
 }
 
 const text = (v: string | undefined): string => v ?? '';

@@ -1,8 +1,7 @@
 import type { Hono } from 'hono';
 import { newId, type Row, type StandinDb, userByToken } from '../db';
 import type { TenantEnv } from '../server';
-import { bodyWith } from './purchases';
-import { idOf } from './sales';
+import { bodyWith, idOf, REFUSED } from './util';
 
 // Tables of this family: `notifications` (the kinds the server can send) and
 // `notificationChoices` (one row per user and kind).
@@ -58,8 +57,6 @@ function choiceRow(
     deleted_at: null,
   };
 }
-
-const REFUSED = { message: 'User does not have the right permissions.' };
 
 export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
   app.post('/addNotificationDetail', async (c) => {

@@ -1,13 +1,10 @@
 import type { Hono } from 'hono';
 import { newId, type Row, type StandinDb } from '../db';
 import type { TenantEnv } from '../server';
-import { bodyWith, isRefused } from './purchases';
-import { amount, idOf, money, readServerDate, serverDate } from './sales';
+import { amount, bodyWith, idOf, isRefused, money, REFUSED, readServerDate, serverDate } from './util';
 
 // The `receipts` table: one row per payment of receivables ("sell") or payables ("purchase"),
 // with the documents it paid, so that details can be printed and an annulment undone.
-
-const REFUSED = { message: 'User does not have the right permissions.' };
 
 type Kind = 'sell' | 'purchase';
 

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { Row, StandinDb } from '../db';
 import { newId } from '../db';
 import type { TenantEnv } from '../server';
-import { findById, missingQuery, ofBusiness, stamp } from './catalog';
+import { findById, missingQuery, money, ofBusiness, serverDate } from './util';
 
 type C = Context<TenantEnv>;
 
@@ -15,7 +15,6 @@ function ean13(stem: string): string {
   return stem + String((10 - (sum % 10)) % 10);
 }
 
-const money = (n: number): string => n.toFixed(2);
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
 interface SeedExtra {
@@ -127,7 +126,7 @@ function seedSales(db: StandinDb): void {
         product_id: p.id,
         business_id: p.business_id,
         customer: CUSTOMERS[next(CUSTOMERS.length)],
-        transaction_date: stamp(day),
+        transaction_date: serverDate(day),
         quantity,
         subtotal: Number(p.max_price) * quantity,
       });
@@ -275,7 +274,7 @@ function productFields(c: C, db: StandinDb, editing: Row | undefined): Row | Res
     max_purchase_price: money(Number(q('single_dpp_inc_tax'))),
     min_purchase_price: money(Number(q('single_dpp') || q('single_dpp_inc_tax'))),
     profit_percent: q('profit_percent') || '0.00',
-    updated_at: stamp(),
+    updated_at: serverDate(),
   };
 }
 
@@ -365,7 +364,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
       product_custom_field4: null,
       current_stock: '0.00',
       created_by: c.get('user').id,
-      created_at: stamp(),
+      created_at: serverDate(),
       ...fields,
       // A product saved without an SKU gets its id as one, as the server does.
       sku: fields.sku ?? String(id).padStart(4, '0'),
@@ -395,7 +394,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
         'opening_stock',
         q,
         c.get('user').id,
-        stamp(),
+        serverDate(),
         'Inventario inicial',
         Number(c.req.param('locationId')),
       );
@@ -483,7 +482,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     const sales = salesOf(c, db);
     return c.json(
       days
-        .map((d) => ({ d, rows: sales.filter((s) => localDay(s.transaction_date) === stamp(d).slice(0, 10)) }))
+        .map((d) => ({ d, rows: sales.filter((s) => localDay(s.transaction_date) === serverDate(d).slice(0, 10)) }))
         .filter((x) => x.rows.length > 0)
         .map((x) => ({ day: x.d.getDate(), subtotal: money(sum(x.rows)) })),
     );

@@ -2,29 +2,16 @@ import type { Context, Hono } from 'hono';
 import { clientToJson } from '../../src/models/client';
 import { localDateTime } from '../../src/models/date_time';
 import { makeClient } from '../../src/models/test_factories';
-import { newId, type Row, type StandinDb, type StandinUser } from '../db';
+import { newId, type Row, type StandinDb } from '../db';
 import type { TenantEnv } from '../server';
-import { amount, idOf, jsonBody, mainLocation, missing, money, serverDate, userName } from './sales';
+import { amount, bodyWith, idOf, isRefused, mainLocation, money, REFUSED, serverDate, userName } from './util';
 
 type C = Context<TenantEnv>;
 
 // Tables of this family: `purchases` (one row per purchase, with its lines), `expenses` and
 // `expenseCategories`. Suppliers are the contacts of type "supplier".
 
-const REFUSED = { message: 'User does not have the right permissions.' };
-
-/** The request's JSON object, or the 422 a real server gives when it lacks one of `keys`. */
-export async function bodyWith(c: C, keys: readonly string[]): Promise<Record<string, unknown> | Response> {
-  const body = await jsonBody(c);
-  return missing(c, body, keys) ?? (body as Record<string, unknown>);
-}
-
 const SERVER_DATE = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
-
-/** The demo user refused most lists is refused these too. */
-export function isRefused(user: StandinUser, list: 'purchases' | 'expenses' | 'receipts'): boolean {
-  return user.refused.includes(list);
-}
 
 export function suppliers(db: StandinDb): Row[] {
   return db.tables.clients.filter((c) => c.type === 'supplier');

@@ -1,73 +1,21 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { clientToJson } from '../../src/models/client';
 import { localDateTime } from '../../src/models/date_time';
 import { makeClient } from '../../src/models/test_factories';
 import { newId, type Row, type StandinDb, type StandinUser } from '../db';
 import type { TenantEnv } from '../server';
-
-// ---------------------------------------------------------------------------------------------
-// Helpers the cash register family shares.
-
-/** "2025-06-01 10:30:00" in local time, as the tenant server writes its dates. */
-export function serverDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-/** Reads a server date text back; null for anything else. */
-export function readServerDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const d = new Date(value.replace(' ', 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** A decimal text with two places, as the server writes money. */
-export const money = (n: number): string => n.toFixed(2);
-
-/** A money value of any row, as a number (texts and numbers alike; 0 for anything else). */
-export function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-type Ctx = Context<TenantEnv>;
-
-/** The JSON object of a request, or null when the body is not one. */
-export async function jsonBody(c: Ctx): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-}
-
-/** The first of `keys` the body lacks (absent or null), as a 422 reply; undefined when all are there. */
-export function missing(c: Ctx, body: Record<string, unknown> | null, keys: readonly string[]): Response | undefined {
-  if (!body) return c.json({ message: 'El cuerpo de la solicitud debe ser un objeto JSON' }, 422);
-  const key = keys.find((k) => body[k] === undefined || body[k] === null);
-  return key
-    ? c.json({ message: `El campo ${key} es obligatorio`, errors: { [key]: ['Obligatorio'] } }, 422)
-    : undefined;
-}
-
-/** An id as a path, query or body value gives it (integer or decimal text); NaN otherwise. */
-export function idOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Number.NaN;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return Number.NaN;
-}
-
-/** The display name of a demo user. */
-export function userName(user: StandinUser | undefined): string {
-  const r = user?.record;
-  return r ? `${String(r.first_name ?? '')} ${String(r.last_name ?? '')}`.trim() : '';
-}
-
-/** The business location registers and documents belong to. */
-export function mainLocation(db: StandinDb): { id: number; name: string } {
-  const loc = db.tables.locations[0];
-  return {
-    id: idOf(loc?.id) || 1,
-    name: typeof loc?.name === 'string' ? loc.name : 'Sucursal Principal',
-  };
-}
+import {
+  amount,
+  idOf,
+  isRefused,
+  jsonBody,
+  mainLocation,
+  missing,
+  money,
+  REFUSED,
+  readServerDate,
+  serverDate,
+} from './util';
 
 /** A user limited to some contacts sees only their documents; a client user only its own. */
 export function visibleContacts(user: StandinUser): number[] | null {
@@ -517,9 +465,6 @@ function findDocument(db: StandinDb, id: number, businessId: number): Row | unde
   return db.tables.facturas.find((f) => f.id === id && f.business_id === businessId);
 }
 
-// The demo user refused most lists is refused the documents too.
-const refusedDocuments = (user: StandinUser): boolean => user.refused.includes('facturas');
-
 function priceRow(item: Item): Row {
   return {
     product_id: item.productId,
@@ -543,7 +488,7 @@ function priceRow(item: Item): Row {
 export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
   app.get('/transactions/:userId/:businessId', (c) => {
     const user = c.get('user');
-    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    if (isRefused(user, 'facturas')) return c.json(REFUSED, 403);
     const businessId = idOf(c.req.param('businessId'));
     const only = visibleContacts(user);
     const rows = db.tables.facturas
@@ -569,7 +514,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     const refusal = missing(c, body, ['idfactura', ...DOCUMENT_MEMBERS]);
     if (refusal || !body) return refusal;
     const user = c.get('user');
-    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    if (isRefused(user, 'facturas')) return c.json(REFUSED, 403);
     const row = findDocument(db, idOf(body.idfactura), user.businessId);
     if (!row) return c.json({ message: 'La factura no existe' }, 404);
     if (row.status === ANNULLED) return c.json({ message: 'La factura está anulada' }, 422);
@@ -585,7 +530,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     const refusal = missing(c, body, ['invoice_id', 'business_id', 'usuario_id']);
     if (refusal || !body) return refusal;
     const user = c.get('user');
-    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    if (isRefused(user, 'facturas')) return c.json(REFUSED, 403);
     const row = findDocument(db, idOf(body.invoice_id), idOf(body.business_id));
     if (!row || row.status === ANNULLED) return c.json({ message: 'La factura no existe' }, 404);
     const lines = db.tables.sellLines
@@ -599,7 +544,7 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     const refusal = missing(c, body, ['usuario_id', 'business_id']);
     if (refusal || !body) return refusal;
     const user = c.get('user');
-    if (refusedDocuments(user)) return c.json({ message: 'User does not have the right permissions.' }, 403);
+    if (isRefused(user, 'facturas')) return c.json(REFUSED, 403);
     const row = findDocument(db, idOf(c.req.param('id')), idOf(body.business_id));
     if (!row) return c.json({ success: false, msg: 'La factura no existe' }, 404);
     if (row.status === ANNULLED) return c.json({ success: false, msg: 'La factura ya está anulada' }, 422);

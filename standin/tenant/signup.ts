@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { newId, type Row, type StandinDb } from '../db';
 import type { TenantEnv } from '../server';
-import { idOf, serverDate } from './sales';
+import { idOf, serverDate } from './util';
 
 type C = Context<TenantEnv>;
 

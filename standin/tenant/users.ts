@@ -3,6 +3,7 @@ import { clientsGroupToJson } from '../../src/models/contact_users';
 import { makeClientsGroup } from '../../src/models/test_factories';
 import { newId, type Row, type StandinDb, type StandinUser } from '../db';
 import type { TenantEnv } from '../server';
+import { requireQuery } from './util';
 
 type Ctx = Context<TenantEnv>;
 
@@ -59,12 +60,6 @@ export function seed(db: StandinDb): void {
   };
   for (const u of db.users) if (roleOf[u.username]) setAccess(db, u.id, roleOf[u.username]);
   db.users.find((u) => u.username === 'limitado')?.refused.push('getAllUser', 'get_all_grupo');
-}
-
-function requireQuery(c: Ctx, keys: readonly string[]): Response | undefined {
-  const q = c.req.query();
-  const absent = keys.find((k) => !q[k]);
-  return absent ? c.json({ message: `The ${absent} field is required.` }, 422) : undefined;
 }
 
 /** The staff of a business: client users log in to their own portal and are not listed. */

@@ -1,12 +1,24 @@
-import { Dialog, Drawer } from '@mui/material';
-import { memo, useEffect, useMemo } from 'react';
+import { CircularProgress, Dialog, Drawer } from '@mui/material';
+import { memo, Suspense, useEffect, useMemo } from 'react';
 import type { Navigator, RouteEntry } from '../navigator';
 import { RouteProvider, useListenable } from './scope';
+
+function RouteLoading() {
+  return (
+    <div style={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 120 }}>
+      <CircularProgress aria-label="Cargando..." />
+    </div>
+  );
+}
 
 const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
   // Built once: pages under the top stay mounted and keep their state.
   const child = useMemo(() => entry.spec.build(), [entry]);
-  return <RouteProvider entry={entry}>{child}</RouteProvider>;
+  return (
+    <RouteProvider entry={entry}>
+      <Suspense fallback={<RouteLoading />}>{child}</Suspense>
+    </RouteProvider>
+  );
 });
 
 function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator: Navigator; hidden: boolean }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashRegisterDetails, CashRegisterModel } from '../../models/cash_register';
 import { createHarness, type Harness } from '../../test/harness';
-import { onlyRequest, type ReactingOp, type Reaction, runReaction } from '../../test/op_reactions';
+import { type OpUnderTest, onlyRequest, type Reaction, runReaction } from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import {
   closeCashRegister,
@@ -36,6 +36,17 @@ const NO_CONNECTION = [TEXTS.noConnectionTitle, TEXTS.noConnectionText] as const
 const RAISED_TIMEOUT = 'Tiempo de espera alcanzado';
 const RAISED_CONNECTION = 'Sin internet  o falla de servidor ';
 
+/** Time-out and lost connection under the raising handler: its alert, then the raised text. */
+const raisingFaults = (timeoutTitle: string): Reaction[] => [
+  {
+    says: 'alerts with its own title and raises after a time-out',
+    fault: 'timeout',
+    raised: RAISED_TIMEOUT,
+    alert: [timeoutTitle, TIMEOUT_TEXT],
+  },
+  { says: 'alerts and raises after a lost connection', fault: 'cut', raised: RAISED_CONNECTION, alert: NO_CONNECTION },
+];
+
 const closedRegister = () => h.standin.db.tables.registers.find((r) => r.status === 'close')!;
 
 /** A report the server might send, minus the keys a case takes away. */
@@ -49,7 +60,7 @@ async function reportWithout(key: string): Promise<string> {
   return JSON.stringify(report);
 }
 
-interface OpCase extends ReactingOp {
+interface OpCase extends OpUnderTest {
   name: string;
   request: () => { method: string; url: string; json: boolean; body?: string };
   reactions: Reaction[];
@@ -110,18 +121,7 @@ const CASES: OpCase[] = [
       { says: 'gives false without an alert on 422', status: 422, result: false },
       { says: 'gives false on 403', status: 403, result: false },
       { says: 'gives false on 500', status: 500, result: false },
-      {
-        says: 'alerts with its own title and raises after a time-out',
-        fault: 'timeout',
-        raised: RAISED_TIMEOUT,
-        alert: ['Error al abrir caja', TIMEOUT_TEXT],
-      },
-      {
-        says: 'alerts and raises after a lost connection',
-        fault: 'cut',
-        raised: RAISED_CONNECTION,
-        alert: NO_CONNECTION,
-      },
+      ...raisingFaults('Error al abrir caja'),
     ],
   },
   {
@@ -183,18 +183,7 @@ const CASES: OpCase[] = [
       { says: 'gives false on 422', status: 422, result: false },
       { says: 'gives false on 403', status: 403, result: false },
       { says: 'gives false on 500', status: 500, result: false },
-      {
-        says: 'alerts with its own title and raises after a time-out',
-        fault: 'timeout',
-        raised: RAISED_TIMEOUT,
-        alert: ['Error al cerrar caja', TIMEOUT_TEXT],
-      },
-      {
-        says: 'alerts and raises after a lost connection',
-        fault: 'cut',
-        raised: RAISED_CONNECTION,
-        alert: NO_CONNECTION,
-      },
+      ...raisingFaults('Error al cerrar caja'),
     ],
   },
   {

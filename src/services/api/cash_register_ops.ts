@@ -7,15 +7,11 @@ import {
 } from '../../models/cash_register';
 import { decodeFail, isJsonObject } from '../../models/codec';
 import { seg } from './address';
-import { decodeInBackground } from './background';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import { real } from './json_body';
-
-/** The raising handler raises after a time-out or a lost connection, so no empty result is ever asked for. */
-function raisedInstead(): never {
-  throw new Error('the raising handler gives no empty result');
-}
+import { userAndBusiness } from './owner_query';
+import { guardedList, raisedInstead, recordOrAlert } from './replies';
 
 /**
  * The number of the user's open registers (the gate before selling, paying or buying); null
@@ -40,18 +36,17 @@ export function verifyCashRegister(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status !== 200) {
-        await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
-        return null;
-      }
-      const count = r.json();
-      if (count === null) return null;
-      if (typeof count !== 'number' || !Number.isInteger(count)) {
-        return decodeFail('Open register count', null, 'the reply must be a whole number');
-      }
-      return count;
-    },
+    reply: recordOrAlert(
+      (r) => {
+        const count = r.json();
+        if (count === null) return null;
+        if (typeof count !== 'number' || !Number.isInteger(count)) {
+          return decodeFail('Open register count', null, 'the reply must be a whole number');
+        }
+        return count;
+      },
+      { accepts: 'ok', failedTitle: TEXTS.errorTitle, waits: false },
+    ),
   });
 }
 
@@ -156,28 +151,14 @@ export function getCuadresDeCaja(
 ): Promise<CashRegisterModel[]> {
   return send(context, {
     method: 'GET',
-    address: {
-      rebuilt: 'getRegisterReport',
-      query: [
-        ['usuario_id', userId],
-        ['business_id', businessId],
-      ],
-    },
+    address: { rebuilt: 'getRegisterReport', query: userAndBusiness(userId, businessId) },
     headers: 'bearer',
     token,
     timeout: 40,
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set('hasCashRegisterPermission', false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      t.roles?.set('hasCashRegisterPermission', true);
-      return decodeInBackground('cashRegisters', r.text(), decodeCashRegisterList);
-    },
+    reply: guardedList('hasCashRegisterPermission', { grantOn200: true }, 'cashRegisters', decodeCashRegisterList),
   });
 }
 

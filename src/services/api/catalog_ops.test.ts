@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnitModel } from '../../models/unit_model';
 import { createHarness, type Harness } from '../../test/harness';
-import { checkNotShown, type OpUnderTest, runStatusCase, type StatusCase } from '../../test/op_table';
+import { checkNotShown, type OpUnderTest, type Reaction, reactionTests } from '../../test/op_kit';
 import {
   catalogDeletionPath,
   deleteCategoryUnitBrand,
@@ -155,6 +155,24 @@ const unexpected = [
   'Ha ocurrido un error inesperado',
   'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
 ] as const;
+
+/** The refusal on 403 and the unexpected-error alert on another status, each waited for, then nothing. */
+const waitedAlerts = (refusal: string, refusedAlert: readonly [string, string], status: number): Reaction[] => [
+  {
+    says: `shows ${refusal} on 403, waits, and gives nothing`,
+    status: 403,
+    alert: refusedAlert,
+    waits: true,
+    result: null,
+  },
+  {
+    says: `shows the unexpected-error alert on ${status}, waits, and gives nothing`,
+    status,
+    alert: unexpected,
+    waits: true,
+    result: null,
+  },
+];
 const timeoutAlert = [
   'Tiempo de espera agotado',
   'No ha sido posible conectarse con el servidor, verifique su conexión a internet',
@@ -167,25 +185,25 @@ const refused = (text: string) => ['No autorizado', `Este usuario no posee permi
 
 const listCases = (
   flag: 'hasProductBrandPermission' | 'hasProductCategoryPermission' | 'hasProductUnitPermission',
-): StatusCase[] => [
+): Reaction[] => [
   { says: 'gives the empty list on 201', status: 201, body: '[{"id":1}]', result: [] },
   {
     says: `gives the empty list on 403 and writes ${flag} false`,
     status: 403,
     result: [],
-    flag: { name: flag, before: true, after: false },
+    flags: { [flag]: false },
   },
   {
     says: 'gives the empty list on 500 and leaves the flag',
     status: 500,
     result: [],
-    flag: { name: flag, before: false, after: false },
+    startFlags: { [flag]: false },
   },
   {
     says: 'never writes its flag true on 200',
     body: '[]',
     result: [],
-    flag: { name: flag, before: false, after: false },
+    startFlags: { [flag]: false },
   },
   { says: 'lets an unreadable list reach the caller', body: '{"id":1}', raised: 'DecodeError' },
   { says: 'lets a time-out reach the caller', fault: 'timeout', raised: 'TimeoutError' },
@@ -193,23 +211,10 @@ const listCases = (
 ];
 
 /** Status reactions of a save or edit: `read` is the 200 body and the item it gives. */
-const saveCases = (refusedText: string, ok: [string, Partial<UnitModel>], faultsWait: boolean): StatusCase[] => [
+const saveCases = (refusedText: string, ok: [string, Partial<UnitModel>], faultsWait: boolean): Reaction[] => [
   { says: 'reads the item on 200', body: ok[0], check: (r) => expect(r).toMatchObject(ok[1]) },
   { says: 'reads the item on 201', status: 201, body: ok[0], check: (r) => expect(r).toMatchObject(ok[1]) },
-  {
-    says: 'shows the not-authorised alert on 403, waits, and gives nothing',
-    status: 403,
-    alert: refused(refusedText),
-    waits: true,
-    result: null,
-  },
-  {
-    says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-    status: 500,
-    alert: unexpected,
-    waits: true,
-    result: null,
-  },
+  ...waitedAlerts('the not-authorised alert', refused(refusedText), 500),
   {
     says: 'shows the unexpected-error alert on 422, waits, and gives nothing',
     status: 422,
@@ -244,7 +249,7 @@ const UNIT = '{"id":9,"actual_name":"Galón","short_name":"Gal","allow_decimal":
 const CATEGORY = '{"id":9,"name":"Lácteos","short_code":"LAC","parent_id":0}';
 const data = (item: string) => `{"success":true,"data":${item}}`;
 
-const TABLE: [OpUnderTest, StatusCase[]][] = [
+const TABLE: [OpUnderTest, Reaction[]][] = [
   [
     {
       name: 'getProductBrands',
@@ -389,20 +394,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
       { says: 'gives true when the reply says success', body: '{"success":true}', result: true },
       { says: 'gives false without an alert when the reply says no success', body: '{"success":false}', result: false },
       { says: 'gives false on 201 for a reply that is not an object', status: 201, body: '[true]', result: false },
-      {
-        says: 'shows the general not-authorised alert on 403, waits, and gives nothing',
-        status: 403,
-        alert: refused('realizar esta acción'),
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('the general not-authorised alert', refused('realizar esta acción'), 500),
       {
         says: 'gives nothing at once on a time-out and leaves its alert open',
         fault: 'timeout',
@@ -422,11 +414,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
 ];
 
 describe('reactions', () => {
-  for (const [op, cases] of TABLE) {
-    for (const c of cases) {
-      it(`${op.name} ${c.says}`, () => runStatusCase(h, op, c));
-    }
-  }
+  reactionTests(() => h, TABLE);
 
   it('gives the empty result of each operation when its screen is gone, whatever the status', () =>
     checkNotShown(

@@ -9,12 +9,10 @@ import {
 } from '../../models/unit_model';
 import type { PermissionFlag } from '../roles_services';
 import { callerPath, seg } from './address';
-import { decodeInBackground } from './background';
 import { type Address, type Operation, type Seconds, send } from './engine';
 import { TEXTS } from './failures';
-import type { QueryMap } from './query';
-
-const isSuccess = (status: number): boolean => status === 200 || status === 201;
+import { userAndBusiness } from './owner_query';
+import { guardedList, recordOrAlert, successFlag } from './replies';
 
 type ListDecoderName = 'units' | 'categories';
 const LIST_DECODER = { units: decodeUnitModelList, categories: decodeCategoryModelList } as const;
@@ -39,21 +37,9 @@ function listOp(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: async (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set(flag, false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      return decodeInBackground(decoder, r.text(), LIST_DECODER[decoder]);
-    },
+    reply: guardedList(flag, { grantOn200: false }, decoder, LIST_DECODER[decoder]),
   });
 }
-
-const owner = (userId: string, businessId: string): QueryMap => [
-  ['usuario_id', userId],
-  ['business_id', businessId],
-];
 
 /** The brands. Writes `hasProductBrandPermission` false on 403. */
 export function getProductBrands(
@@ -75,7 +61,7 @@ export function getProductCategories(
   context: BuildContext | null,
   stillShown: boolean,
 ): Promise<UnitModel[]> {
-  const address = { rebuilt: 'index_categoria', query: owner(userId, businessId) };
+  const address = { rebuilt: 'index_categoria', query: userAndBusiness(userId, businessId) };
   return listOp(context, token, address, 'POST', 60, 'categories', 'hasProductCategoryPermission', stillShown);
 }
 
@@ -87,7 +73,7 @@ export function getProductUnits(
   context: BuildContext | null,
   stillShown: boolean,
 ): Promise<UnitModel[]> {
-  const address = { rebuilt: 'index_unidad', query: owner(userId, businessId) };
+  const address = { rebuilt: 'index_unidad', query: userAndBusiness(userId, businessId) };
   return listOp(context, token, address, 'POST', 40, 'units', 'hasProductUnitPermission', stillShown);
 }
 
@@ -118,15 +104,8 @@ function itemOp<R>(
     waits: spec.waits,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSuccess(r.status)) return spec.read(r.json());
-      await t.alert(
-        r.status === 403 ? TEXTS.unauthorizedTitle : TEXTS.unexpectedTitle,
-        r.status === 403 ? spec.refusedText : TEXTS.unexpectedText,
-        true,
-      );
-      return null;
-    },
+    // The status alerts are waited for whatever `spec.waits` says.
+    reply: recordOrAlert((r) => spec.read(r.json()), { refused: spec.refusedText, waits: true }),
   };
   return send(context, op);
 }
@@ -149,7 +128,7 @@ export function storeBrand(
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: 'guardar_marca',
-      query: [...owner(userId, businessId), ['name', name], ['description', description]],
+      query: [...userAndBusiness(userId, businessId), ['name', name], ['description', description]],
     },
     refusedText: 'Este usuario no posee permisos para guardar marcas',
     read: (body) => unitModelFromCategoryJson(dataMember(body)),
@@ -172,7 +151,7 @@ export function storeUnit(
     address: {
       rebuilt: 'store_unidad',
       query: [
-        ...owner(userId, businessId),
+        ...userAndBusiness(userId, businessId),
         ['actual_name', name],
         ['short_name', shortName],
         ['allow_decimal', allowDecimal],
@@ -200,7 +179,7 @@ export function storeCategory(
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: 'Guardar_categorias',
-      query: [...owner(userId, businessId), ['name', name], ['short_code', shortCode]],
+      query: [...userAndBusiness(userId, businessId), ['name', name], ['short_code', shortCode]],
     },
     refusedText: 'Este usuario no posee permisos para guardar categorías',
     read: unitModelFromCategoryJson,
@@ -222,7 +201,7 @@ export function editBrand(
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: `actualizar_marca/${seg(itemId)}`,
-      query: [...owner(userId, businessId), ['name', name], ['description', description]],
+      query: [...userAndBusiness(userId, businessId), ['name', name], ['description', description]],
     },
     refusedText: 'Este usuario no posee permisos para editar marcas',
     read: unitModelFromCategoryJson,
@@ -246,7 +225,7 @@ export function editUnit(
     address: {
       rebuilt: `update_unidad/${seg(itemId)}`,
       query: [
-        ...owner(userId, businessId),
+        ...userAndBusiness(userId, businessId),
         ['actual_name', name],
         ['short_name', shortName],
         ['allow_decimal', allowDecimal],
@@ -272,7 +251,7 @@ export function editCategory(
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: `editar_categoria/${seg(itemId)}`,
-      query: [...owner(userId, businessId), ['name', name], ['short_code', shortCode]],
+      query: [...userAndBusiness(userId, businessId), ['name', name], ['short_code', shortCode]],
     },
     refusedText: 'Este usuario no posee permisos para editar categorías',
     read: unitModelFromCategoryJson,
@@ -302,9 +281,9 @@ export function deleteCategoryUnitBrand(
   stillShown: boolean,
 ): Promise<boolean | null> {
   return itemOp(context, token, stillShown, {
-    address: { callerPath: path, query: owner(userId, businessId) },
+    address: { callerPath: path, query: userAndBusiness(userId, businessId) },
     refusedText: TEXTS.unauthorizedText,
-    read: (body) => isJsonObject(body) && body.success === true,
+    read: successFlag,
     waits: false,
   });
 }

@@ -3,7 +3,15 @@ import { routeContext } from '../../core/build_context';
 import type { Client } from '../../models/client';
 import type { TopProductsModel } from '../../models/contact_users';
 import { createHarness, dialogs, type Harness } from '../../test/harness';
-import { checkNotShown, type OpUnderTest, runStatusCase, type StatusCase } from '../../test/op_table';
+import {
+  captureConsole,
+  checkNotShown,
+  consoleLines,
+  type OpUnderTest,
+  type Reaction,
+  reactionTests,
+  runReaction,
+} from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import {
   type ContactValues,
@@ -22,14 +30,13 @@ const BEARER = (token: string, json = 'application/json') => [
   ['Accept', 'application/json'],
   ['Authorization', `Bearer ${token}`],
 ];
-const CONSOLE = ['log', 'info', 'warn', 'error', 'debug'] as const;
-const written = () => CONSOLE.flatMap((m) => vi.mocked(console[m]).mock.calls.map((a) => a.map(String).join(' ')));
+const written = consoleLines;
 
 let h: Harness;
 let token: string;
 
 beforeEach(async () => {
-  for (const m of CONSOLE) vi.spyOn(console, m).mockImplementation(() => {});
+  captureConsole();
   h = createHarness();
   token = await h.login();
 });
@@ -313,6 +320,24 @@ const unexpected = [
   'Ha ocurrido un error inesperado',
   'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
 ] as const;
+
+/** The refusal on 403 and the unexpected-error alert on another status, each waited for, then nothing. */
+const waitedAlerts = (refusal: string, refusedAlert: readonly [string, string], status: number): Reaction[] => [
+  {
+    says: `shows ${refusal} on 403, waits, and gives nothing`,
+    status: 403,
+    alert: refusedAlert,
+    waits: true,
+    result: null,
+  },
+  {
+    says: `shows the unexpected-error alert on ${status}, waits, and gives nothing`,
+    status,
+    alert: unexpected,
+    waits: true,
+    result: null,
+  },
+];
 const timeoutAlert = [
   'Tiempo de espera agotado',
   'No ha sido posible conectarse con el servidor, verifique su conexión a internet',
@@ -322,7 +347,7 @@ const offline = [
   'No está conectado a internet, verifique su conexión a internet',
 ] as const;
 
-const waitingFaults: StatusCase[] = [
+const waitingFaults: Reaction[] = [
   {
     says: 'shows the time-out alert, waits, and gives nothing',
     fault: 'timeout',
@@ -347,7 +372,7 @@ const topRows = [
 ];
 const isClient40 = (r: unknown) => expect(r).toMatchObject({ id: 40, name: 'Nuevo' });
 
-const TABLE: [OpUnderTest, StatusCase[]][] = [
+const TABLE: [OpUnderTest, Reaction[]][] = [
   [
     {
       name: 'getClients',
@@ -361,28 +386,33 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         says: 'reads the list on 200 and writes its flag true',
         body: `[${CLIENT}]`,
         check: (r) => isClient40((r as Client[])[0]),
-        flag: { name: 'hasClientsPermission', before: false, after: true },
+        flags: { hasClientsPermission: true },
       },
       {
         says: 'gives the empty list on 201 and leaves its flag',
         status: 201,
         body: `[${CLIENT}]`,
         result: [],
-        flag: { name: 'hasClientsPermission', before: false, after: false },
+        startFlags: { hasClientsPermission: false },
       },
       {
         says: 'gives the empty list on 403 and writes its flag false',
         status: 403,
         result: [],
-        flag: { name: 'hasClientsPermission', before: true, after: false },
+        flags: { hasClientsPermission: false },
       },
       {
         says: 'gives the empty list on 500 and leaves its flag',
         status: 500,
         result: [],
-        flag: { name: 'hasClientsPermission', before: false, after: false },
+        startFlags: { hasClientsPermission: false },
       },
-      { says: 'lets a contact without "created_at" reach the caller', body: '[{"id":40}]', raised: 'DecodeError' },
+      {
+        says: 'lets a contact without "created_at" reach the caller',
+        body: '[{"id":40}]',
+        raised: 'DecodeError',
+        flags: { hasClientsPermission: true },
+      },
       { says: 'lets a time-out reach the caller', fault: 'timeout', raised: 'TimeoutError' },
       { says: 'lets a lost connection reach the caller', fault: 'cut', raised: 'ConnectionLostError' },
     ],
@@ -453,7 +483,13 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
     [
       { says: 'reads the contact on 200', body: CLIENT, check: isClient40 },
       { says: 'reads the contact on 201', status: 201, body: CLIENT, check: isClient40 },
-      { says: 'gives nothing without an alert on 403', status: 403, result: null },
+      {
+        says: 'gives nothing without an alert on 403',
+        status: 403,
+        result: null,
+        closesCaller: true,
+        snack: 'Este usuario no puede editar contactos',
+      },
       {
         says: 'shows the unexpected-error alert on 404, waits, and gives nothing',
         status: 404,
@@ -478,20 +514,11 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
       { says: 'gives false when "success" is the text "true"', body: '{"success":"true"}', result: false },
       { says: 'gives false when "success" is 1 on 201', status: 201, body: '{"success":1}', result: false },
       { says: 'gives false when the reply is no object', body: 'true', result: false },
-      {
-        says: 'shows its own not-authorised text on 403, waits, and gives nothing',
-        status: 403,
-        alert: ['No autorizado', 'Este usuario no posee permisos para eliminar contactos'],
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts(
+        'its own not-authorised text',
+        ['No autorizado', 'Este usuario no posee permisos para eliminar contactos'],
+        500,
+      ),
       { says: 'lets a body that is not JSON reach the caller', body: 'ok', raised: 'SyntaxError' },
       ...waitingFaults,
     ],
@@ -517,7 +544,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         says: 'gives the empty list on 403 and writes its flag false',
         status: 403,
         result: [],
-        flag: { name: 'hasTopProductsByClientPermission', before: true, after: false },
+        flags: { hasTopProductsByClientPermission: false },
       },
       {
         says: 'shows its error alert on 500 without waiting and gives the empty list',
@@ -559,7 +586,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         says: 'gives the empty list on 403 and writes its flag false',
         status: 403,
         result: [],
-        flag: { name: 'hasTopProductsPermission', before: true, after: false },
+        flags: { hasTopProductsPermission: false },
       },
       { says: 'gives the empty list silently on 500', status: 500, result: [] },
       {
@@ -579,11 +606,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
 ];
 
 describe('reactions', () => {
-  for (const [op, cases] of TABLE) {
-    for (const c of cases) {
-      it(`${op.name} ${c.says}`, () => runStatusCase(h, op, c));
-    }
-  }
+  reactionTests(() => h, TABLE);
 
   it('gives the empty result of each operation when its screen is gone, whatever the status', () =>
     checkNotShown(
@@ -592,15 +615,11 @@ describe('reactions', () => {
     ));
 
   it('never writes the address of a contact save, which holds the password, to the console', async () => {
-    const ops = TABLE.filter(([op]) => op.name.startsWith('storeContact'));
+    const ops = TABLE.filter(([op]) => op.name?.startsWith('storeContact'));
     for (const [op, cases] of ops) {
-      for (const c of cases) {
-        h.standin.faults.reset();
-        await runStatusCase(h, op, c);
-        vi.useRealTimers();
-      }
+      // Each run leaves the stand-in, the timers and the screens as it found them.
+      for (const c of cases) await runReaction(h, op, c);
     }
-    h.standin.faults.reset();
     await storeContact(h.context, token, customer(), contactSavePath('demo', null), false, true);
     expect(
       written().filter(

@@ -6,15 +6,9 @@ import { callerPath, seg } from './address';
 import { decodeInBackground } from './background';
 import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
+import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-
-const isSaved = (status: number): boolean => status === 200 || status === 201;
-
-/** True when the reply's "success" is the value true; anything else is false. */
-function successFlag(r: Reply): boolean {
-  const body = r.json();
-  return isJsonObject(body) && body.success === true;
-}
+import { guardedList, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
@@ -36,15 +30,7 @@ export function getClients(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set('hasClientsPermission', false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      t.roles?.set('hasClientsPermission', true);
-      return decodeInBackground('clients', r.text(), decodeClientList);
-    },
+    reply: guardedList('hasClientsPermission', { grantOn200: true }, 'clients', decodeClientList),
   });
 }
 
@@ -153,12 +139,7 @@ export function storeContact(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return savedContact(r, isEditing);
-      if (r.status === 403) await t.alert(TEXTS.unauthorizedTitle, TEXTS.unauthorizedText, true);
-      else await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      return null;
-    },
+    reply: recordOrAlert((r) => savedContact(r, isEditing), { refused: TEXTS.unauthorizedText, waits: true }),
   });
 }
 
@@ -176,13 +157,7 @@ export function getContactDetails(
 ): Promise<Client | null> {
   return send<Client | null>(context, {
     method: 'POST',
-    address: {
-      rebuilt: `editar_cliente/${seg(contactId)}`,
-      query: [
-        ['usuario_id', userId],
-        ['business_id', businessId],
-      ],
-    },
+    address: { rebuilt: `editar_cliente/${seg(contactId)}`, query: userAndBusiness(userId, businessId) },
     headers: 'bearer',
     token,
     timeout: 20,
@@ -190,16 +165,7 @@ export function getContactDetails(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return decodeClient(r.text());
-      if (r.status === 403) {
-        t.snack('Este usuario no puede editar contactos');
-        if (t.context?.mounted) t.context.navigator.maybePop();
-        return null;
-      }
-      await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      return null;
-    },
+    reply: recordOrCloseCaller((r) => decodeClient(r.text()), 'Este usuario no puede editar contactos'),
   });
 }
 
@@ -214,13 +180,7 @@ export function deleteContact(
 ): Promise<boolean | null> {
   return send<boolean | null>(context, {
     method: 'POST',
-    address: {
-      rebuilt: `anular_cliente/${seg(contactId)}`,
-      query: [
-        ['usuario_id', userId],
-        ['business_id', businessId],
-      ],
-    },
+    address: { rebuilt: `anular_cliente/${seg(contactId)}`, query: userAndBusiness(userId, businessId) },
     headers: 'bearer',
     token,
     timeout: 20,
@@ -228,15 +188,10 @@ export function deleteContact(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return successFlag(r);
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para eliminar contactos', true);
-      } else {
-        await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+    reply: recordOrAlert((r) => successFlag(r.json()), {
+      refused: 'Este usuario no posee permisos para eliminar contactos',
+      waits: true,
+    }),
   });
 }
 
@@ -277,6 +232,13 @@ export function getTopProductsByClient(
   });
 }
 
+const topProductsList = guardedList(
+  'hasTopProductsPermission',
+  { grantOn200: false },
+  'topProducts',
+  decodeTopProductsList,
+);
+
 /**
  * The best-selling products of the business over a period ("y-MM-dd" dates). 403 writes
  * `hasTopProductsPermission` false; any status but 200 gives the empty list silently.
@@ -304,9 +266,7 @@ export function getTopProducts(
     reply: (r, t) => {
       console.log(`Top Products Status Code: ${r.status}`);
       console.log(`Top Products Body: ${r.text()}`);
-      if (r.status === 200) return decodeInBackground('topProducts', r.text(), decodeTopProductsList);
-      if (r.status === 403) t.roles?.set('hasTopProductsPermission', false);
-      return [];
+      return topProductsList(r, t);
     },
   });
 }

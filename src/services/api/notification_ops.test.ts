@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateTimeFields } from '../../models/date_time';
 import type { AvailableNotifications } from '../../models/notifications';
 import { createHarness, type Harness } from '../../test/harness';
-import { alert, type OpUnderTest, type Outcome, outcome, type Reply, react } from '../../test/op_outcome';
+import {
+  alert,
+  type Canned,
+  type Expected,
+  expectNothingWhenGone,
+  type OpUnderTest,
+  outcome,
+  runReaction,
+} from '../../test/op_kit';
 import { getAvailableNotifications, type NotificationChoice, updateNotificationDetails } from './notification_ops';
 
 let h: Harness;
@@ -19,8 +27,11 @@ afterEach(() => {
 
 const UNEXPECTED = 'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores';
 const TIMEOUT_TEXT = 'No ha sido posible conectarse con el servidor, verifique su conexión a internet';
-const OFFLINE = alert('No hay conexión a internet', 'No está conectado a internet, verifique su conexión a internet');
-const TIMED_OUT = alert('Tiempo de conexión agotado', TIMEOUT_TEXT);
+const OFFLINE = [
+  'No hay conexión a internet',
+  'No está conectado a internet, verifique su conexión a internet',
+] as const;
+const TIMED_OUT = ['Tiempo de conexión agotado', TIMEOUT_TEXT] as const;
 
 const kindId = (i: number) => h.standin.db.tables.notifications[i].id as number;
 
@@ -65,60 +76,36 @@ describe('reactions', () => {
     getAvailableNotifications: {
       path: /getNotificationList/,
       timeout: 20,
-      call: (s) => getAvailableNotifications(h.context, s, token, '1', '1'),
+      call: (c, s) => getAvailableNotifications(c, s, token, '1', '1'),
     },
     updateNotificationDetails: {
       path: /addNotificationDetail/,
       timeout: 20,
-      call: (s) => updateNotificationDetails(h.context, s, token, choice()),
+      call: (c, s) => updateNotificationDetails(c, s, token, choice()),
     },
   });
 
-  interface Expected extends Partial<Outcome> {
-    check?: (result: unknown) => void;
-  }
-  const none = { alerts: [], waited: false };
-
   // biome-ignore format: one case a line
-  const cases: [op: string, says: string, reply: Reply, expected: Expected][] = [
-    ['getAvailableNotifications', 'gives the kinds and the user\'s choices on 200', 'standin', { ...none, check: (r) => expect((r as AvailableNotifications).seleccion.map((c) => c.idNotificacion)).toEqual([kindId(0), kindId(1)]) }],
-    ['getAvailableNotifications', 'gives no choices when the reply has none', { status: 200, body: '{"Success":1,"datos":[]}' }, { ...none, result: { success: 1, datos: [], seleccion: [] } }],
-    ['getAvailableNotifications', 'gives nothing on 403, without an alert', { status: 403 }, { ...none, result: null }],
-    ['getAvailableNotifications', 'waits for its alert on 500', { status: 500 }, { result: null, alerts: [alert('Error al cargar notificaciones disponibles', UNEXPECTED)], waited: true }],
-    ['getAvailableNotifications', 'shows its time-out alert and completes at once', 'timeout', { result: null, alerts: [TIMED_OUT], waited: false, early: false }],
-    ['getAvailableNotifications', 'shows the no-connection alert and completes at once', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
-    ['getAvailableNotifications', 'lets a reply without "Success" reach the caller', { status: 200, body: '{"datos":[]}' }, { ...none, raised: expect.stringMatching(/^AvailableNotifications: "Success" /) }],
-    ['updateNotificationDetails', 'gives the decoded reply on 200', 'standin', { ...none, result: { success: true, msg: 'Notificación actualizada' } }],
-    ['updateNotificationDetails', 'waits for its alert on 500 and gives nothing', { status: 500 }, { result: null, alerts: [alert('Error al actualizar notificación', UNEXPECTED)], waited: true }],
-    ['updateNotificationDetails', 'waits for the same alert on 403', { status: 403 }, { result: null, alerts: [alert('Error al actualizar notificación', UNEXPECTED)], waited: true }],
-    ['updateNotificationDetails', 'shows its time-out alert and completes at once', 'timeout', { result: null, alerts: [TIMED_OUT], waited: false, early: false }],
-    ['updateNotificationDetails', 'shows the no-connection alert and completes at once', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
+  const cases: [op: string, says: string, reply: Canned, expected: Expected][] = [
+    ['getAvailableNotifications', 'gives the kinds and the user\'s choices on 200', {}, { check: (r) => expect((r as AvailableNotifications).seleccion.map((c) => c.idNotificacion)).toEqual([kindId(0), kindId(1)]) }],
+    ['getAvailableNotifications', 'gives no choices when the reply has none', { status: 200, body: '{"Success":1,"datos":[]}' }, { result: { success: 1, datos: [], seleccion: [] } }],
+    ['getAvailableNotifications', 'gives nothing on 403, without an alert', { status: 403 }, { result: null }],
+    ['getAvailableNotifications', 'waits for its alert on 500', { status: 500 }, { result: null, alert: ['Error al cargar notificaciones disponibles', UNEXPECTED], waits: true }],
+    ['getAvailableNotifications', 'shows its time-out alert and completes at once', { fault: 'timeout' }, { result: null, alert: TIMED_OUT }],
+    ['getAvailableNotifications', 'shows the no-connection alert and completes at once', { fault: 'cut' }, { result: null, alert: OFFLINE }],
+    ['getAvailableNotifications', 'lets a reply without "Success" reach the caller', { status: 200, body: '{"datos":[]}' }, { message: expect.stringMatching(/^AvailableNotifications: "Success" /) }],
+    ['updateNotificationDetails', 'gives the decoded reply on 200', {}, { result: { success: true, msg: 'Notificación actualizada' } }],
+    ['updateNotificationDetails', 'waits for its alert on 500 and gives nothing', { status: 500 }, { result: null, alert: ['Error al actualizar notificación', UNEXPECTED], waits: true }],
+    ['updateNotificationDetails', 'waits for the same alert on 403', { status: 403 }, { result: null, alert: ['Error al actualizar notificación', UNEXPECTED], waits: true }],
+    ['updateNotificationDetails', 'shows its time-out alert and completes at once', { fault: 'timeout' }, { result: null, alert: TIMED_OUT }],
+    ['updateNotificationDetails', 'shows the no-connection alert and completes at once', { fault: 'cut' }, { result: null, alert: OFFLINE }],
   ];
 
-  it.each(cases)('%s %s', async (name, _says, reply, expected) => {
-    const { check, ...rest } = expected;
-    const got = await react(h, ops()[name], reply);
-    if (check) {
-      expect(got.raised).toBeUndefined();
-      check(got.result);
-      delete got.result;
-    }
-    expect(got).toEqual(rest);
-  });
+  it.each(cases)('%s %s', (name, _says, reply, expected) => runReaction(h, ops()[name], { ...reply, ...expected }));
 
   it.each(['getAvailableNotifications', 'updateNotificationDetails'])(
     '%s sends its request but gives nothing and shows nothing once its screen is gone',
-    async (name) => {
-      for (const status of [200, 403, 500]) {
-        h.sent.length = 0;
-        expect(await react(h, ops()[name], { status, body: '{}' }, false)).toEqual({
-          result: null,
-          alerts: [],
-          waited: false,
-        });
-        expect(h.sent).toHaveLength(1);
-      }
-    },
+    (name) => expectNothingWhenGone(h, ops()[name], null),
   );
 });
 

@@ -2,6 +2,8 @@ import type { BuildContext } from '../../core/build_context';
 import { type AvailableNotifications, decodeAvailableNotifications } from '../../models/notifications';
 import { send } from './engine';
 import { TEXTS } from './failures';
+import { businessAndUser } from './owner_query';
+import { recordOrAlert } from './replies';
 
 /**
  * The kinds of notification and the user's choices; null on 403 (no alert) and after an
@@ -21,10 +23,7 @@ export function getAvailableNotifications(
     address: {
       rebuilt: 'getNotificationList',
       base: 'api/',
-      query: [
-        ['business_id', businessId],
-        ['usuario_id', userId],
-      ],
+      query: businessAndUser(businessId, userId),
     },
     headers: 'bearer',
     token,
@@ -71,11 +70,11 @@ export function updateNotificationDetails(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return r.json();
-      await t.alert('Error al actualizar notificación', TEXTS.unexpectedText, true);
-      return null;
-    },
+    reply: recordOrAlert((r) => r.json(), {
+      accepts: 'ok',
+      failedTitle: 'Error al actualizar notificación',
+      waits: true,
+    }),
   });
 }
 

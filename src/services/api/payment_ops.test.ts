@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentDetails, Receipt } from '../../models/receipt';
 import { createHarness, type Harness } from '../../test/harness';
-import { alert, type OpUnderTest, type Outcome, outcome, type Reply, react } from '../../test/op_outcome';
+import {
+  alert,
+  type Canned,
+  type Expected,
+  expectNothingWhenGone,
+  type OpUnderTest,
+  outcome,
+  runReaction,
+} from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import { deleteReceipt, getPaymentDetails, getReceipts, payPendingInvoices } from './payment_ops';
 import { getPurchases } from './purchase_ops';
@@ -21,7 +29,10 @@ afterEach(() => {
 const AUTH = 'https://tenant.demo.solvira.do/demo/api/auth/';
 const UNEXPECTED = 'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores';
 const TIMEOUT_TEXT = 'No ha sido posible conectarse con el servidor, verifique su conexión a internet';
-const OFFLINE = alert('No hay conexión a internet', 'No está conectado a internet, verifique su conexión a internet');
+const OFFLINE = [
+  'No hay conexión a internet',
+  'No está conectado a internet, verifique su conexión a internet',
+] as const;
 
 const db = () => h.standin.db;
 const roles = () => h.context.read(RolesServices);
@@ -85,89 +96,67 @@ describe('reactions', () => {
     getReceipts: {
       path: /sellPaymentReportrecibo/,
       timeout: 40,
-      call: (s) => getReceipts(h.context, '1', '1', token, s),
+      call: (c, s) => getReceipts(c, '1', '1', token, s),
     },
     getPaymentDetails: {
       path: /view-show-recibo/,
       timeout: 20,
-      call: (s) => getPaymentDetails(h.context, token, '1', receiptId(), '1', s),
+      call: (c, s) => getPaymentDetails(c, token, '1', receiptId(), '1', s),
     },
     payPendingInvoices: {
       path: /\/Pagar$/,
       timeout: 20,
-      call: (s) => payPendingInvoices(h.context, token, String(openPurchases()[0].id), 10, 1, '', 1, s),
+      call: (c, s) => payPendingInvoices(c, token, String(openPurchases()[0].id), 10, 1, '', 1, s),
     },
     deleteReceipt: {
       path: /Eliminar_recibo/,
       timeout: 20,
-      call: (s) => deleteReceipt(h.context, token, '1', '1', receiptId(), s),
+      call: (c, s) => deleteReceipt(c, token, '1', '1', receiptId(), s),
     },
   });
 
-  interface Expected extends Partial<Outcome> {
-    check?: (result: unknown) => void;
-    /** The receipts flag after the call; it starts at the other value. */
-    receiptsFlag?: boolean;
-  }
-  const none = { alerts: [], waited: false };
-  const PAY_FAILED = alert('Error al pagar las facturas', UNEXPECTED);
+  const PAY_FAILED = ['Error al pagar las facturas', UNEXPECTED] as const;
 
   // biome-ignore format: one case a line
-  const cases: [op: string, says: string, reply: Reply, expected: Expected][] = [
-    ['getReceipts', 'gives the receipts of both kinds on 200', 'standin', { ...none, check: (r) => expect(new Set((r as Receipt[]).map((x) => x.tipo))).toEqual(new Set(['sell', 'purchase'])) }],
-    ['getReceipts', 'gives the empty list and writes its flag false on 403', { status: 403 }, { ...none, result: [], receiptsFlag: false }],
-    ['getReceipts', 'gives the empty list on 500', { status: 500 }, { ...none, result: [] }],
-    ['getReceipts', 'lets a time-out reach the caller after 40 s, without an alert', 'timeout', { ...none, raised: 'no reply within 40 s', early: false }],
-    ['getReceipts', 'lets a lost connection reach the caller', 'cut', { ...none, raised: 'connection refused' }],
-    ['getReceipts', 'lets an unreadable list reach the caller', { status: 200, body: '{}' }, { ...none, raised: expect.stringMatching(/^Receipt list: /) }],
-    ['getPaymentDetails', 'gives the payment detail on 200', 'standin', { ...none, check: (r) => expect((r as PaymentDetails).noReferencia).toMatch(/^(SP|PP)\d{4}\//) }],
-    ['getPaymentDetails', 'waits for the refusal on 403', { status: 403 }, { result: null, alerts: [alert('No autorizado', 'Este usuario no posee permisos para ver los detalles del pago')], waited: true }],
-    ['getPaymentDetails', 'waits for its error alert on 500', { status: 500 }, { result: null, alerts: [alert('Error al obtener los detalles de la factura', UNEXPECTED)], waited: true }],
-    ['getPaymentDetails', 'shows its own time-out alert and completes at once', 'timeout', { result: null, alerts: [alert('Error al cargar los detalles del pago', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['getPaymentDetails', 'shows the no-connection alert and completes at once', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
-    ['getPaymentDetails', 'lets a detail without "Saldo" reach the caller', { status: 200, body: '{"Abono":[],"fecha":"2025-06-01 10:30:00"}' }, { ...none, raised: expect.stringMatching(/^PaymentDetails: "Saldo" /) }],
-    ['payPendingInvoices', 'gives the new receipt id on 201', 'standin', { ...none, check: (r) => expect(Number.isInteger(r)).toBe(true) }],
-    ['payPendingInvoices', 'gives the id of a 201 reply', { status: 201, body: '57' }, { ...none, result: 57 }],
-    ['payPendingInvoices', 'gives the id of a 200 reply', { status: 200, body: '57' }, { ...none, result: 57 }],
-    ['payPendingInvoices', 'gives 0 on 403, for the screen to show its refusal', { status: 403 }, { ...none, result: 0 }],
-    ['payPendingInvoices', 'fails after a null id rather than report a payment with no receipt', { status: 200, body: 'null' }, { ...none, raised: 'Payment: the reply must be the new payment id (a whole number)' }],
-    ['payPendingInvoices', 'fails after an id sent as text', { status: 201, body: '"57"' }, { ...none, raised: 'Payment: the reply must be the new payment id (a whole number)' }],
-    ['payPendingInvoices', 'fails after an object reply', { status: 201, body: '{"id":57}' }, { ...none, raised: 'Payment: the reply must be the new payment id (a whole number)' }],
-    ['payPendingInvoices', 'fails after an id with a fraction', { status: 200, body: '57.5' }, { ...none, raised: 'Payment: the reply must be the new payment id (a whole number)' }],
-    ['payPendingInvoices', 'waits for its alert on 500, then fails without a message', { status: 500 }, { raised: '', alerts: [PAY_FAILED], waited: true }],
-    ['payPendingInvoices', 'treats 422 as a failed payment too', { status: 422 }, { raised: '', alerts: [PAY_FAILED], waited: true }],
-    ['payPendingInvoices', 'shows its own time-out alert, then raises', 'timeout', { raised: 'Tiempo de espera alcanzado', alerts: [alert('Error al pagar las facturas', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['payPendingInvoices', 'raises its own text without a final blank after a lost connection', 'cut', { raised: 'Sin internet  o falla de servidor', alerts: [OFFLINE], waited: false }],
-    ['deleteReceipt', 'gives 1 on 200', 'standin', { ...none, result: 1 }],
-    ['deleteReceipt', 'gives 1 on 200 whatever the body', { status: 200, body: '<html>' }, { ...none, result: 1 }],
-    ['deleteReceipt', 'shows the refusal on 403', { status: 403 }, { result: null, alerts: [alert('No autorizado', 'Este usuario no posee permisos para anular un pago')], waited: false }],
-    ['deleteReceipt', 'shows the error alert on 500', { status: 500 }, { result: null, alerts: [alert('Ha ocurrido un error', UNEXPECTED)], waited: false }],
-    ['deleteReceipt', 'shows the plain time-out alert', 'timeout', { result: null, alerts: [alert('Tiempo de espera agotado', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['deleteReceipt', 'shows the no-connection alert', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
+  const cases: [op: string, says: string, reply: Canned, expected: Expected][] = [
+    ['getReceipts', 'gives the receipts of both kinds on 200', {}, { check: (r) => expect(new Set((r as Receipt[]).map((x) => x.tipo))).toEqual(new Set(['sell', 'purchase'])) }],
+    ['getReceipts', 'gives the empty list and writes its flag false on 403', { status: 403 }, { result: [], flags: { hasReceiptsPermission: false } }],
+    ['getReceipts', 'gives the empty list on 500', { status: 500 }, { result: [] }],
+    ['getReceipts', 'lets a time-out reach the caller after 40 s, without an alert', { fault: 'timeout' }, { message: 'no reply within 40 s' }],
+    ['getReceipts', 'lets a lost connection reach the caller', { fault: 'cut' }, { message: 'connection refused' }],
+    ['getReceipts', 'lets an unreadable list reach the caller', { status: 200, body: '{}' }, { message: expect.stringMatching(/^Receipt list: /) }],
+    ['getPaymentDetails', 'gives the payment detail on 200', {}, { check: (r) => expect((r as PaymentDetails).noReferencia).toMatch(/^(SP|PP)\d{4}\//) }],
+    ['getPaymentDetails', 'waits for the refusal on 403', { status: 403 }, { result: null, alert: ['No autorizado', 'Este usuario no posee permisos para ver los detalles del pago'], waits: true }],
+    ['getPaymentDetails', 'waits for its error alert on 500', { status: 500 }, { result: null, alert: ['Error al obtener los detalles de la factura', UNEXPECTED], waits: true }],
+    ['getPaymentDetails', 'shows its own time-out alert and completes at once', { fault: 'timeout' }, { result: null, alert: ['Error al cargar los detalles del pago', TIMEOUT_TEXT] }],
+    ['getPaymentDetails', 'shows the no-connection alert and completes at once', { fault: 'cut' }, { result: null, alert: OFFLINE }],
+    ['getPaymentDetails', 'lets a detail without "Saldo" reach the caller', { status: 200, body: '{"Abono":[],"fecha":"2025-06-01 10:30:00"}' }, { message: expect.stringMatching(/^PaymentDetails: "Saldo" /) }],
+    ['payPendingInvoices', 'gives the new receipt id on 201', {}, { check: (r) => expect(Number.isInteger(r)).toBe(true) }],
+    ['payPendingInvoices', 'gives the id of a 201 reply', { status: 201, body: '57' }, { result: 57 }],
+    ['payPendingInvoices', 'gives the id of a 200 reply', { status: 200, body: '57' }, { result: 57 }],
+    ['payPendingInvoices', 'gives 0 on 403, for the screen to show its refusal', { status: 403 }, { result: 0 }],
+    ['payPendingInvoices', 'fails after a null id rather than report a payment with no receipt', { status: 200, body: 'null' }, { message: 'Payment: the reply must be the new payment id (a whole number)' }],
+    ['payPendingInvoices', 'fails after an id sent as text', { status: 201, body: '"57"' }, { message: 'Payment: the reply must be the new payment id (a whole number)' }],
+    ['payPendingInvoices', 'fails after an object reply', { status: 201, body: '{"id":57}' }, { message: 'Payment: the reply must be the new payment id (a whole number)' }],
+    ['payPendingInvoices', 'fails after an id with a fraction', { status: 200, body: '57.5' }, { message: 'Payment: the reply must be the new payment id (a whole number)' }],
+    ['payPendingInvoices', 'waits for its alert on 500, then fails without a message', { status: 500 }, { message: '', alert: PAY_FAILED, waits: true }],
+    ['payPendingInvoices', 'treats 422 as a failed payment too', { status: 422 }, { message: '', alert: PAY_FAILED, waits: true }],
+    ['payPendingInvoices', 'shows its own time-out alert, then raises', { fault: 'timeout' }, { raised: 'Tiempo de espera alcanzado', alert: ['Error al pagar las facturas', TIMEOUT_TEXT] }],
+    ['payPendingInvoices', 'raises its own text without a final blank after a lost connection', { fault: 'cut' }, { raised: 'Sin internet  o falla de servidor', alert: OFFLINE }],
+    ['deleteReceipt', 'gives 1 on 200', {}, { result: 1 }],
+    ['deleteReceipt', 'gives 1 on 200 whatever the body', { status: 200, body: '<html>' }, { result: 1 }],
+    ['deleteReceipt', 'shows the refusal on 403', { status: 403 }, { result: null, alert: ['No autorizado', 'Este usuario no posee permisos para anular un pago'] }],
+    ['deleteReceipt', 'shows the error alert on 500', { status: 500 }, { result: null, alert: ['Ha ocurrido un error', UNEXPECTED] }],
+    ['deleteReceipt', 'shows the plain time-out alert', { fault: 'timeout' }, { result: null, alert: ['Tiempo de espera agotado', TIMEOUT_TEXT] }],
+    ['deleteReceipt', 'shows the no-connection alert', { fault: 'cut' }, { result: null, alert: OFFLINE }],
   ];
 
-  it.each(cases)('%s %s', async (name, _says, reply, expected) => {
-    const { check, receiptsFlag, ...rest } = expected;
-    if (receiptsFlag !== undefined) roles().hasReceiptsPermission = !receiptsFlag;
-    const got = await react(h, ops()[name], reply);
-    if (check) {
-      expect(got.raised).toBeUndefined();
-      check(got.result);
-      delete got.result;
-    }
-    expect(got).toEqual(rest);
-    if (receiptsFlag !== undefined) expect(roles().hasReceiptsPermission).toBe(receiptsFlag);
-  });
+  it.each(cases)('%s %s', (name, _says, reply, expected) => runReaction(h, ops()[name], { ...reply, ...expected }));
 
   it.each(['getReceipts', 'getPaymentDetails', 'payPendingInvoices', 'deleteReceipt'])(
     '%s sends its request but shows and writes nothing once its screen is gone',
     async (name) => {
-      for (const status of [200, 403, 500]) {
-        h.sent.length = 0;
-        const got = await react(h, ops()[name], { status, body: '{}' }, false);
-        expect(got).toEqual({ result: name === 'getReceipts' ? [] : null, alerts: [], waited: false });
-        expect(h.sent).toHaveLength(1);
-      }
+      await expectNothingWhenGone(h, ops()[name], name === 'getReceipts' ? [] : null);
       expect(roles().hasReceiptsPermission).toBe(true);
     },
   );

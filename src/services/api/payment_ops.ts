@@ -2,9 +2,10 @@ import type { BuildContext } from '../../core/build_context';
 import { decodeFail } from '../../models/codec';
 import { decodePaymentDetails, decodeReceiptList, type PaymentDetails, type Receipt } from '../../models/receipt';
 import { seg } from './address';
-import { decodeInBackground } from './background';
 import { send } from './engine';
 import { TEXTS } from './failures';
+import { userAndBusiness } from './owner_query';
+import { guardedList, isSaved, recordOrAlert } from './replies';
 
 /**
  * The payments of receivables and payables, in one list. 403 writes `hasReceiptsPermission`
@@ -20,27 +21,14 @@ export function getReceipts(
 ): Promise<Receipt[]> {
   return send(context, {
     method: 'GET',
-    address: {
-      rebuilt: 'sellPaymentReportrecibo',
-      query: [
-        ['usuario_id', userId],
-        ['business_id', businessId],
-      ],
-    },
+    address: { rebuilt: 'sellPaymentReportrecibo', query: userAndBusiness(userId, businessId) },
     headers: 'bearer',
     token,
     timeout: 40,
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set('hasReceiptsPermission', false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      return decodeInBackground('receipts', r.text(), decodeReceiptList);
-    },
+    reply: guardedList('hasReceiptsPermission', { grantOn200: false }, 'receipts', decodeReceiptList),
   });
 }
 
@@ -66,15 +54,12 @@ export function getPaymentDetails(
     timeoutTitle: 'Error al cargar los detalles del pago',
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return decodePaymentDetails(r.text());
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para ver los detalles del pago', true);
-      } else {
-        await t.alert('Error al obtener los detalles de la factura', TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+    reply: recordOrAlert((r) => decodePaymentDetails(r.text()), {
+      accepts: 'ok',
+      refused: 'Este usuario no posee permisos para ver los detalles del pago',
+      failedTitle: 'Error al obtener los detalles de la factura',
+      waits: true,
+    }),
   });
 }
 
@@ -126,7 +111,7 @@ export function payPendingInvoices(
     stillShown,
     empty: () => null,
     reply: async (r, t) => {
-      if (r.status === 200 || r.status === 201) {
+      if (isSaved(r.status)) {
         const id = r.json();
         if (typeof id === 'number' && Number.isInteger(id)) return id;
         return decodeFail('Payment', null, 'the reply must be the new payment id (a whole number)');
@@ -157,13 +142,12 @@ export function deleteReceipt(
     handler: 'standard',
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return 1;
-      if (r.status === 403)
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para anular un pago');
-      else await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
-      return null;
-    },
+    reply: recordOrAlert(() => 1 as const, {
+      accepts: 'ok',
+      refused: 'Este usuario no posee permisos para anular un pago',
+      failedTitle: TEXTS.errorTitle,
+      waits: false,
+    }),
   });
 }
 

@@ -4,7 +4,7 @@ import type { ChartData } from '../../models/chart_data';
 import { toPlainText } from '../../models/date_time';
 import type { Product } from '../../models/product';
 import { createHarness, dialogs, type Harness } from '../../test/harness';
-import { checkNotShown, type OpUnderTest, runStatusCase, type StatusCase } from '../../test/op_table';
+import { checkNotShown, type OpUnderTest, type Reaction, reactionTests } from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import {
   deleteProduct,
@@ -337,6 +337,24 @@ const unexpected = [
   'Ha ocurrido un error inesperado',
   'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
 ] as const;
+
+/** The refusal on 403 and the unexpected-error alert on another status, each waited for, then nothing. */
+const waitedAlerts = (refusal: string, refusedAlert: readonly [string, string], status: number): Reaction[] => [
+  {
+    says: `shows ${refusal} on 403, waits, and gives nothing`,
+    status: 403,
+    alert: refusedAlert,
+    waits: true,
+    result: null,
+  },
+  {
+    says: `shows the unexpected-error alert on ${status}, waits, and gives nothing`,
+    status,
+    alert: unexpected,
+    waits: true,
+    result: null,
+  },
+];
 const timeoutAlert = [
   'Tiempo de espera agotado',
   'No ha sido posible conectarse con el servidor, verifique su conexión a internet',
@@ -351,7 +369,7 @@ const stockRefused = [
 ] as const;
 
 /** Time-out and lost connection under the standard handler with waiting alerts. */
-const standardFaults: StatusCase[] = [
+const standardFaults: Reaction[] = [
   {
     says: 'shows the time-out alert, waits, and gives nothing',
     fault: 'timeout',
@@ -369,12 +387,12 @@ const standardFaults: StatusCase[] = [
 ];
 
 /** Operations under no handler: failures reach the caller and nothing is shown. */
-const noHandlerFaults: StatusCase[] = [
+const noHandlerFaults: Reaction[] = [
   { says: 'lets a time-out reach the caller', fault: 'timeout', raised: 'TimeoutError' },
   { says: 'lets a lost connection reach the caller', fault: 'cut', raised: 'ConnectionLostError' },
 ];
 
-const TABLE: [OpUnderTest, StatusCase[]][] = [
+const TABLE: [OpUnderTest, Reaction[]][] = [
   [
     {
       name: 'getProducts',
@@ -392,29 +410,34 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
             [5, 'Cloro', '118.00'],
             [6, '', ''],
           ]),
-        flag: { name: 'hasProductPermission', before: false, after: true },
+        flags: { hasProductPermission: true },
       },
       {
         says: 'gives the empty list on 201',
         status: 201,
         body: '[{"id":5}]',
         result: [],
-        flag: { name: 'hasProductPermission', before: false, after: false },
+        startFlags: { hasProductPermission: false },
       },
       {
         says: 'gives the empty list on 403 and writes the product flag false',
         status: 403,
         body: '{}',
         result: [],
-        flag: { name: 'hasProductPermission', before: true, after: false },
+        flags: { hasProductPermission: false },
       },
       {
         says: 'gives the empty list on 500 and leaves the flag',
         status: 500,
         result: [],
-        flag: { name: 'hasProductPermission', before: false, after: false },
+        startFlags: { hasProductPermission: false },
       },
-      { says: 'lets an unreadable list reach the caller', body: '[{"id":"x"}]', raised: 'DecodeError' },
+      {
+        says: 'lets an unreadable list reach the caller',
+        body: '[{"id":"x"}]',
+        raised: 'DecodeError',
+        flags: { hasProductPermission: true },
+      },
       ...noHandlerFaults,
     ],
   ],
@@ -557,20 +580,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         waits: true,
         result: 0,
       },
-      {
-        says: 'shows the not-authorised alert on 403, waits, and gives nothing',
-        status: 403,
-        alert: stockRefused,
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('the not-authorised alert', stockRefused, 500),
       { says: 'lets a reply that is not a whole number reach the caller', body: '1.5', raised: 'DecodeError' },
       ...standardFaults,
     ],
@@ -596,20 +606,11 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         body: '{"success":"true"}',
         result: false,
       },
-      {
-        says: 'shows the not-authorised alert on 403, waits, and gives nothing',
-        status: 403,
-        alert: ['No autorizado', 'Este usuario no posee permisos para eliminar productos'],
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts(
+        'the not-authorised alert',
+        ['No autorizado', 'Este usuario no posee permisos para eliminar productos'],
+        500,
+      ),
       ...standardFaults,
     ],
   ],
@@ -624,20 +625,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
     [
       { says: 'gives the decoded reply on 200', body: '{"success":true,"id":3}', result: { success: true, id: 3 } },
       { says: 'gives the decoded reply on 201', status: 201, body: '"ok"', result: 'ok' },
-      {
-        says: 'shows the not-authorised alert on 403, waits, and gives nothing',
-        status: 403,
-        alert: stockRefused,
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('the not-authorised alert', stockRefused, 500),
       ...standardFaults,
     ],
   ],
@@ -663,13 +651,13 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         says: 'gives the empty list on 403 and writes the unit flag false',
         status: 403,
         result: [],
-        flag: { name: 'hasProductUnitPermission', before: true, after: false },
+        flags: { hasProductUnitPermission: false },
       },
       {
         says: 'gives the empty list on 500 and leaves the flag',
         status: 500,
         result: [],
-        flag: { name: 'hasProductUnitPermission', before: true, after: true },
+        startFlags: { hasProductUnitPermission: true },
       },
       ...noHandlerFaults,
     ],
@@ -713,11 +701,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
 ];
 
 describe('reactions', () => {
-  for (const [op, cases] of TABLE) {
-    for (const c of cases) {
-      it(`${op.name} ${c.says}`, () => runStatusCase(h, op, c));
-    }
-  }
+  reactionTests(() => h, TABLE);
 
   it('gives the empty result of each flagged operation when its screen is gone, whatever the status', () =>
     checkNotShown(

@@ -7,12 +7,11 @@ import { dateTimeFields, localDateTime } from '../../models/date_time';
 import { decodeProductList, type Product, storedProductFromJson } from '../../models/product';
 import { decodeSubunidadnList, type Subunidadn } from '../../models/unit_model';
 import { callerPath, seg } from './address';
-import { decodeInBackground } from './background';
 import { CENTRAL_SERVER, type Operation, type Reply, type ReplyTools, send } from './engine';
 import { TEXTS } from './failures';
+import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-
-const isSuccess = (status: number): boolean => status === 200 || status === 201;
+import { guardedList, isSaved, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
 
 /** The not-authorised alert with the operation's own text; waits. */
 async function refused(tools: ReplyTools, text: string): Promise<null> {
@@ -71,15 +70,7 @@ export function getProducts(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: async (r, t) => {
-      if (r.status === 403) {
-        if (t.roles) t.roles.hasProductPermission = false;
-        return [];
-      }
-      if (r.status !== 200) return [];
-      if (t.roles) t.roles.hasProductPermission = true;
-      return decodeInBackground('products', r.text(), decodeProductList);
-    },
+    reply: guardedList('hasProductPermission', { grantOn200: true }, 'products', decodeProductList),
   });
 }
 
@@ -95,21 +86,15 @@ export function getProductDetails(
   productId: string,
   stillShown: boolean,
 ): Promise<unknown> {
-  const query: QueryMap = [
-    ['usuario_id', userId],
-    ['business_id', businessId],
-  ];
   return send(
     context,
-    standardPost<unknown>(token, `editar_producto/${seg(productId)}`, query, stillShown, (r, t) => {
-      if (isSuccess(r.status)) return r.json();
-      if (r.status === 403) {
-        t.snack('Este usuario no puede editar productos');
-        if (t.context?.mounted) t.context.navigator.maybePop();
-        return null;
-      }
-      return unexpected(t);
-    }),
+    standardPost<unknown>(
+      token,
+      `editar_producto/${seg(productId)}`,
+      userAndBusiness(userId, businessId),
+      stillShown,
+      recordOrCloseCaller((r) => r.json(), 'Este usuario no puede editar productos'),
+    ),
   );
 }
 
@@ -251,18 +236,12 @@ export async function storeProduct(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: (r, t) => {
-      if (isSuccess(r.status)) return storedProductFromJson(r.json(), prices, new URL(CENTRAL_SERVER).host);
-      if (r.status === 403) {
-        return refused(
-          t,
-          request.isEditing
-            ? 'Este usuario no posee permisos para editar productos'
-            : 'Este usuario no posee permisos para guardar productos',
-        );
-      }
-      return unexpected(t);
-    },
+    reply: recordOrAlert((r) => storedProductFromJson(r.json(), prices, new URL(CENTRAL_SERVER).host), {
+      refused: request.isEditing
+        ? 'Este usuario no posee permisos para editar productos'
+        : 'Este usuario no posee permisos para guardar productos',
+      waits: true,
+    }),
   });
 }
 
@@ -307,7 +286,7 @@ export async function initialProductEntry(
       if (r.status === 403) {
         return refused(t, 'Este usuario no posee permisos para realizar entradas/salidas de inventario');
       }
-      if (!isSuccess(r.status)) return unexpected(t);
+      if (!isSaved(r.status)) return unexpected(t);
       const n: unknown = r.json();
       if (typeof n !== 'number' || !Number.isInteger(n)) {
         return decodeFail('initialProductEntry', null, 'the reply must be a whole number');
@@ -333,23 +312,19 @@ export function deleteProduct(
   productId: string,
   stillShown: boolean,
 ): Promise<boolean | null> {
-  const query: QueryMap = [
-    ['usuario_id', userId],
-    ['business_id', businessId],
-  ];
   return send(
     context,
-    standardPost<boolean>(token, `destroy_producto/${seg(productId)}`, query, stillShown, (r, t) => {
-      if (isSuccess(r.status)) return successFlag(r);
-      if (r.status === 403) return refused(t, 'Este usuario no posee permisos para eliminar productos');
-      return unexpected(t);
-    }),
+    standardPost<boolean>(
+      token,
+      `destroy_producto/${seg(productId)}`,
+      userAndBusiness(userId, businessId),
+      stillShown,
+      recordOrAlert((r) => successFlag(r.json()), {
+        refused: 'Este usuario no posee permisos para eliminar productos',
+        waits: true,
+      }),
+    ),
   );
-}
-
-function successFlag(r: Reply): boolean {
-  const body: unknown = r.json();
-  return typeof body === 'object' && body !== null && (body as { success?: unknown }).success === true;
 }
 
 /** One product of a stock adjustment; every member a text, as the server reads them. */
@@ -414,13 +389,10 @@ export function inventoryEntryOutput(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: (r, t) => {
-      if (isSuccess(r.status)) return r.json();
-      if (r.status === 403) {
-        return refused(t, 'Este usuario no posee permisos para realizar entradas/salidas de inventario');
-      }
-      return unexpected(t);
-    },
+    reply: recordOrAlert((r) => r.json(), {
+      refused: 'Este usuario no posee permisos para realizar entradas/salidas de inventario',
+      waits: true,
+    }),
   });
 }
 
@@ -438,12 +410,7 @@ export function getProducSubtUnits(
     method: 'POST',
     address: {
       rebuilt: 'index_Subunidadn',
-      query: [
-        ['usuario_id', userId],
-        ['business_id', businessId],
-        ['unit_id', unitId],
-        ['product_id', String(productId)],
-      ],
+      query: [...userAndBusiness(userId, businessId), ['unit_id', unitId], ['product_id', String(productId)]],
     },
     headers: 'bearer',
     token,
@@ -451,14 +418,7 @@ export function getProducSubtUnits(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: async (r, t) => {
-      if (r.status === 403) {
-        if (t.roles) t.roles.hasProductUnitPermission = false;
-        return [];
-      }
-      if (r.status !== 200) return [];
-      return decodeInBackground('subunits', r.text(), decodeSubunidadnList);
-    },
+    reply: guardedList('hasProductUnitPermission', { grantOn200: false }, 'subunits', decodeSubunidadnList),
   });
 }
 
@@ -484,8 +444,7 @@ function rangeQuery(
   endDate: string | null | undefined,
 ): QueryMap {
   return [
-    ['usuario_id', userId],
-    ['business_id', businessId],
+    ...userAndBusiness(userId, businessId),
     ['product_id', productId],
     ['start_date', startDate],
     ['end_date', endDate],
@@ -573,11 +532,7 @@ export async function getWeeklySalesByProduct(
   const points = Array.from({ length: 7 }, (_, i) =>
     chartData(localDateTime(today.year, today.month, today.day - i), 0),
   );
-  const query: QueryMap = [
-    ['usuario_id', userId],
-    ['business_id', businessId],
-    ['product_id', productId],
-  ];
+  const query: QueryMap = [...userAndBusiness(userId, businessId), ['product_id', productId]];
   return figure(
     token,
     'getVentaProductoLastDay',
@@ -612,12 +567,7 @@ export async function getYearSalesByProduct(
   // The points carry the current year whatever year was asked for.
   const current = new Date().getFullYear();
   let points = Array.from({ length: 12 }, (_, i) => chartData(localDateTime(current, i + 1, 1), 0));
-  const query: QueryMap = [
-    ['usuario_id', userId],
-    ['business_id', businessId],
-    ['product_id', productId],
-    ['year_seach', year],
-  ];
+  const query: QueryMap = [...userAndBusiness(userId, businessId), ['product_id', productId], ['year_seach', year]];
   return figure(
     token,
     'getVentaTotalProductoFiscal',

@@ -3,8 +3,16 @@ import type { Purchase, PurchaseDetails } from '../../models/purchase';
 import type { PurchaseProduct } from '../../models/purchase_product';
 import { makeProductData, makePurchaseProduct, makeVariation } from '../../models/test_factories';
 import { createHarness, type Harness } from '../../test/harness';
-import { alert, type OpUnderTest, type Outcome, outcome, type Reply, react } from '../../test/op_outcome';
-import { type PermissionFlag, RolesServices } from '../roles_services';
+import {
+  alert,
+  type Canned,
+  type Expected,
+  expectNothingWhenGone,
+  type OpUnderTest,
+  outcome,
+  runReaction,
+} from '../../test/op_kit';
+import { RolesServices } from '../roles_services';
 import {
   deleteExpense,
   deletePurchase,
@@ -37,7 +45,10 @@ afterEach(() => {
 const AUTH = 'https://tenant.demo.solvira.do/demo/api/auth/';
 const UNEXPECTED = 'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores';
 const TIMEOUT_TEXT = 'No ha sido posible conectarse con el servidor, verifique su conexión a internet';
-const OFFLINE = alert('No hay conexión a internet', 'No está conectado a internet, verifique su conexión a internet');
+const OFFLINE = [
+  'No hay conexión a internet',
+  'No está conectado a internet, verifique su conexión a internet',
+] as const;
 
 const db = () => h.standin.db;
 const purchaseId = () => String(db().tables.purchases[0].id);
@@ -239,18 +250,18 @@ describe('requests', () => {
 
 describe('reactions', () => {
   const ops = (): Record<string, OpUnderTest> => ({
-    getPurchases: { path: /getAllCompras/, timeout: 40, call: (s) => getPurchases(h.context, token, 1, 1, s) },
+    getPurchases: { path: /getAllCompras/, timeout: 40, call: (c, s) => getPurchases(c, token, 1, 1, s) },
     getPurchaseDetails: {
       path: /editar_get_compra/,
       timeout: 20,
-      call: (s) => getPurchaseDetails(h.context, token, '1', '1', purchaseId(), s),
+      call: (c, s) => getPurchaseDetails(c, token, '1', '1', purchaseId(), s),
     },
     savePurchase: {
       path: /\/store$/,
       timeout: 20,
-      call: async (s) =>
+      call: async (c, s) =>
         savePurchase(
-          h.context,
+          c,
           token,
           purchaseValues({ contactId: supplierId(), purchases: [knownLine()] }),
           await purchaseSaveAddress(),
@@ -260,126 +271,108 @@ describe('reactions', () => {
     editPurchase: {
       path: /update_compra/,
       timeout: 20,
-      call: async (s) =>
-        savePurchase(h.context, token, purchaseValues(), await purchaseSaveAddress(purchaseId()), s, {
+      call: async (c, s) =>
+        savePurchase(c, token, purchaseValues(), await purchaseSaveAddress(purchaseId()), s, {
           isEditing: true,
         }),
     },
     getProductBySupplier: {
       path: /getPurchaseEntryRow/,
       timeout: 20,
-      call: () => {
+      call: (c) => {
         const p = db().tables.products[0];
-        return getProductBySupplier(h.context, token, p.variation_id as number, String(p.id), 1, 1);
+        return getProductBySupplier(c, token, p.variation_id as number, String(p.id), 1, 1);
       },
     },
     deletePurchase: {
       path: /anular_compra/,
       timeout: 20,
-      call: (s) => deletePurchase(h.context, token, '1', '1', purchaseId(), s),
+      call: (c, s) => deletePurchase(c, token, '1', '1', purchaseId(), s),
     },
-    getExpenses: { path: /index_expense/, timeout: 40, call: () => getExpenses(h.context, token, 1, 1) },
+    getExpenses: { path: /index_expense/, timeout: 40, call: (c) => getExpenses(c, token, 1, 1) },
     getExpenseDetails: {
       path: /edit_expense/,
       timeout: 20,
-      call: (s) => getExpenseDetails(h.context, token, '1', '1', expenseId(), s),
+      call: (c, s) => getExpenseDetails(c, token, '1', '1', expenseId(), s),
     },
     saveExpense: {
       path: /store_expense/,
       timeout: 20,
-      call: async (s) => saveExpense(h.context, token, expenseValues(), await expenseSaveAddress(), s),
+      call: async (c, s) => saveExpense(c, token, expenseValues(), await expenseSaveAddress(), s),
     },
     editExpense: {
       path: /update_expense/,
       timeout: 20,
-      call: async (s) =>
-        saveExpense(h.context, token, expenseValues(), await expenseSaveAddress(expenseId()), s, { isEditing: true }),
+      call: async (c, s) =>
+        saveExpense(c, token, expenseValues(), await expenseSaveAddress(expenseId()), s, { isEditing: true }),
     },
     deleteExpense: {
       path: /anular_gasto/,
       timeout: 20,
-      call: (s) => deleteExpense(h.context, token, 1, 1, expenseId(), s),
+      call: (c, s) => deleteExpense(c, token, 1, 1, expenseId(), s),
     },
   });
 
-  interface Expected extends Partial<Outcome> {
-    /** Checks the result where `result` can't say it. */
-    check?: (result: unknown) => void;
-    /** Flags the call writes and their value after; each starts at the other value. */
-    flags?: Partial<Record<PermissionFlag, boolean>>;
-  }
-  const none = { alerts: [], waited: false };
   const isPurchaseList = (n: number) => (r: unknown) => expect((r as Purchase[]).length).toBe(n);
-  const refusedSave = (text: string) => ({ result: null, alerts: [alert('No autorizado', text)], waited: true });
+  const refusedSave = (text: string): Expected => ({ result: null, alert: ['No autorizado', text], waits: true });
 
   // biome-ignore format: one case a line
-  const cases: [op: string, says: string, reply: Reply, expected: Expected][] = [
-    ['getPurchases', 'gives the purchases and writes its flag true on 200', 'standin', { ...none, check: isPurchaseList(15), flags: { hasPurchasesPermission: true } }],
-    ['getPurchases', 'gives the empty list and writes its flag false on 403', { status: 403 }, { ...none, result: [], flags: { hasPurchasesPermission: false } }],
-    ['getPurchases', 'gives the empty list on 500', { status: 500 }, { ...none, result: [] }],
-    ['getPurchases', 'gives the empty list after 40 s, without an alert', 'timeout', { ...none, result: [], early: false }],
-    ['getPurchases', 'gives the empty list without a connection, without an alert', 'cut', { ...none, result: [] }],
-    ['getPurchases', 'lets an unreadable list reach the caller', { status: 200, body: '[{"id":1}]' }, { ...none, raised: expect.stringMatching(/^Purchase: "transaction_date" .*list\[0\]/), flags: { hasPurchasesPermission: true } }],
-    ['getPurchaseDetails', 'gives the purchase with its lines on 200', 'standin', { ...none, check: (r) => expect((r as PurchaseDetails).purchaseLines.length).toBeGreaterThan(0) }],
-    ['getPurchaseDetails', 'writes the edit flag false on 403, without an alert', { status: 403 }, { ...none, result: null, flags: { hasPermissionToEditPurchases: false } }],
-    ['getPurchaseDetails', 'waits for the error alert on 500', { status: 500 }, { result: null, alerts: [alert('Ha ocurrido un error', UNEXPECTED)], waited: true }],
-    ['getPurchaseDetails', 'waits for its time-out alert', 'timeout', { result: null, alerts: [alert('Tiempo de conexión agotado', TIMEOUT_TEXT)], waited: true, early: false }],
-    ['getPurchaseDetails', 'waits for the no-connection alert', 'cut', { result: null, alerts: [OFFLINE], waited: true }],
-    ['savePurchase', 'gives the saved purchase on 201', 'standin', { ...none, check: (r) => expect((r as Purchase).refNo).toBe('OC-77') }],
+  const cases: [op: string, says: string, reply: Canned, expected: Expected][] = [
+    ['getPurchases', 'gives the purchases and writes its flag true on 200', {}, { check: isPurchaseList(15), flags: { hasPurchasesPermission: true } }],
+    ['getPurchases', 'gives the empty list and writes its flag false on 403', { status: 403 }, { result: [], flags: { hasPurchasesPermission: false } }],
+    ['getPurchases', 'gives the empty list on 500', { status: 500 }, { result: [] }],
+    ['getPurchases', 'gives the empty list after 40 s, without an alert', { fault: 'timeout' }, { result: [] }],
+    ['getPurchases', 'gives the empty list without a connection, without an alert', { fault: 'cut' }, { result: [] }],
+    ['getPurchases', 'lets an unreadable list reach the caller', { status: 200, body: '[{"id":1}]' }, { message: expect.stringMatching(/^Purchase: "transaction_date" .*list\[0\]/), flags: { hasPurchasesPermission: true } }],
+    ['getPurchaseDetails', 'gives the purchase with its lines on 200', {}, { check: (r) => expect((r as PurchaseDetails).purchaseLines.length).toBeGreaterThan(0) }],
+    ['getPurchaseDetails', 'writes the edit flag false on 403, without an alert', { status: 403 }, { result: null, flags: { hasPermissionToEditPurchases: false } }],
+    ['getPurchaseDetails', 'waits for the error alert on 500', { status: 500 }, { result: null, alert: ['Ha ocurrido un error', UNEXPECTED], waits: true }],
+    ['getPurchaseDetails', 'waits for its time-out alert', { fault: 'timeout' }, { result: null, alert: ['Tiempo de conexión agotado', TIMEOUT_TEXT], waits: true }],
+    ['getPurchaseDetails', 'waits for the no-connection alert', { fault: 'cut' }, { result: null, alert: OFFLINE, waits: true }],
+    ['savePurchase', 'gives the saved purchase on 201', {}, { check: (r) => expect((r as Purchase).refNo).toBe('OC-77') }],
     ['savePurchase', 'waits for the refusal to save on 403', { status: 403 }, refusedSave('Este usuario no posee permisos para guardar una compra')],
     ['editPurchase', 'waits for the refusal to edit on 403', { status: 403 }, refusedSave('Este usuario no posee permisos para editar una compra')],
-    ['savePurchase', 'waits for "Error al crear la compra" on 500', { status: 500 }, { result: null, alerts: [alert('Error al crear la compra', UNEXPECTED)], waited: true }],
-    ['editPurchase', 'waits for "Error al editar la compra" on 422', { status: 422 }, { result: null, alerts: [alert('Error al editar la compra', UNEXPECTED)], waited: true }],
-    ['savePurchase', 'waits for its time-out alert', 'timeout', { result: null, alerts: [alert('Tiempo de conexión agotado', TIMEOUT_TEXT)], waited: true, early: false }],
-    ['savePurchase', 'lets a reply that is not one purchase reach the caller', { status: 200, body: '[]' }, { ...none, raised: expect.stringMatching(/^Purchase: /) }],
-    ['getProductBySupplier', 'gives the entry row on 200', 'standin', { ...none, check: (r) => expect((r as PurchaseProduct).variations).toHaveLength(1) }],
-    ['getProductBySupplier', 'fails with "Error al cargar el producto" on 404, without an alert', { status: 404 }, { ...none, raised: 'Error al cargar el producto' }],
-    ['getProductBySupplier', 'fails the same way on 403', { status: 403 }, { ...none, raised: 'Error al cargar el producto' }],
-    ['getProductBySupplier', 'alerts with its own title and raises after a time-out', 'timeout', { raised: 'Tiempo de espera alcanzado', alerts: [alert('Error al cargar el producto', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['getProductBySupplier', 'alerts and raises without a connection', 'cut', { raised: 'Sin internet  o falla de servidor ', alerts: [OFFLINE], waited: false }],
-    ['deletePurchase', 'gives 1 on 200', 'standin', { ...none, result: 1 }],
-    ['deletePurchase', 'shows the refusal on 403 and completes at once', { status: 403 }, { result: null, alerts: [alert('No autorizado', 'Este usuario no posee permisos para anular compras')], waited: false }],
-    ['deletePurchase', 'shows the error alert on 500', { status: 500 }, { result: null, alerts: [alert('Ha ocurrido un error', UNEXPECTED)], waited: false }],
-    ['deletePurchase', 'shows the plain time-out alert', 'timeout', { result: null, alerts: [alert('Tiempo de espera agotado', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['getExpenses', 'gives the expenses and writes its flag true on 200', 'standin', { ...none, check: isPurchaseList(10), flags: { hasExpensesPermission: true } }],
-    ['getExpenses', 'gives the empty list and writes its flag false on 403', { status: 403 }, { ...none, result: [], flags: { hasExpensesPermission: false } }],
-    ['getExpenses', 'gives the empty list on 500', { status: 500 }, { ...none, result: [] }],
-    ['getExpenses', 'gives the empty list after 40 s, without an alert', 'timeout', { ...none, result: [], early: false }],
-    ['getExpenses', 'gives the empty list without a connection', 'cut', { ...none, result: [] }],
-    ['getExpenseDetails', 'gives the reply map on 200', 'standin', { ...none, check: (r) => expect(r).toHaveProperty('detalles_gasto.afectar_caja') }],
-    ['getExpenseDetails', 'gives the reply map on 201', { status: 201, body: '{"detalles_gasto":{"afectar_caja":1}}' }, { ...none, result: { detalles_gasto: { afectar_caja: 1 } } }],
-    ['getExpenseDetails', 'waits for the unexpected-error alert on 500', { status: 500 }, { result: null, alerts: [alert('Ha ocurrido un error inesperado', UNEXPECTED)], waited: true }],
-    ['getExpenseDetails', 'waits for the plain time-out alert', 'timeout', { result: null, alerts: [alert('Tiempo de espera agotado', TIMEOUT_TEXT)], waited: true, early: false }],
-    ['getExpenseDetails', 'lets a reply that is not a map reach the caller', { status: 200, body: '[1]' }, { ...none, raised: 'Expense details: the reply must be an object' }],
-    ['saveExpense', 'gives the new expense from the reply object', 'standin', { ...none, check: (r) => expect((r as Purchase).additionalNotes).toBe('Gasoil') }],
-    ['editExpense', 'gives the edited expense from the reply list', 'standin', { ...none, check: (r) => expect((r as Purchase).finalTotal).toBe('1500.50') }],
-    ['editExpense', 'lets an object reply to an edit reach the caller', { status: 200, body: '{"id":1,"transaction_date":"2025-06-01 10:30:00"}' }, { ...none, raised: 'Purchase: the reply to an edit must be a list holding the expense' }],
-    ['saveExpense', 'lets a list reply to a create reach the caller', { status: 201, body: '[{"id":1,"transaction_date":"2025-06-01 10:30:00"}]' }, { ...none, raised: expect.stringMatching(/^Purchase: /) }],
-    ['editExpense', 'shows the same refusal as a create on 403', { status: 403 }, { result: null, alerts: [alert('No autorizado', 'Este usuario no posee permisos para crear gastos')], waited: false }],
-    ['saveExpense', 'shows the error alert on 500', { status: 500 }, { result: null, alerts: [alert('Ha ocurrido un error', UNEXPECTED)], waited: false }],
-    ['saveExpense', 'shows its time-out alert and completes at once', 'timeout', { result: null, alerts: [alert('Tiempo de conexión agotado', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['deleteExpense', 'gives true when the server annulled it', 'standin', { ...none, result: true }],
-    ['deleteExpense', 'gives false for {"success": false}', { status: 200, body: '{"success":false}' }, { ...none, result: false }],
-    ['deleteExpense', 'gives nothing for a reply without "success"', { status: 200, body: '{}' }, { ...none, result: null }],
-    ['deleteExpense', 'lets a "success" that is not yes or no reach the caller', { status: 200, body: '{"success":1}' }, { ...none, raised: 'Expense annulment: "success" must be true or false' }],
-    ['deleteExpense', 'shows the refusal on 403', { status: 403 }, { result: null, alerts: [alert('No autorizado', 'Este usuario no posee permisos para anular gastos')], waited: false }],
-    ['deleteExpense', 'shows the error alert on 500', { status: 500 }, { result: null, alerts: [alert('Ha ocurrido un error', UNEXPECTED)], waited: false }],
-    ['deleteExpense', 'shows its time-out alert', 'timeout', { result: null, alerts: [alert('Tiempo de conexión agotado', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['deleteExpense', 'shows the no-connection alert', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
+    ['savePurchase', 'waits for "Error al crear la compra" on 500', { status: 500 }, { result: null, alert: ['Error al crear la compra', UNEXPECTED], waits: true }],
+    ['editPurchase', 'waits for "Error al editar la compra" on 422', { status: 422 }, { result: null, alert: ['Error al editar la compra', UNEXPECTED], waits: true }],
+    ['savePurchase', 'waits for its time-out alert', { fault: 'timeout' }, { result: null, alert: ['Tiempo de conexión agotado', TIMEOUT_TEXT], waits: true }],
+    ['savePurchase', 'lets a reply that is not one purchase reach the caller', { status: 200, body: '[]' }, { message: expect.stringMatching(/^Purchase: /) }],
+    ['getProductBySupplier', 'gives the entry row on 200', {}, { check: (r) => expect((r as PurchaseProduct).variations).toHaveLength(1) }],
+    ['getProductBySupplier', 'fails with "Error al cargar el producto" on 404, without an alert', { status: 404 }, { message: 'Error al cargar el producto' }],
+    ['getProductBySupplier', 'fails the same way on 403', { status: 403 }, { message: 'Error al cargar el producto' }],
+    ['getProductBySupplier', 'alerts with its own title and raises after a time-out', { fault: 'timeout' }, { raised: 'Tiempo de espera alcanzado', alert: ['Error al cargar el producto', TIMEOUT_TEXT] }],
+    ['getProductBySupplier', 'alerts and raises without a connection', { fault: 'cut' }, { raised: 'Sin internet  o falla de servidor ', alert: OFFLINE }],
+    ['deletePurchase', 'gives 1 on 200', {}, { result: 1 }],
+    ['deletePurchase', 'shows the refusal on 403 and completes at once', { status: 403 }, { result: null, alert: ['No autorizado', 'Este usuario no posee permisos para anular compras'] }],
+    ['deletePurchase', 'shows the error alert on 500', { status: 500 }, { result: null, alert: ['Ha ocurrido un error', UNEXPECTED] }],
+    ['deletePurchase', 'shows the plain time-out alert', { fault: 'timeout' }, { result: null, alert: ['Tiempo de espera agotado', TIMEOUT_TEXT] }],
+    ['getExpenses', 'gives the expenses and writes its flag true on 200', {}, { check: isPurchaseList(10), flags: { hasExpensesPermission: true } }],
+    ['getExpenses', 'gives the empty list and writes its flag false on 403', { status: 403 }, { result: [], flags: { hasExpensesPermission: false } }],
+    ['getExpenses', 'gives the empty list on 500', { status: 500 }, { result: [] }],
+    ['getExpenses', 'gives the empty list after 40 s, without an alert', { fault: 'timeout' }, { result: [] }],
+    ['getExpenses', 'gives the empty list without a connection', { fault: 'cut' }, { result: [] }],
+    ['getExpenseDetails', 'gives the reply map on 200', {}, { check: (r) => expect(r).toHaveProperty('detalles_gasto.afectar_caja') }],
+    ['getExpenseDetails', 'gives the reply map on 201', { status: 201, body: '{"detalles_gasto":{"afectar_caja":1}}' }, { result: { detalles_gasto: { afectar_caja: 1 } } }],
+    ['getExpenseDetails', 'waits for the unexpected-error alert on 500', { status: 500 }, { result: null, alert: ['Ha ocurrido un error inesperado', UNEXPECTED], waits: true }],
+    ['getExpenseDetails', 'waits for the plain time-out alert', { fault: 'timeout' }, { result: null, alert: ['Tiempo de espera agotado', TIMEOUT_TEXT], waits: true }],
+    ['getExpenseDetails', 'lets a reply that is not a map reach the caller', { status: 200, body: '[1]' }, { message: 'Expense details: the reply must be an object' }],
+    ['saveExpense', 'gives the new expense from the reply object', {}, { check: (r) => expect((r as Purchase).additionalNotes).toBe('Gasoil') }],
+    ['editExpense', 'gives the edited expense from the reply list', {}, { check: (r) => expect((r as Purchase).finalTotal).toBe('1500.50') }],
+    ['editExpense', 'lets an object reply to an edit reach the caller', { status: 200, body: '{"id":1,"transaction_date":"2025-06-01 10:30:00"}' }, { message: 'Purchase: the reply to an edit must be a list holding the expense' }],
+    ['saveExpense', 'lets a list reply to a create reach the caller', { status: 201, body: '[{"id":1,"transaction_date":"2025-06-01 10:30:00"}]' }, { message: expect.stringMatching(/^Purchase: /) }],
+    ['editExpense', 'shows the same refusal as a create on 403', { status: 403 }, { result: null, alert: ['No autorizado', 'Este usuario no posee permisos para crear gastos'] }],
+    ['saveExpense', 'shows the error alert on 500', { status: 500 }, { result: null, alert: ['Ha ocurrido un error', UNEXPECTED] }],
+    ['saveExpense', 'shows its time-out alert and completes at once', { fault: 'timeout' }, { result: null, alert: ['Tiempo de conexión agotado', TIMEOUT_TEXT] }],
+    ['deleteExpense', 'gives true when the server annulled it', {}, { result: true }],
+    ['deleteExpense', 'gives false for {"success": false}', { status: 200, body: '{"success":false}' }, { result: false }],
+    ['deleteExpense', 'gives nothing for a reply without "success"', { status: 200, body: '{}' }, { result: null }],
+    ['deleteExpense', 'lets a "success" that is not yes or no reach the caller', { status: 200, body: '{"success":1}' }, { message: 'Expense annulment: "success" must be true or false' }],
+    ['deleteExpense', 'shows the refusal on 403', { status: 403 }, { result: null, alert: ['No autorizado', 'Este usuario no posee permisos para anular gastos'] }],
+    ['deleteExpense', 'shows the error alert on 500', { status: 500 }, { result: null, alert: ['Ha ocurrido un error', UNEXPECTED] }],
+    ['deleteExpense', 'shows its time-out alert', { fault: 'timeout' }, { result: null, alert: ['Tiempo de conexión agotado', TIMEOUT_TEXT] }],
+    ['deleteExpense', 'shows the no-connection alert', { fault: 'cut' }, { result: null, alert: OFFLINE }],
   ];
 
-  it.each(cases)('%s %s', async (name, _says, reply, expected) => {
-    const { check, flags = {}, ...rest } = expected;
-    for (const [flag, after] of Object.entries(flags)) roles().set(flag as PermissionFlag, !after);
-    const got = await react(h, ops()[name], reply);
-    if (check) {
-      expect(got.raised).toBeUndefined();
-      check(got.result);
-      delete got.result;
-    }
-    expect(got).toEqual(rest);
-    for (const [flag, after] of Object.entries(flags)) expect(roles().get(flag as PermissionFlag), flag).toBe(after);
-  });
+  it.each(cases)('%s %s', (name, _says, reply, expected) => runReaction(h, ops()[name], { ...reply, ...expected }));
 
   const withFlag = [
     'getPurchases',
@@ -391,24 +384,21 @@ describe('reactions', () => {
     'deleteExpense',
   ];
   it.each(withFlag)('%s sends its request but shows and writes nothing once its screen is gone', async (name) => {
-    for (const status of [200, 403, 500]) {
-      h.sent.length = 0;
-      const got = await react(h, ops()[name], { status, body: '{}' }, false);
-      expect(got).toEqual({ result: name === 'getPurchases' ? [] : null, alerts: [], waited: false });
-      expect(h.sent).toHaveLength(1);
-    }
+    await expectNothingWhenGone(h, ops()[name], name === 'getPurchases' ? [] : null);
     expect(roles().hasPurchasesPermission && roles().hasPermissionToEditPurchases).toBe(true);
   });
 
   it('writes the expenses flag on 403 even when its screen is gone, as it takes no flag', async () => {
     h.context.navigator.pop();
-    await react(h, ops().getExpenses, { status: 403 });
+    h.standin.faults.override({ path: /index_expense/, status: 403 });
+    await outcome(h, () => ops().getExpenses.call(h.context, true));
     expect(roles().hasExpensesPermission).toBe(false);
   });
 
   it('answers 403 on an expense with a message bar and closes the expense form', async () => {
     void h.navigator.push({ kind: 'page', name: '/expense_form', build: () => null });
-    const got = await react(h, ops().getExpenseDetails, { status: 403 });
+    h.standin.faults.override({ path: /edit_expense/, status: 403 });
+    const got = await outcome(h, () => ops().getExpenseDetails.call(h.context, true));
     expect(got).toEqual({ result: null, alerts: [], waited: false });
     expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/test']);
     expect(h.messenger.current?.text).toBe('Este usuario no puede editar gastos');

@@ -10,17 +10,11 @@ import {
 import { decodePurchaseProduct, type PurchaseProduct } from '../../models/purchase_product';
 import { platform } from '../../platform/platform';
 import { joinedAddress, seg } from './address';
-import { decodeInBackground } from './background';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import type { JsonValue } from './json_body';
-
-const isSaved = (status: number): boolean => status === 200 || status === 201;
-
-/** The raising handler raises after a time-out or a lost connection, so no empty result is ever asked for. */
-function raisedInstead(): never {
-  throw new Error('the raising handler gives no empty result');
-}
+import { userAndBusiness } from './owner_query';
+import { guardedList, raisedInstead, recordOrAlert, recordOrCloseCaller } from './replies';
 
 /**
  * The purchases of the business, in the reply's order. 200 writes `hasPurchasesPermission`
@@ -43,15 +37,7 @@ export function getPurchases(
     handler: 'silent',
     stillShown,
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set('hasPurchasesPermission', false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      t.roles?.set('hasPurchasesPermission', true);
-      return decodeInBackground('purchases', r.text(), decodePurchaseList);
-    },
+    reply: guardedList('hasPurchasesPermission', { grantOn200: true }, 'purchases', decodePurchaseList),
   });
 }
 
@@ -204,16 +190,11 @@ export function savePurchase(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return purchaseFromJson(r.json());
-      if (r.status === 403) {
-        const action = isEditing ? 'editar una compra' : 'guardar una compra';
-        await t.alert(TEXTS.unauthorizedTitle, `Este usuario no posee permisos para ${action}`, true);
-      } else {
-        await t.alert(isEditing ? 'Error al editar la compra' : 'Error al crear la compra', TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+    reply: recordOrAlert((r) => purchaseFromJson(r.json()), {
+      refused: `Este usuario no posee permisos para ${isEditing ? 'editar una compra' : 'guardar una compra'}`,
+      failedTitle: isEditing ? 'Error al editar la compra' : 'Error al crear la compra',
+      waits: true,
+    }),
   });
 }
 
@@ -268,13 +249,12 @@ export function deletePurchase(
     handler: 'standard',
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return 1;
-      if (r.status === 403)
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para anular compras');
-      else await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
-      return null;
-    },
+    reply: recordOrAlert(() => 1 as const, {
+      accepts: 'ok',
+      refused: 'Este usuario no posee permisos para anular compras',
+      failedTitle: TEXTS.errorTitle,
+      waits: false,
+    }),
   });
 }
 
@@ -298,15 +278,7 @@ export function getExpenses(
     timeout: 40,
     handler: 'silent',
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set('hasExpensesPermission', false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      t.roles?.set('hasExpensesPermission', true);
-      return decodeInBackground('purchases', r.text(), decodePurchaseList);
-    },
+    reply: guardedList('hasExpensesPermission', { grantOn200: true }, 'purchases', decodePurchaseList),
   });
 }
 
@@ -325,13 +297,7 @@ export function getExpenseDetails(
 ): Promise<Record<string, unknown> | null> {
   return send<Record<string, unknown> | null>(context, {
     method: 'POST',
-    address: {
-      rebuilt: `edit_expense/${seg(expenseId)}`,
-      query: [
-        ['usuario_id', userId],
-        ['business_id', businessId],
-      ],
-    },
+    address: { rebuilt: `edit_expense/${seg(expenseId)}`, query: userAndBusiness(userId, businessId) },
     headers: 'bearer',
     token,
     timeout: 20,
@@ -339,19 +305,14 @@ export function getExpenseDetails(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) {
+    reply: recordOrCloseCaller(
+      (r) => {
         const body = r.json();
         return isJsonObject(body) ? body : decodeFail('Expense details', null, 'the reply must be an object');
-      }
-      if (r.status === 403) {
-        t.snack('Este usuario no puede editar gastos');
-        if (t.context?.mounted) t.context.navigator.pop();
-        return null;
-      }
-      await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      return null;
-    },
+      },
+      'Este usuario no puede editar gastos',
+      { close: 'pop' },
+    ),
   });
 }
 
@@ -410,19 +371,17 @@ export function saveExpense(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) {
+    reply: recordOrAlert(
+      (r) => {
         const body = r.json();
         if (!isEditing) return purchaseFromJson(body);
         if (!Array.isArray(body) || body.length === 0) {
           return decodeFail('Purchase', null, 'the reply to an edit must be a list holding the expense');
         }
         return purchaseFromJson(body[0]);
-      }
-      if (r.status === 403) await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para crear gastos');
-      else await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
-      return null;
-    },
+      },
+      { refused: 'Este usuario no posee permisos para crear gastos', failedTitle: TEXTS.errorTitle, waits: false },
+    ),
   });
 }
 
@@ -449,8 +408,8 @@ export function deleteExpense(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) {
+    reply: recordOrAlert(
+      (r) => {
         const body = r.json();
         if (!isJsonObject(body)) return decodeFail('Expense annulment', null, 'the reply must be an object');
         const success = body.success;
@@ -458,11 +417,14 @@ export function deleteExpense(
         return typeof success === 'boolean'
           ? success
           : decodeFail('Expense annulment', 'success', 'must be true or false');
-      }
-      if (r.status === 403) await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para anular gastos');
-      else await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
-      return null;
-    },
+      },
+      {
+        accepts: 'ok',
+        refused: 'Este usuario no posee permisos para anular gastos',
+        failedTitle: TEXTS.errorTitle,
+        waits: false,
+      },
+    ),
   });
 }
 

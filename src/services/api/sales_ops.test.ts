@@ -4,7 +4,7 @@ import { routeContext } from '../../core/build_context';
 import type { Factura, FacturaDetailsModel, NcfDetails, NcfModel } from '../../models/factura';
 import type { Product } from '../../models/product';
 import { createHarness, type Harness } from '../../test/harness';
-import { onlyRequest, type ReactingOp, type Reaction, runReaction } from '../../test/op_reactions';
+import { type OpUnderTest, onlyRequest, type Reaction, runReaction } from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import { TEXTS } from './failures';
 import { real } from './json_body';
@@ -95,7 +95,7 @@ const isFacturaList = (min: number) => (r: unknown) => {
   expect((r as Factura[]).length).toBeGreaterThanOrEqual(min);
 };
 
-interface OpCase extends ReactingOp {
+interface OpCase extends OpUnderTest {
   name: string;
   request: () => { method: string; url: string; json: boolean; body?: string };
   reactions: Reaction[];
@@ -280,18 +280,14 @@ const CASES: OpCase[] = [
         result: null,
         alert: ['No autorizado', 'Este usuario no posee permisos para anular facturas'],
       },
-      {
-        says: 'alerts the unexpected error on 500',
-        status: 500,
-        result: null,
-        alert: ['Ha ocurrido un error', TEXTS.unexpectedText],
-      },
-      {
-        says: 'alerts the unexpected error on 404',
-        status: 404,
-        result: null,
-        alert: ['Ha ocurrido un error', TEXTS.unexpectedText],
-      },
+      ...[500, 404].map(
+        (status): Reaction => ({
+          says: `alerts the unexpected error on ${status}`,
+          status,
+          result: null,
+          alert: ['Ha ocurrido un error', TEXTS.unexpectedText],
+        }),
+      ),
       {
         says: 'alerts and gives nothing after a time-out',
         fault: 'timeout',

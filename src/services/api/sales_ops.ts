@@ -13,17 +13,10 @@ import {
 } from '../../models/factura';
 import { type Product, productByClientFromJson } from '../../models/product';
 import { seg } from './address';
-import { decodeInBackground } from './background';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import { type JsonValue, real } from './json_body';
-
-const isSaved = (status: number): boolean => status === 200 || status === 201;
-
-/** The raising handler raises after a time-out or a lost connection, so no empty result is ever asked for. */
-function raisedInstead(): never {
-  throw new Error('the raising handler gives no empty result');
-}
+import { guardedList, isSaved, raisedInstead, recordOrAlert } from './replies';
 
 /** A status other than 200 where the operation's callers expect a failure, not an empty result. */
 export class UnexpectedStatusError extends Error {
@@ -57,17 +50,12 @@ export function getFacturas(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 403) {
-        t.roles?.set('hasInvoicesPermission', false);
-        t.roles?.set('hasQuotationsPermission', false);
-        return [];
-      }
-      if (r.status !== 200) return [];
-      t.roles?.set('hasInvoicesPermission', true);
-      t.roles?.set('hasQuotationsPermission', true);
-      return decodeInBackground('facturas', r.text(), decodeFacturaList);
-    },
+    reply: guardedList(
+      ['hasInvoicesPermission', 'hasQuotationsPermission'],
+      { grantOn200: true },
+      'facturas',
+      decodeFacturaList,
+    ),
   });
 }
 
@@ -252,16 +240,12 @@ export function deleteInvoice(
     timeoutTitle: TEXTS.timeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return 1;
-      if (r.status === 403) {
-        const what = isQuotation ? 'cotizaciones' : 'facturas';
-        await t.alert(TEXTS.unauthorizedTitle, `Este usuario no posee permisos para anular ${what}`);
-      } else {
-        await t.alert(TEXTS.errorTitle, TEXTS.unexpectedText);
-      }
-      return null;
-    },
+    reply: recordOrAlert(() => 1 as const, {
+      accepts: 'ok',
+      refused: `Este usuario no posee permisos para anular ${isQuotation ? 'cotizaciones' : 'facturas'}`,
+      failedTitle: TEXTS.errorTitle,
+      waits: false,
+    }),
   });
 }
 
@@ -337,11 +321,7 @@ export function getProductByClient(
     timeoutTitle: title,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return productByClientFromJson(r.json());
-      await t.alert(title, TEXTS.unexpectedText);
-      return null;
-    },
+    reply: recordOrAlert((r) => productByClientFromJson(r.json()), { accepts: 'ok', failedTitle: title, waits: false }),
   });
 }
 

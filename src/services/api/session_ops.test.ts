@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Business } from '../../models/business';
 import type { User } from '../../models/user';
 import { createHarness, type Harness } from '../../test/harness';
-import { checkNotShown, type OpUnderTest, runStatusCase, type StatusCase } from '../../test/op_table';
+import { checkNotShown, type OpUnderTest, type Reaction, reactionTests } from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import { checkCXPPermission, checkSupplierPermission, getBusiness, getSelectedContacts, getUser } from './session_ops';
 
@@ -102,7 +102,7 @@ const offline = [
 ] as const;
 
 /** No handler: failures reach the caller and nothing is shown. */
-const noHandlerFaults: StatusCase[] = [
+const noHandlerFaults: Reaction[] = [
   { says: 'lets a time-out reach the caller', fault: 'timeout', raised: 'TimeoutError' },
   { says: 'lets a lost connection reach the caller', fault: 'cut', raised: 'ConnectionLostError' },
 ];
@@ -110,37 +110,37 @@ const noHandlerFaults: StatusCase[] = [
 const BUSINESS_BODY =
   '{"id":3,"business_id":1,"name":"Sucursal","created_at":"2024-01-10 09:00:00","updated_at":"2024-01-10 09:00:00"}';
 
-function permissionCases(flag: 'hasSupplierPermission' | 'hasCXPPermission'): StatusCase[] {
+function permissionCases(flag: 'hasSupplierPermission' | 'hasCXPPermission'): Reaction[] {
   return [
     {
       says: 'writes its flag true on 200',
       body: '{}',
       result: undefined,
-      flag: { name: flag, before: false, after: true },
+      flags: { [flag]: true },
     },
     {
       says: 'writes its flag false on 403',
       status: 403,
       result: undefined,
-      flag: { name: flag, before: true, after: false },
+      flags: { [flag]: false },
     },
     {
       says: 'keeps a true flag on 500',
       status: 500,
       result: undefined,
-      flag: { name: flag, before: true, after: true },
+      startFlags: { [flag]: true },
     },
     {
       says: 'keeps a false flag on 201',
       status: 201,
       result: undefined,
-      flag: { name: flag, before: false, after: false },
+      startFlags: { [flag]: false },
     },
     ...noHandlerFaults,
   ];
 }
 
-const TABLE: [OpUnderTest, StatusCase[]][] = [
+const TABLE: [OpUnderTest, Reaction[]][] = [
   [
     {
       name: 'getUser',
@@ -249,11 +249,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
 ];
 
 describe('reactions', () => {
-  for (const [op, cases] of TABLE) {
-    for (const c of cases) {
-      it(`${op.name} ${c.says}`, () => runStatusCase(h, op, c));
-    }
-  }
+  reactionTests(() => h, TABLE);
 
   it('gives nothing from getUser when its screen is gone, whatever the status', () =>
     checkNotShown(

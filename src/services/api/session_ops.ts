@@ -6,6 +6,7 @@ import type { PermissionFlag } from '../roles_services';
 import { seg } from './address';
 import { type Operation, send } from './engine';
 import { TEXTS } from './failures';
+import { isSaved } from './replies';
 
 /**
  * The logged-in user (the caller stores it). Null after the persisting-error alert (500) or
@@ -29,7 +30,7 @@ export function getUser(
     stillShown,
     empty: () => null,
     reply: async (r, t) => {
-      if (r.status === 200 || r.status === 201) return decodeUser(r.text());
+      if (isSaved(r.status)) return decodeUser(r.text());
       if (r.status === 500) await t.alert(TEXTS.errorTitle, TEXTS.persistingText, true);
       else await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
       return null;

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Business } from '../../models/business';
 import type { CountryModel, CurrencyModel } from '../../models/signup_models';
 import { createHarness, type Harness } from '../../test/harness';
-import { alert, type OpUnderTest, type Outcome, outcome, type Reply, react } from '../../test/op_outcome';
+import {
+  alert,
+  type Canned,
+  type Expected,
+  expectNothingWhenGone,
+  type OpUnderTest,
+  outcome,
+  runReaction,
+} from '../../test/op_kit';
 import type { RegistrationForm } from '../signup_services';
 import {
   getCities,
@@ -29,7 +37,10 @@ afterEach(() => {
 const AUTH = 'https://tenant.demo.solvira.do/demo/api/auth/';
 const UNEXPECTED = 'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores';
 const TIMEOUT_TEXT = 'No ha sido posible conectarse con el servidor, verifique su conexión a internet';
-const OFFLINE = alert('No hay conexión a internet', 'No está conectado a internet, verifique su conexión a internet');
+const OFFLINE = [
+  'No hay conexión a internet',
+  'No está conectado a internet, verifique su conexión a internet',
+] as const;
 
 const db = () => h.standin.db;
 const idOf = (table: string, name: string) => String(db().tables[table].find((r) => r.name === name)!.id);
@@ -143,49 +154,49 @@ describe('RegisterEnabled', () => {
   });
 
   it('is false after 20 s without a reply, without an alert', async () => {
-    const got = await react(h, { path: /RegisterEnabled/, timeout: 20, call: () => RegisterEnabled() }, 'timeout');
-    expect(got).toEqual({ result: false, alerts: [], waited: false, early: false });
+    await runReaction(
+      h,
+      { path: /RegisterEnabled/, timeout: 20, call: () => RegisterEnabled() },
+      {
+        fault: 'timeout',
+        result: false,
+      },
+    );
   });
 });
 
 describe('reactions', () => {
   const ops = (): Record<string, OpUnderTest> => ({
-    getCountries: { path: /getAllCountry/, timeout: 20, call: (s) => getCountries(h.context, s) },
+    getCountries: { path: /getAllCountry/, timeout: 20, call: (c, s) => getCountries(c, s) },
     getStates: {
       path: /getAllProvinciaEstado/,
       timeout: 20,
-      call: (s) => getStates(h.context, idOf('countries', 'República Dominicana'), s),
+      call: (c, s) => getStates(c, idOf('countries', 'República Dominicana'), s),
     },
     getCities: {
       path: /getDatocity/,
       timeout: 20,
-      call: (s) => getCities(h.context, idOf('provinces', 'Santiago'), s),
+      call: (c, s) => getCities(c, idOf('provinces', 'Santiago'), s),
     },
-    getTimeZones: { path: /getTimeZone/, timeout: 20, call: (s) => getTimeZones(h.context, s) },
-    getCurrencies: { path: /getCurrency/, timeout: 20, call: (s) => getCurrencies(h.context, s) },
-    registerBusiness: { path: /postRegister/, timeout: 20, call: (s) => registerBusiness(h.context, form(), s) },
+    getTimeZones: { path: /getTimeZone/, timeout: 20, call: (c, s) => getTimeZones(c, s) },
+    getCurrencies: { path: /getCurrency/, timeout: 20, call: (c, s) => getCurrencies(c, s) },
+    registerBusiness: { path: /postRegister/, timeout: 20, call: (c, s) => registerBusiness(c, form(), s) },
   });
 
-  interface Expected extends Partial<Outcome> {
-    check?: (result: unknown) => void;
-  }
-  const none = { alerts: [], waited: false };
-  const failedStatus = (title: string, result: unknown) => ({
+  const failedStatus = (title: string, result: unknown): Expected => ({
     result,
-    alerts: [alert(title, UNEXPECTED)],
-    waited: true,
+    alert: [title, UNEXPECTED],
+    waits: true,
   });
-  const timedOut = (title: string) => ({
+  const timedOut = (title: string): Expected => ({
     raised: 'Tiempo de espera alcanzado',
-    alerts: [alert(title, TIMEOUT_TEXT)],
-    waited: false,
-    early: false,
+    alert: [title, TIMEOUT_TEXT],
   });
-  const offline = { raised: 'Sin internet  o falla de servidor ', alerts: [OFFLINE], waited: false };
-  const EXCEPTION = alert(
+  const offline: Expected = { raised: 'Sin internet  o falla de servidor ', alert: OFFLINE };
+  const EXCEPTION = [
     'Ha ocurrido una excepción inesperada',
     'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
-  );
+  ] as const;
   const BUSINESS = JSON.stringify({
     id: 9,
     business_id: 8,
@@ -195,58 +206,44 @@ describe('reactions', () => {
   });
 
   // biome-ignore format: one case a line
-  const cases: [op: string, says: string, reply: Reply, expected: Expected][] = [
-    ['getCountries', 'gives the countries on 200', 'standin', { ...none, check: (r) => expect(names(r)).toContain('República Dominicana') }],
+  const cases: [op: string, says: string, reply: Canned, expected: Expected][] = [
+    ['getCountries', 'gives the countries on 200', {}, { check: (r) => expect(names(r)).toContain('República Dominicana') }],
     ['getCountries', 'waits for its alert on 500 and gives the empty list', { status: 500 }, failedStatus('Error al cargar los países', [])],
-    ['getCountries', 'shows its time-out title written without the accent, then raises', 'timeout', timedOut('Error al cargar los paises')],
-    ['getCountries', 'raises after a lost connection', 'cut', offline],
-    ['getCountries', 'lets an unreadable list reach the caller', { status: 200, body: '[{"id":"61"}]' }, { ...none, raised: expect.stringMatching(/^CountryModel: "id" .*list\[0\]/) }],
-    ['getStates', 'gives the provinces of the country on 200', 'standin', { ...none, check: (r) => expect(names(r)).toEqual(expect.arrayContaining(['Distrito Nacional', 'Santiago', 'La Altagracia'])) }],
+    ['getCountries', 'shows its time-out title written without the accent, then raises', { fault: 'timeout' }, timedOut('Error al cargar los paises')],
+    ['getCountries', 'raises after a lost connection', { fault: 'cut' }, offline],
+    ['getCountries', 'lets an unreadable list reach the caller', { status: 200, body: '[{"id":"61"}]' }, { message: expect.stringMatching(/^CountryModel: "id" .*list\[0\]/) }],
+    ['getStates', 'gives the provinces of the country on 200', {}, { check: (r) => expect(names(r)).toEqual(expect.arrayContaining(['Distrito Nacional', 'Santiago', 'La Altagracia'])) }],
     ['getStates', 'waits for its alert on 404 and gives the empty list', { status: 404 }, failedStatus('Error al cargar los estados', [])],
-    ['getStates', 'raises after a time-out', 'timeout', timedOut('Error al cargar los estados')],
-    ['getStates', 'raises after a lost connection', 'cut', offline],
-    ['getCities', 'gives the cities of the province on 200', 'standin', { ...none, check: (r) => expect(names(r)).toEqual(['Santiago de los Caballeros', 'Tamboril', 'Villa González', 'Licey al Medio']) }],
+    ['getStates', 'raises after a time-out', { fault: 'timeout' }, timedOut('Error al cargar los estados')],
+    ['getStates', 'raises after a lost connection', { fault: 'cut' }, offline],
+    ['getCities', 'gives the cities of the province on 200', {}, { check: (r) => expect(names(r)).toEqual(['Santiago de los Caballeros', 'Tamboril', 'Villa González', 'Licey al Medio']) }],
     ['getCities', 'waits for its alert on 500 and gives the empty list', { status: 500 }, failedStatus('Error al cargar las ciudades', [])],
-    ['getCities', 'raises after a time-out', 'timeout', timedOut('Error al cargar las ciudades')],
-    ['getTimeZones', 'gives the reply object unchanged on 200', { status: 200, body: '{"America/Santo_Domingo":"(GMT-04:00) Santo Domingo","UTC":"UTC"}' }, { ...none, result: { 'America/Santo_Domingo': '(GMT-04:00) Santo Domingo', UTC: 'UTC' } }],
-    ['getTimeZones', 'lets a reply that is not an object reach the caller', { status: 200, body: '["UTC"]' }, { ...none, raised: 'Time zones: the reply must be an object' }],
+    ['getCities', 'raises after a time-out', { fault: 'timeout' }, timedOut('Error al cargar las ciudades')],
+    ['getTimeZones', 'gives the reply object unchanged on 200', { status: 200, body: '{"America/Santo_Domingo":"(GMT-04:00) Santo Domingo","UTC":"UTC"}' }, { result: { 'America/Santo_Domingo': '(GMT-04:00) Santo Domingo', UTC: 'UTC' } }],
+    ['getTimeZones', 'lets a reply that is not an object reach the caller', { status: 200, body: '["UTC"]' }, { message: 'Time zones: the reply must be an object' }],
     ['getTimeZones', 'waits for its alert on 500 and gives nothing', { status: 500 }, failedStatus('Error al cargar las zonas horarias', null)],
-    ['getTimeZones', 'shows its time-out alert and gives nothing, raising nothing', 'timeout', { result: null, alerts: [alert('Error al cargar las zonas horarias', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['getTimeZones', 'shows the no-connection alert and gives nothing', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
-    ['getCurrencies', 'gives the currencies on 200', 'standin', { ...none, check: (r) => expect((r as CurrencyModel[]).map((c) => c.currency)).toContain('Peso dominicano') }],
+    ['getTimeZones', 'shows its time-out alert and gives nothing, raising nothing', { fault: 'timeout' }, { result: null, alert: ['Error al cargar las zonas horarias', TIMEOUT_TEXT] }],
+    ['getTimeZones', 'shows the no-connection alert and gives nothing', { fault: 'cut' }, { result: null, alert: OFFLINE }],
+    ['getCurrencies', 'gives the currencies on 200', {}, { check: (r) => expect((r as CurrencyModel[]).map((c) => c.currency)).toContain('Peso dominicano') }],
     ['getCurrencies', 'waits for its alert on 500 and gives nothing', { status: 500 }, failedStatus('Error al cargar las divisas', null)],
-    ['getCurrencies', 'shows its time-out alert and gives nothing', 'timeout', { result: null, alerts: [alert('Error al cargar las divisas', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['registerBusiness', 'gives the new business on 201', 'standin', { ...none, check: (r) => expect((r as Business).name).toBe('Colmado Doña Rosa') }],
-    ['registerBusiness', 'gives a business from a 201 reply without "success"', { status: 201, body: BUSINESS }, { ...none, check: (r) => expect(r).toMatchObject({ id: 9, businessId: 8 }) }],
-    ['registerBusiness', 'shows its refusal without waiting when "success" is 0', { status: 200, body: '{"success":0}' }, { result: null, alerts: [alert('Error al registrar el negocio', 'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores')], waited: false }],
+    ['getCurrencies', 'shows its time-out alert and gives nothing', { fault: 'timeout' }, { result: null, alert: ['Error al cargar las divisas', TIMEOUT_TEXT] }],
+    ['registerBusiness', 'gives the new business on 201', {}, { check: (r) => expect((r as Business).name).toBe('Colmado Doña Rosa') }],
+    ['registerBusiness', 'gives a business from a 201 reply without "success"', { status: 201, body: BUSINESS }, { check: (r) => expect(r).toMatchObject({ id: 9, businessId: 8 }) }],
+    ['registerBusiness', 'shows its refusal without waiting when "success" is 0', { status: 200, body: '{"success":0}' }, { result: null, alert: ['Error al registrar el negocio', 'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores'] }],
     ['registerBusiness', 'waits for its alert on 404', { status: 404 }, failedStatus('Error al registrar el negocio', null)],
-    ['registerBusiness', 'reports an unreadable reply with its own alert', { status: 200, body: '<html>' }, { result: null, alerts: [EXCEPTION], waited: false }],
-    ['registerBusiness', 'reports a reply that is no business with its own alert', { status: 201, body: '{"success":1}' }, { result: null, alerts: [EXCEPTION], waited: false }],
-    ['registerBusiness', 'shows its time-out alert and gives nothing', 'timeout', { result: null, alerts: [alert('Tiempo de conexión agotado', TIMEOUT_TEXT)], waited: false, early: false }],
-    ['registerBusiness', 'shows the no-connection alert and gives nothing', 'cut', { result: null, alerts: [OFFLINE], waited: false }],
+    ['registerBusiness', 'reports an unreadable reply with its own alert', { status: 200, body: '<html>' }, { result: null, alert: EXCEPTION }],
+    ['registerBusiness', 'reports a reply that is no business with its own alert', { status: 201, body: '{"success":1}' }, { result: null, alert: EXCEPTION }],
+    ['registerBusiness', 'shows its time-out alert and gives nothing', { fault: 'timeout' }, { result: null, alert: ['Tiempo de conexión agotado', TIMEOUT_TEXT] }],
+    ['registerBusiness', 'shows the no-connection alert and gives nothing', { fault: 'cut' }, { result: null, alert: OFFLINE }],
   ];
 
-  it.each(cases)('%s %s', async (name, _says, reply, expected) => {
-    const { check, ...rest } = expected;
-    const got = await react(h, ops()[name], reply);
-    if (check) {
-      expect(got.raised).toBeUndefined();
-      check(got.result);
-      delete got.result;
-    }
-    expect(got).toEqual(rest);
-  });
+  it.each(cases)('%s %s', (name, _says, reply, expected) => runReaction(h, ops()[name], { ...reply, ...expected }));
 
   it.each(['getCountries', 'getStates', 'getCities', 'getTimeZones', 'getCurrencies', 'registerBusiness'])(
     '%s gives its empty result and shows nothing once its screen is gone',
     async (name) => {
-      for (const status of [200, 404, 500]) {
-        h.sent.length = 0;
-        const got = await react(h, ops()[name], { status, body: '{}' }, false);
-        const empty = ['getCountries', 'getStates', 'getCities'].includes(name) ? [] : null;
-        expect(got).toEqual({ result: empty, alerts: [], waited: false });
-        expect(h.sent).toHaveLength(1);
-      }
+      const empty = ['getCountries', 'getStates', 'getCities'].includes(name) ? [] : null;
+      await expectNothingWhenGone(h, ops()[name], empty, [200, 404, 500]);
     },
   );
 });

@@ -12,6 +12,7 @@ import { decodeInBackground } from './background';
 import { type Address, send } from './engine';
 import { TEXTS } from './failures';
 import type { QueryMap } from './query';
+import { isSaved, recordOrAlert } from './replies';
 
 // Nobody is logged in during sign-up: these requests carry no token, and the tenant ones no
 // headers at all.
@@ -98,14 +99,13 @@ export function getTimeZones(
     timeoutTitle: TIME_ZONES_FAILED,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) {
+    reply: recordOrAlert(
+      (r) => {
         const body = r.json();
         return isJsonObject(body) ? body : decodeFail('Time zones', null, 'the reply must be an object');
-      }
-      await t.alert(TIME_ZONES_FAILED, TEXTS.unexpectedText, true);
-      return null;
-    },
+      },
+      { accepts: 'ok', failedTitle: TIME_ZONES_FAILED, waits: true },
+    ),
   });
 }
 
@@ -122,11 +122,11 @@ export function getCurrencies(context: BuildContext | null, stillShown: boolean)
     timeoutTitle: CURRENCIES_FAILED,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return decodeInBackground('currencies', r.text(), decodeCurrencyModelList);
-      await t.alert(CURRENCIES_FAILED, TEXTS.unexpectedText, true);
-      return null;
-    },
+    reply: recordOrAlert((r) => decodeInBackground('currencies', r.text(), decodeCurrencyModelList), {
+      accepts: 'ok',
+      failedTitle: CURRENCIES_FAILED,
+      waits: true,
+    }),
   });
 }
 
@@ -191,7 +191,7 @@ export function registerBusiness(
     stillShown,
     empty: () => null,
     reply: async (r, t) => {
-      if (r.status !== 200 && r.status !== 201) {
+      if (!isSaved(r.status)) {
         await t.alert(REGISTER_FAILED, TEXTS.unexpectedText, true);
         return null;
       }

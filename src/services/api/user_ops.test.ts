@@ -3,7 +3,15 @@ import { routeContext } from '../../core/build_context';
 import type { BusinessLocation } from '../../models/business';
 import type { ClientsGroup, ContactUsers, UserDetails } from '../../models/contact_users';
 import { createHarness, dialogs, type Harness } from '../../test/harness';
-import { checkNotShown, type OpUnderTest, runStatusCase, type StatusCase } from '../../test/op_table';
+import {
+  captureConsole,
+  checkNotShown,
+  consoleLines,
+  type OpUnderTest,
+  type Reaction,
+  reactionTests,
+  runReaction,
+} from '../../test/op_kit';
 import { RolesServices } from '../roles_services';
 import {
   clientsGroupSavePath,
@@ -28,14 +36,13 @@ const BEARER = (token: string) => [
   ['Accept', 'application/json'],
   ['Authorization', `Bearer ${token}`],
 ];
-const CONSOLE = ['log', 'info', 'warn', 'error', 'debug'] as const;
-const written = () => CONSOLE.flatMap((m) => vi.mocked(console[m]).mock.calls.map((a) => a.map(String).join(' ')));
+const written = consoleLines;
 
 let h: Harness;
 let token: string;
 
 beforeEach(async () => {
-  for (const m of CONSOLE) vi.spyOn(console, m).mockImplementation(() => {});
+  captureConsole();
   h = createHarness();
   token = await h.login();
 });
@@ -205,15 +212,11 @@ describe('users', () => {
   });
 
   it('never writes the address of a user save, which holds the password, to the console', async () => {
-    const ops = TABLE.filter(([op]) => op.name.startsWith('storeUser'));
+    const ops = TABLE.filter(([op]) => op.name?.startsWith('storeUser'));
     for (const [op, cases] of ops) {
-      for (const c of cases) {
-        h.standin.faults.reset();
-        await runStatusCase(h, op, c);
-        vi.useRealTimers();
-      }
+      // Each run leaves the stand-in, the timers and the screens as it found them.
+      for (const c of cases) await runReaction(h, op, c);
     }
-    h.standin.faults.reset();
     await storeUser(h.context, token, newUser(), userSavePath('demo', null), true);
     expect(
       written().filter((l) => l.includes('S3creta') || l.includes('store_user') || l.includes('update_user')),
@@ -331,6 +334,24 @@ const unexpected = [
   'Ha ocurrido un error inesperado',
   'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
 ] as const;
+
+/** The refusal on 403 and the unexpected-error alert on another status, each waited for, then nothing. */
+const waitedAlerts = (refusal: string, refusedAlert: readonly [string, string], status: number): Reaction[] => [
+  {
+    says: `shows ${refusal} on 403, waits, and gives nothing`,
+    status: 403,
+    alert: refusedAlert,
+    waits: true,
+    result: null,
+  },
+  {
+    says: `shows the unexpected-error alert on ${status}, waits, and gives nothing`,
+    status,
+    alert: unexpected,
+    waits: true,
+    result: null,
+  },
+];
 const timeoutText = 'No ha sido posible conectarse con el servidor, verifique su conexión a internet';
 const offline = [
   'No hay conexión a internet',
@@ -339,7 +360,7 @@ const offline = [
 const refused = (what: string) => ['No autorizado', `Este usuario no posee permisos para ${what}`] as const;
 
 /** The standard handler's time-out and no-connection alerts, titled and waiting as the row says. */
-function faults(title: string, waits: boolean, empty: unknown): StatusCase[] {
+function faults(title: string, waits: boolean, empty: unknown): Reaction[] {
   const how = waits ? 'waits' : 'does not wait';
   return [
     {
@@ -362,7 +383,7 @@ function faults(title: string, waits: boolean, empty: unknown): StatusCase[] {
 const DETAILS =
   '{"user":{"id":5,"username":"rosa"},"roles":{"12":"Vendedor","3":"Cajero"},"role_name_user":"Vendedor","locations":[],"permitted_locations":"all"}';
 
-const TABLE: [OpUnderTest, StatusCase[]][] = [
+const TABLE: [OpUnderTest, Reaction[]][] = [
   [
     {
       name: 'getAllUsers',
@@ -382,7 +403,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         says: 'gives the empty list on 403 and writes its flag false',
         status: 403,
         result: [],
-        flag: { name: 'hasUsersPermission', before: true, after: false },
+        flags: { hasUsersPermission: false },
       },
       {
         says: 'shows the persisting-error alert on 500, waits, and never writes its flag true',
@@ -393,7 +414,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         ],
         waits: true,
         result: [],
-        flag: { name: 'hasUsersPermission', before: false, after: false },
+        startFlags: { hasUsersPermission: false },
       },
       { says: 'gives the empty list silently on 404', status: 404, result: [] },
       { says: 'lets a row with a text id reach the caller', body: '[{"id":"5"}]', raised: 'DecodeError' },
@@ -420,7 +441,13 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         body: DETAILS,
         check: (r) => expect((r as UserDetails).user.id).toBe(5),
       },
-      { says: 'gives nothing without an alert on 403', status: 403, result: null },
+      {
+        says: 'gives nothing without an alert on 403',
+        status: 403,
+        result: null,
+        closesCaller: true,
+        snack: 'Este usuario no tiene permiso para realizar esta acción',
+      },
       {
         says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
         status: 500,
@@ -468,20 +495,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         raised: 'DecodeError',
       },
       { says: 'lets a reply without a user name reach the caller', body: '{"id":44}', raised: 'DecodeError' },
-      {
-        says: 'shows its own not-authorised text on 403, waits, and gives nothing',
-        status: 403,
-        alert: refused('crear usuarios'),
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 422, waits, and gives nothing',
-        status: 422,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('its own not-authorised text', refused('crear usuarios'), 422),
       ...faults('Tiempo de espera agotado', true, null),
     ],
   ],
@@ -519,20 +533,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         body: '{"success":1}',
         result: false,
       },
-      {
-        says: 'shows its own not-authorised text on 403, waits, and gives nothing',
-        status: 403,
-        alert: refused('eliminar usuarios'),
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('its own not-authorised text', refused('eliminar usuarios'), 500),
       ...faults('Tiempo de espera agotado', true, null),
     ],
   ],
@@ -647,14 +648,14 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         says: 'reads the groups on 200, an absent amount as 0',
         body: '[{"id":4,"name":"Colmados"}]',
         result: [{ id: 4, name: 'Colmados', amount: 0 }],
-        flag: { name: 'hasClientsGroupPermission', before: false, after: false },
+        startFlags: { hasClientsGroupPermission: false },
       },
       { says: 'gives the empty list on 201', status: 201, body: '[{"id":4}]', result: [] },
       {
         says: 'gives the empty list on 403 and writes its flag false',
         status: 403,
         result: [],
-        flag: { name: 'hasClientsGroupPermission', before: true, after: false },
+        flags: { hasClientsGroupPermission: false },
       },
       { says: 'gives the empty list on 500', status: 500, result: [] },
       { says: 'lets a reply that is not a list reach the caller', body: '{"id":4}', raised: 'DecodeError' },
@@ -677,20 +678,7 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
         result: { id: 4, name: 'Colmados', amount: 2500 },
       },
       { says: 'reads the saved group on 201', status: 201, body: '{"id":4}', result: { id: 4, name: '', amount: 0 } },
-      {
-        says: 'shows the not-authorised alert on 403, waits, and gives nothing',
-        status: 403,
-        alert: refused('realizar esta acción'),
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 422, waits, and gives nothing',
-        status: 422,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('the not-authorised alert', refused('realizar esta acción'), 422),
       ...faults('Tiempo de espera agotado', false, null),
     ],
   ],
@@ -705,31 +693,14 @@ const TABLE: [OpUnderTest, StatusCase[]][] = [
     [
       { says: 'gives true when "success" is true', body: '{"success":true}', result: true },
       { says: 'gives false when "success" is false', body: '{"success":false}', result: false },
-      {
-        says: 'shows the not-authorised alert on 403, waits, and gives nothing',
-        status: 403,
-        alert: refused('realizar esta acción'),
-        waits: true,
-        result: null,
-      },
-      {
-        says: 'shows the unexpected-error alert on 500, waits, and gives nothing',
-        status: 500,
-        alert: unexpected,
-        waits: true,
-        result: null,
-      },
+      ...waitedAlerts('the not-authorised alert', refused('realizar esta acción'), 500),
       ...faults('Tiempo de espera agotado', false, null),
     ],
   ],
 ];
 
 describe('reactions', () => {
-  for (const [op, cases] of TABLE) {
-    for (const c of cases) {
-      it(`${op.name} ${c.says}`, () => runStatusCase(h, op, c));
-    }
-  }
+  reactionTests(() => h, TABLE);
 
   it('gives the empty result of each operation when its screen is gone, whatever the status', () =>
     checkNotShown(

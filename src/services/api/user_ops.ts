@@ -13,30 +13,9 @@ import { callerPath, seg } from './address';
 import { decodeInBackground } from './background';
 import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
+import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-
-const isSaved = (status: number): boolean => status === 200 || status === 201;
-
-/** True when the reply's "success" is the value true; anything else is false. */
-function successFlag(r: Reply): boolean {
-  const body = r.json();
-  return isJsonObject(body) && body.success === true;
-}
-
-function userAndBusiness(userId: string | null, businessId: string | null): QueryMap {
-  return [
-    ['usuario_id', userId],
-    ['business_id', businessId],
-  ];
-}
-
-// The role operations name the business first.
-function businessAndUser(businessId: string | null, userId: string | null): QueryMap {
-  return [
-    ['business_id', businessId],
-    ['usuario_id', userId],
-  ];
-}
+import { guardedList, isSaved, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
@@ -91,17 +70,11 @@ export function getUserDetails(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
+    reply: recordOrCloseCaller(
       // Read in member order: role ids are integer-like keys, which a plain object would sort.
-      if (isSaved(r.status)) return decodeUserDetails(r.text());
-      if (r.status === 403) {
-        t.snack('Este usuario no tiene permiso para realizar esta acción');
-        if (t.context?.mounted) t.context.navigator.maybePop();
-        return null;
-      }
-      await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      return null;
-    },
+      (r) => decodeUserDetails(r.text()),
+      'Este usuario no tiene permiso para realizar esta acción',
+    ),
   });
 }
 
@@ -217,15 +190,10 @@ export function storeUser(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return savedUser(r, values);
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para crear usuarios', true);
-      } else {
-        await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+    reply: recordOrAlert((r) => savedUser(r, values), {
+      refused: 'Este usuario no posee permisos para crear usuarios',
+      waits: true,
+    }),
   });
 }
 
@@ -248,15 +216,10 @@ export function deleteUser(
     waits: true,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return successFlag(r);
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para eliminar usuarios', true);
-      } else {
-        await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+    reply: recordOrAlert((r) => successFlag(r.json()), {
+      refused: 'Este usuario no posee permisos para eliminar usuarios',
+      waits: true,
+    }),
   });
 }
 
@@ -298,15 +261,12 @@ export function saveRole(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) return true;
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para crear roles', true);
-      } else {
-        await t.alert('Error al crear rol', TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+    reply: recordOrAlert(() => true as const, {
+      accepts: 'ok',
+      refused: 'Este usuario no posee permisos para crear roles',
+      failedTitle: 'Error al crear rol',
+      waits: true,
+    }),
   });
 }
 
@@ -332,18 +292,18 @@ export function getRoleDetails(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) {
+    reply: recordOrAlert(
+      (r) => {
         const role = r.json();
         return isJsonObject(role) ? role : decodeFail('Role details', null, 'the reply must be an object');
-      }
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para editar roles', true);
-      } else {
-        await t.alert('Error al obtener los detalles del rol', TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+      },
+      {
+        accepts: 'ok',
+        refused: 'Este usuario no posee permisos para editar roles',
+        failedTitle: 'Error al obtener los detalles del rol',
+        waits: true,
+      },
+    ),
   });
 }
 
@@ -369,19 +329,19 @@ export function deleteRole(
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (r.status === 200) {
+    reply: recordOrAlert(
+      (r) => {
         const done = r.json();
         if (done === null || typeof done === 'boolean') return done;
         return decodeFail('Role deletion', null, 'the reply must be true, false or null');
-      }
-      if (r.status === 403) {
-        await t.alert(TEXTS.unauthorizedTitle, 'Este usuario no posee permisos para anular roles', true);
-      } else {
-        await t.alert('Error al anular rol', TEXTS.unexpectedText, true);
-      }
-      return null;
-    },
+      },
+      {
+        accepts: 'ok',
+        refused: 'Este usuario no posee permisos para anular roles',
+        failedTitle: 'Error al anular rol',
+        waits: true,
+      },
+    ),
   });
 }
 
@@ -405,11 +365,7 @@ export function getClientsGroup(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: (r, t) => {
-      if (r.status === 200) return decodeInBackground('clientsGroups', r.text(), decodeClientsGroupList);
-      if (r.status === 403) t.roles?.set('hasClientsGroupPermission', false);
-      return [];
-    },
+    reply: guardedList('hasClientsGroupPermission', { grantOn200: false }, 'clientsGroups', decodeClientsGroupList),
   });
 }
 
@@ -441,12 +397,7 @@ export function storeClientsGroup(
     handler: 'standard',
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return clientsGroupFromJson(r.json());
-      if (r.status === 403) await t.alert(TEXTS.unauthorizedTitle, TEXTS.unauthorizedText, true);
-      else await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      return null;
-    },
+    reply: recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
   });
 }
 
@@ -468,12 +419,7 @@ export function deleteClientsGroup(
     handler: 'standard',
     stillShown,
     empty: () => null,
-    reply: async (r, t) => {
-      if (isSaved(r.status)) return successFlag(r);
-      if (r.status === 403) await t.alert(TEXTS.unauthorizedTitle, TEXTS.unauthorizedText, true);
-      else await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
-      return null;
-    },
+    reply: recordOrAlert((r) => successFlag(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
   });
 }
 

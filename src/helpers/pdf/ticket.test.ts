@@ -1,0 +1,311 @@
+import type { Content, ContentCanvas, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localDateTime } from '../../models/date_time';
+import { makeProduct, makeProductData, makePurchaseProduct, makeVariation } from '../../models/test_factories';
+import { createHarness, type Harness } from '../../test/harness';
+import { businessLogoUrl } from '../../widgets/custom_drawer';
+import { code128Bars } from './barcode';
+import { type TicketDocument, ticketDate, ticketDefinition } from './ticket';
+import { loadTicketLogo, PLACEHOLDER_LOGO } from './ticket_logo';
+
+const LOGO = 'data:image/png;base64,AAAA';
+
+// Two sale lines: 118 with 18 % ITBIS contained, bought twice; 50 with no tax and 5 off a unit, three times.
+const rice = makeProduct({
+  product: 'Arroz Selecto 5 lb',
+  maxPrice: '118.00',
+  amountTax: 18,
+  tax: 2,
+  quantity: 2,
+  totalAmount: 236,
+});
+const water = makeProduct({
+  product: 'Agua 1 galón',
+  maxPrice: '50',
+  quantity: 3,
+  discountType: 'Solvira',
+  discountUd: 5,
+  totalAmount: '135.00',
+});
+
+function sale(over: Partial<TicketDocument> = {}): TicketDocument {
+  return {
+    invoiceItems: [rice, water],
+    purchaseItems: [],
+    business: {
+      rnc: '131245678',
+      mobile: '8095550100',
+      landmark: 'Av. 27 de Febrero #154',
+      state: 'Distrito Nacional',
+      logo: '',
+    },
+    clientName: 'María Fernández',
+    address: 'República Dominicana, La Romana, La Romana',
+    subtotal: 386,
+    unitDiscount: 15,
+    discount: 10,
+    total: 361,
+    numberLabel: 'Factura No.',
+    invoiceNo: 'F-0042',
+    condition: 'Contado',
+    title: 'Factura de contado',
+    fromDetails: false,
+    transactionDate: localDateTime(2025, 3, 5, 14, 7),
+    ncf: 'B0200000007',
+    ncfExpiry: '2026-12-31',
+    ...over,
+  };
+}
+
+type Node = string | number | Node[] | { [member: string]: unknown };
+
+/** The ticket as lines of text, top to bottom: runs of one line joined, columns joined with " | ". */
+function lines(def: TDocumentDefinitions): string[] {
+  const out: string[] = [];
+  const textOf = (node: Node): string => {
+    if (typeof node === 'string' || typeof node === 'number') return String(node);
+    if (Array.isArray(node)) return node.map(textOf).join('');
+    return 'text' in node ? textOf(node.text as Node) : '';
+  };
+  const walk = (node: Node) => {
+    if (typeof node === 'string' || typeof node === 'number') out.push(String(node));
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (Array.isArray(node.stack)) node.stack.forEach(walk);
+    else if (Array.isArray(node.columns)) out.push(node.columns.map(textOf).join(' | '));
+    else if ('text' in node) out.push(textOf(node));
+    else if ('image' in node) out.push(`[image ${String(node.image)}]`);
+    else if (Array.isArray(node.canvas)) out.push(`[barcode ${node.canvas.length} bars]`);
+  };
+  walk(def.content as Node);
+  return out;
+}
+
+const between = (all: string[], from: string, to: string) => all.slice(all.indexOf(from) + 1, all.indexOf(to));
+
+describe('the ticket definition', () => {
+  it('prints the business, the title, the number, NCF, date and client in order', () => {
+    const all = lines(ticketDefinition(sale(), 'transparentado', LOGO));
+    expect(all.slice(0, 12)).toEqual([
+      '[image logo]',
+      'RNC: 131245678',
+      '8095550100',
+      'Av. 27 de Febrero #154, Distrito Nacional',
+      'FACTURA DE CONTADO',
+      'Factura No. F-0042',
+      'NCF: B0200000007',
+      'Vence: 2026-12-31',
+      'Fecha: 05/03/2025 2:07 PM',
+      'Cliente: María Fernández',
+      'Dirección:',
+      'República Dominicana, La Romana, La Romana',
+    ]);
+  });
+
+  it('is one roll page 226.77 points wide whose height follows the content, in Open Sans', () => {
+    const def = ticketDefinition(sale(), 'transparentado', LOGO);
+    expect(def.pageSize).toEqual({ width: 226.77, height: 'auto' });
+    expect(def.defaultStyle).toEqual({ font: 'OpenSans' });
+    expect(def.images).toEqual({ logo: LOGO });
+    // pdfmake writes into the page size it is given: each ticket needs its own.
+    expect(ticketDefinition(sale(), 'transparentado', LOGO).pageSize).not.toBe(def.pageSize);
+  });
+
+  it('in tax mode shows the tax of each taxed line, the ITBIS and the subtotal without it', () => {
+    const all = lines(ticketDefinition(sale(), 'transparentado', LOGO));
+    expect(between(all, 'Cant. | Precio | Subtotal', 'Subtotal: | $350.00')).toEqual([
+      SEP,
+      'Arroz Selecto 5 lb, ($18.00 ITBIS)',
+      '2 | $118.00 | $236.00',
+      'Agua 1 galón',
+      '3 | $45.00 | $135.00',
+      SEP,
+    ]);
+    expect(totals(all)).toEqual([
+      'Subtotal: | $350.00',
+      'Descuento Ud: | $15.00',
+      'Descuento: | $10.00',
+      'ITBIS: | $36.00',
+      'Total: | $361.00',
+      'Total Pagado | $361.00',
+    ]);
+  });
+
+  it('without tax mode prints the subtotal as given, "0.00" as ITBIS and no tax suffix', () => {
+    const all = lines(ticketDefinition(sale(), 'notransparentado', LOGO));
+    expect(all).toContain('Arroz Selecto 5 lb');
+    expect(totals(all)).toContain('Subtotal: | $386.00');
+    expect(totals(all)).toContain('ITBIS: | 0.00');
+  });
+
+  it('a credit invoice has paid nothing yet', () => {
+    const all = lines(ticketDefinition(sale({ condition: 'Crédito', title: 'Factura de crédito' }), 'x', LOGO));
+    expect(all).toContain('FACTURA DE CRÉDITO');
+    expect(totals(all).at(-1)).toBe('Total Pagado | $0.00');
+  });
+
+  it('leaves out the RNC line and the NCF lines when there are none', () => {
+    const all = lines(
+      ticketDefinition(sale({ ncf: '', ncfExpiry: '', business: { ...sale().business, rnc: '' } }), 'x', LOGO),
+    );
+    expect(all.slice(1, 6)).toEqual([
+      '8095550100',
+      'Av. 27 de Febrero #154, Distrito Nacional',
+      'FACTURA DE CONTADO',
+      'Factura No. F-0042',
+      'Fecha: 05/03/2025 2:07 PM',
+    ]);
+  });
+
+  it('ends with the receiver line, the thanks and the barcode of the number under its text', () => {
+    const def = ticketDefinition(sale(), 'x', LOGO);
+    const all = lines(def);
+    const bars = code128Bars('F-0042')!;
+    expect(all.slice(-4)).toEqual([
+      'Recibido por: ______________________',
+      'Gracias por preferirnos!',
+      `[barcode ${bars.bars.length} bars]`,
+      'F-0042',
+    ]);
+    const canvas = (def.content as Content[]).find((c): c is ContentCanvas => typeof c === 'object' && 'canvas' in c)!;
+    const rects = canvas.canvas as { x: number; w: number; h: number }[];
+    expect(rects[0].x).toBe(0);
+    expect(rects.at(-1)!.x + rects.at(-1)!.w).toBeCloseTo(150);
+    expect(new Set(rects.map((r) => r.h))).toEqual(new Set([40]));
+  });
+
+  it('has no barcode for a document without a number, and still the rest of the ticket', () => {
+    const all = lines(ticketDefinition(sale({ invoiceNo: '' }), 'x', LOGO));
+    expect(all.at(-1)).toBe('Gracias por preferirnos!');
+    expect(all).toContain('Factura No. ');
+  });
+
+  it('prints a quotation upper-cased with its label', () => {
+    const quote = sale({ title: 'Cotización', numberLabel: 'Cotización No.', invoiceNo: 'COT-0003', ncf: '' });
+    const all = lines(ticketDefinition(quote, 'x', LOGO));
+    expect(all).toContain('COTIZACIÓN');
+    expect(all).toContain('Cotización No. COT-0003');
+  });
+
+  it('prints a purchase with its supplier, no tax suffix and an ITBIS of $0.00 in tax mode', () => {
+    const line = makePurchaseProduct({
+      product: makeProductData({
+        name: 'Harina 50 lb',
+        quantity: 4,
+        discountType: 'Porcentual',
+        discountPercent: 10,
+        lineTotal: 1800,
+      }),
+      variations: [makeVariation({ sellPriceIncTax: '500.00' })],
+    });
+    const purchase = sale({ invoiceItems: [], purchaseItems: [line], subtotal: 2000, numberLabel: 'Compra No.' });
+    const all = lines(ticketDefinition(purchase, 'transparentado', LOGO));
+    expect(all).toContain('Suplidor: María Fernández');
+    expect(all).toContain('Harina 50 lb');
+    expect(all).toContain('4 | $450.00 | $1,800.00');
+    expect(totals(all)).toContain('Subtotal: | $2,000.00');
+    expect(totals(all)).toContain('ITBIS: | $0.00');
+  });
+
+  it('refuses a line whose price is not a number', () => {
+    const broken = makeProduct({ product: 'Roto', maxPrice: 'abc', quantity: 1 });
+    expect(() => ticketDefinition(sale({ invoiceItems: [broken] }), 'x', LOGO)).toThrow(/Invalid double/);
+  });
+});
+
+const SEP = `${'- '.repeat(30)}-`;
+const totals = (all: string[]) =>
+  all.slice(
+    all.findIndex((l) => l.startsWith('Subtotal:')),
+    all.indexOf('Recibido por: ______________________') - 1,
+  );
+
+describe('ticket dates', () => {
+  it.each([
+    [localDateTime(2025, 3, 5, 14, 7), '05/03/2025 2:07 PM'],
+    [localDateTime(2025, 12, 31, 0, 5), '31/12/2025 12:05 AM'],
+    [localDateTime(2025, 1, 9, 12, 0), '09/01/2025 12:00 PM'],
+  ])('prints %o as %s', (value, text) => {
+    expect(ticketDate(value)).toBe(text);
+  });
+});
+
+describe('Code 128 bars', () => {
+  it.each([
+    ['letters and digits', 'F-0042'],
+    ['digits only, in code set C', '00012345'],
+  ])('encodes %s into bars that start and end black', (_name, text) => {
+    const encoded = code128Bars(text)!;
+    expect(encoded.bars[0].start).toBe(0);
+    const last = encoded.bars.at(-1)!;
+    // The stop pattern ends in two black modules.
+    expect(last.start + last.width).toBe(encoded.modules);
+  });
+
+  it.each([
+    ['an empty number', ''],
+    ['a text outside ASCII', 'Cotización'],
+  ])('gives no bars for %s', (_name, text) => {
+    expect(code128Bars(text)).toBeNull();
+  });
+});
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+describe('the ticket logo', () => {
+  let h: Harness;
+  beforeEach(() => {
+    h = createHarness();
+  });
+  afterEach(() => h.standin.faults.reset());
+
+  const logoRequests = () => h.sent.filter((r) => r.url.includes('/business_logos/'));
+
+  it('is the business logo fetched from the central server', async () => {
+    h.standin.faults.override({
+      path: /business_logos\/logo%20nuevo\.png$/,
+      status: 200,
+      body: PNG,
+      contentType: 'image/png',
+    });
+    expect(await loadTicketLogo(businessLogoUrl('logo nuevo.png'))).toBe(
+      `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`,
+    );
+    expect(logoRequests().map((r) => r.url)).toEqual([
+      'https://central.solvira.do/solvira/public/uploads/business_logos/logo%20nuevo.png',
+    ]);
+  });
+
+  it.each([
+    ['the server has no such file', (h: Harness) => h.standin.faults.override({ path: /business_logos/, status: 404 })],
+    [
+      'the connection is lost',
+      (h: Harness) => {
+        h.standin.faults.cut = true;
+      },
+    ],
+    [
+      'the reply is not a picture',
+      (h: Harness) =>
+        h.standin.faults.override({
+          path: /business_logos/,
+          status: 200,
+          body: '<html>error</html>',
+          contentType: 'text/html',
+        }),
+    ],
+  ])('is the placeholder when %s', async (_name, fault) => {
+    fault(h);
+    expect(await loadTicketLogo(businessLogoUrl('logo.png'))).toBe(PLACEHOLDER_LOGO);
+  });
+
+  it('is the placeholder when the server does not answer in time', async () => {
+    h.standin.faults.hang = true;
+    expect(await loadTicketLogo(businessLogoUrl('logo.png'), 30)).toBe(PLACEHOLDER_LOGO);
+  });
+
+  it('is the shipped placeholder picture, without a request, for a business with no logo', async () => {
+    expect(await loadTicketLogo(businessLogoUrl(''))).toBe(PLACEHOLDER_LOGO);
+    expect(PLACEHOLDER_LOGO).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(logoRequests()).toEqual([]);
+  });
+});

@@ -1,0 +1,234 @@
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Business } from '../../models/business';
+import type { JsonValue } from '../../models/codec';
+import { type DateTime, dateTimeFields, toLocalTime } from '../../models/date_time';
+import type { Product } from '../../models/product';
+import type { PurchaseProduct } from '../../models/purchase_product';
+import { PERCENT } from '../../services/invoice_services';
+import { formatCurrency } from '../currency';
+import { decimalValue, InvalidDoubleError, unitDiscount, unitPrice, unitTax } from '../totals';
+import { code128Bars } from './barcode';
+
+/** What a ticket prints: the document just saved or shown, as its screen was opened with. */
+export interface TicketDocument {
+  /** Sale lines; empty for a purchase. */
+  invoiceItems: readonly Product[];
+  /** Purchase lines; empty for an invoice or quotation. */
+  purchaseItems: readonly PurchaseProduct[];
+  business: Pick<Business, 'rnc' | 'mobile' | 'landmark' | 'state' | 'logo'>;
+  clientName: string;
+  /** Country, state and city joined by ", ". */
+  address: string;
+  subtotal: number;
+  /** The sum of the line discounts. */
+  unitDiscount: number;
+  /** The general discount. */
+  discount: number;
+  total: number;
+  /** "Factura No.", "Cotización No." or "Compra No.". */
+  numberLabel: string;
+  invoiceNo: string;
+  /** "Contado" or "Crédito". */
+  condition: string;
+  title: string;
+  fromDetails: boolean;
+  transactionDate: DateTime;
+  /** The fiscal number (NCF) and its expiry date as the server wrote it; empty texts for none. */
+  ncf: string;
+  ncfExpiry: string;
+}
+
+/** A picture pdfmake can draw: the data URL of a JPEG or PNG file. */
+export type TicketImage = string;
+
+/** The 80 mm roll, 226.77 points wide, as long as its content. */
+export const ROLL_WIDTH = 226.77;
+const SEPARATOR = Array.from({ length: 31 }, () => '-').join(' ');
+export const TICKET_FONT = 'OpenSans';
+
+/** The tax contained in the sale lines' prices, over the lines whose rate is at least 1. */
+export function ticketTax(lines: readonly Product[]): number {
+  let tax = 0;
+  for (const line of lines) {
+    if (line.amountTax < 1) continue;
+    tax += unitTax(line) * line.quantity;
+  }
+  return tax;
+}
+
+/** "dd/MM/yyyy" and the time on the 12-hour clock: 05/03/2025 2:07 PM. */
+export function ticketDate(value: DateTime): string {
+  const f = dateTimeFields(toLocalTime(value));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
+  return `${two(f.day)}/${two(f.month)}/${f.year} ${hour}:${two(f.minute)} ${f.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+interface Row {
+  description: string;
+  quantity: number;
+  unitPrice: number;
+  total: number;
+}
+
+// Servers send the tax's label, or only its id: an id prints as the tax's name.
+const taxLabel = (tax: JsonValue): string => (typeof tax === 'string' && tax.trim() !== '' ? tax : 'ITBIS');
+
+function saleRow(line: Product, taxMode: boolean): Row {
+  let description = line.product;
+  if (taxMode && line.amountTax > 0) description += `, (${formatCurrency(unitTax(line))} ${taxLabel(line.tax)})`;
+  return {
+    description,
+    quantity: line.quantity,
+    unitPrice: unitPrice(line) - unitDiscount(line),
+    total: decimalValue(line.totalAmount, 'total_amount'),
+  };
+}
+
+function purchaseRow(line: PurchaseProduct): Row {
+  const variation = line.variations[0];
+  if (!variation) throw new InvalidDoubleError('', 'variations');
+  const price = decimalValue(variation.sellPriceIncTax, 'sell_price_inc_tax');
+  const p = line.product;
+  const off = p.discountType === PERCENT ? (price * p.discountPercent) / 100 : p.unitDiscount;
+  return { description: p.name, quantity: p.quantity, unitPrice: price - off, total: p.lineTotal };
+}
+
+function itemBlock(row: Row): Content {
+  return {
+    stack: [
+      { text: row.description, fontSize: 14 },
+      {
+        columns: [
+          { text: String(Math.trunc(row.quantity)), width: 45, fontSize: 14 },
+          { text: formatCurrency(row.unitPrice), width: 90, alignment: 'right', fontSize: 14 },
+          { text: formatCurrency(row.total), width: 90, alignment: 'right', fontSize: 14 },
+        ],
+      },
+    ],
+  };
+}
+
+function totalRow(label: string, value: string, size: number, boldValue: boolean): Content {
+  return {
+    columns: [
+      { text: label, bold: true, fontSize: size, width: '*' },
+      { text: value, bold: boldValue, fontSize: size, width: 'auto', alignment: 'right' },
+    ],
+  };
+}
+
+const separator = (): Content => ({ text: SEPARATOR, noWrap: true });
+
+/** Code 128 bars of the document number, 150 × 40, the number under them; nothing when it has none. */
+function barcodeBlock(invoiceNo: string): Content[] {
+  const encoded = code128Bars(invoiceNo);
+  if (!encoded) return [];
+  const module = 150 / encoded.modules;
+  return [
+    {
+      canvas: encoded.bars.map((b) => ({
+        type: 'rect' as const,
+        x: b.start * module,
+        y: 0,
+        w: b.width * module,
+        h: 40,
+        color: 'black',
+        lineWidth: 0,
+      })),
+      alignment: 'center',
+    },
+    { text: invoiceNo, bold: true, fontSize: 18, alignment: 'center' },
+  ];
+}
+
+/**
+ * The pdfmake definition of the 80 mm ticket: pure, so tests read it without rendering.
+ * `itbisType` is the sales tax mode in force ("transparentado" prints the contained tax).
+ * Throws "Invalid double" when a line price is not a number.
+ */
+export function ticketDefinition(doc: TicketDocument, itbisType: string, logo: TicketImage): TDocumentDefinitions {
+  const taxMode = itbisType === 'transparentado';
+  const isPurchase = doc.invoiceItems.length === 0;
+  const rows = isPurchase ? doc.purchaseItems.map(purchaseRow) : doc.invoiceItems.map((l) => saleRow(l, taxMode));
+  const tax = taxMode ? ticketTax(doc.invoiceItems) : 0;
+  const b = doc.business;
+  const contactLabel = isPurchase ? 'Suplidor: ' : 'Cliente: ';
+  const centred = (text: string): Content => ({ text, fontSize: 12, alignment: 'center' });
+
+  const content: Content[] = [
+    { image: 'logo', fit: [160, 160], alignment: 'center' },
+    ...(b.rnc !== '' ? [centred(`RNC: ${b.rnc}`)] : []),
+    centred(b.mobile),
+    centred(`${b.landmark}, ${b.state}`),
+    {
+      text: doc.title.toLocaleUpperCase('es'),
+      bold: true,
+      fontSize: 16,
+      alignment: 'center',
+      margin: [0, 20, 0, 5],
+    },
+    { text: [{ text: `${doc.numberLabel} `, bold: true }, { text: doc.invoiceNo }], fontSize: 14 },
+    ...(doc.ncf !== ''
+      ? [
+          { text: [{ text: 'NCF: ', bold: true }, { text: doc.ncf }], fontSize: 14 } as Content,
+          ...(doc.ncfExpiry !== ''
+            ? [
+                {
+                  text: [
+                    { text: 'Vence: ', bold: true, fontSize: 14 },
+                    { text: doc.ncfExpiry, fontSize: 12 },
+                  ],
+                },
+              ]
+            : []),
+        ]
+      : []),
+    {
+      text: [
+        { text: 'Fecha: ', bold: true, fontSize: 14 },
+        { text: ticketDate(doc.transactionDate), fontSize: 12 },
+      ],
+    },
+    {
+      text: [{ text: contactLabel, bold: true }, { text: doc.clientName }],
+      fontSize: 14,
+    },
+    { text: 'Dirección:', bold: true, fontSize: 14, margin: [0, 0, 0, 5] },
+    // Two lines of 14 pt at most: a long address must not push the items off the roll.
+    { text: doc.address, fontSize: 14, maxHeight: 40, margin: [0, 0, 0, 15] } as Content,
+    separator(),
+    { text: 'Descripción', bold: true, fontSize: 14, alignment: 'center' },
+    {
+      columns: [
+        { text: 'Cant.', bold: true, fontSize: 14, width: 45 },
+        { text: 'Precio', bold: true, fontSize: 14, width: 90, alignment: 'right' },
+        { text: 'Subtotal', bold: true, fontSize: 14, width: 90, alignment: 'right' },
+      ],
+    },
+    separator(),
+    ...rows.map(itemBlock),
+    separator(),
+    totalRow('Subtotal:', formatCurrency(doc.subtotal - tax), 16, true),
+    totalRow('Descuento Ud:', formatCurrency(doc.unitDiscount), 14, false),
+    totalRow('Descuento:', formatCurrency(doc.discount), 14, false),
+    totalRow('ITBIS:', taxMode ? formatCurrency(tax) : '0.00', 14, false),
+    totalRow('Total:', formatCurrency(doc.total), 19, true),
+    totalRow('Total Pagado', doc.condition === 'Crédito' ? '$0.00' : formatCurrency(doc.total), 14, false),
+    separator(),
+    { text: 'Recibido por: ______________________', bold: true, fontSize: 14, margin: [0, 30, 0, 0] },
+    { text: 'Gracias por preferirnos!', bold: true, fontSize: 14, alignment: 'center', margin: [0, 0, 0, 8] },
+    ...barcodeBlock(doc.invoiceNo),
+  ];
+
+  return {
+    // A fresh object each time: pdfmake writes the resolved height into the one it is given.
+    pageSize: { width: ROLL_WIDTH, height: 'auto' },
+    // No margin; the 1.77 points on the right keep the content column 225 wide.
+    pageMargins: [0, 0, 1.77, 0],
+    info: { title: doc.title },
+    defaultStyle: { font: TICKET_FONT },
+    images: { logo },
+    content,
+  };
+}

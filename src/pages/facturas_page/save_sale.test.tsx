@@ -1,0 +1,208 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { makeProduct } from '../../models/test_factories';
+import { SolviraServices } from '../../services/solvira_services';
+import { openSaleForm, type SaleFormDriver } from './sale_form_fixture';
+
+const BODY_KEYS = [
+  'user_id',
+  'business_id',
+  'location_id',
+  'status',
+  'contact_id',
+  'customer_group_id',
+  'transaction_date',
+  'tax_id',
+  'discount_type',
+  'discount_amount',
+  'tax_amount',
+  'sale_note',
+  'sell_details',
+  'payments',
+  'subtotal',
+  'final_total',
+  'comprobante',
+  'secuencia',
+  'idsecuencia',
+  'vencencf',
+  'idncf',
+  'pay_term_number',
+  'pay_term_type',
+];
+
+const LINE_KEYS = [
+  'product_type',
+  'unit_price',
+  'line_discount_type',
+  'line_discount_amount',
+  'tax_id',
+  'item_tax',
+  'sell_line_note',
+  'product_id',
+  'variation_id',
+  'enable_stock',
+  'quantity',
+  'sub_unit_id',
+  'product_unit_id',
+  'base_unit_multiplier',
+  'unit_price_inc_tax',
+];
+
+const saves = (f: SaleFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && r.url.endsWith('/store_factura'));
+
+async function save(f: SaleFormDriver) {
+  const before = saves(f).length;
+  await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+  await waitFor(() => expect(saves(f)).toHaveLength(before + 1));
+  const req = saves(f)[before];
+  return { text: req.body ?? '', json: JSON.parse(req.body ?? '{}') as Record<string, unknown> };
+}
+
+describe('saving an invoice', () => {
+  it('sends the 23 members in order, lists the document and opens its ticket', async () => {
+    const f = await openSaleForm();
+    await f.chooseClient('Ferretería Los Pinos SRL');
+    await waitFor(() => expect(f.invoices.ncfDetails).not.toBeNull());
+    const ncf = f.invoices.ncfDetails!;
+    await f.addFromChooser('Agua Brisa 500 ml', '4');
+    f.invoices.noteController.text = 'Entregar en almacén';
+
+    const { text, json } = await save(f);
+    expect(Object.keys(json)).toEqual(BODY_KEYS);
+    const store = f.h.standin.db.tables.products.find((p) => p.product === 'Agua Brisa 500 ml')!;
+    const ferreteria = f.contacts.clients.find((c) => c.name === 'Ferretería Los Pinos SRL')!;
+    expect(json).toMatchObject({
+      user_id: 1,
+      business_id: 1,
+      location_id: f.h.holders.read(SolviraServices).business!.id,
+      status: 'final',
+      contact_id: ferreteria.id,
+      customer_group_id: ferreteria.customerGroupId,
+      transaction_date: '2024-03-05 14:07:09',
+      tax_id: null,
+      discount_type: 'percentage',
+      discount_amount: 0,
+      tax_amount: 0,
+      sale_note: 'Entregar en almacén',
+      payments: [{ amount: 0, method: 'cash' }],
+      subtotal: 100,
+      final_total: 100,
+      comprobante: ncf.comprobante,
+      secuencia: ncf.secuencia,
+      idsecuencia: ncf.idsecuencia,
+      vencencf: ncf.vencencf,
+      idncf: 2,
+      pay_term_number: 30,
+      pay_term_type: 'days',
+    });
+    // The wire wants these with a fraction.
+    expect(text).toContain('"discount_amount":0.0,"tax_amount":0.0,');
+    expect(text).toContain('"subtotal":100.0,"final_total":100.0,');
+
+    const [line] = json.sell_details as Record<string, unknown>[];
+    expect(Object.keys(line)).toEqual(LINE_KEYS);
+    expect(line).toMatchObject({
+      product_type: 'single',
+      unit_price: '25.00',
+      line_discount_type: 'percentage',
+      line_discount_amount: 0,
+      tax_id: 1,
+      sell_line_note: '',
+      product_id: store.id,
+      variation_id: store.variation_id,
+      enable_stock: 1,
+      quantity: 4,
+      sub_unit_id: store.unit_id,
+      product_unit_id: null,
+      base_unit_multiplier: 1,
+      unit_price_inc_tax: '25.00',
+    });
+    expect(line.item_tax as number).toBeCloseTo(25 - 2500 / 118, 9);
+
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(f.bars).toContain('Factura Guardada!');
+    const listed = f.invoices.facturas.at(-1)!;
+    expect([listed.name, listed.paymentStatus]).toEqual(['ferretería los pinos srl', 'due']);
+    expect(f.h.standin.db.tables.facturas.some((d) => d.invoice_no === listed.invoiceNo)).toBe(true);
+  });
+
+  it('pays a cash sale whole, sends no line tax without the ITBIS, and the general percent itself', async () => {
+    const f = await openSaleForm();
+    f.invoices.itbisType = 'notransparentado';
+    f.invoices.discountPercentage = 10;
+    f.products.selectedItems = [f.catalogueLine('Aceite de soya 1 L', 2, { maxPrice: '250' })];
+    const { text, json } = await save(f);
+    expect(json).toMatchObject({ subtotal: 500, final_total: 450, discount_type: 'percentage', discount_amount: 10 });
+    expect(json.payments).toEqual([{ amount: 450, method: 'cash' }]);
+    expect(text).toContain('"payments":[{"amount":450.0,"method":"cash"}]');
+    expect((json.sell_details as Record<string, unknown>[])[0]).toMatchObject({ tax_id: null, item_tax: null });
+    // Without NCF the five members are empty.
+    expect(json).toMatchObject({ comprobante: '', secuencia: 0, idsecuencia: 0, vencencf: '', idncf: '' });
+    await waitFor(() => expect(f.invoices.facturas.at(-1)?.paymentStatus).toBe('paid'));
+  });
+
+  it.each([
+    ['an empty cart', [], true, 'Debe seleccionar un artículo para guardar'],
+    ['no client', [makeProduct({ maxPrice: '10', quantity: 1 })], false, 'Debe seleccionar un cliente para guardar'],
+  ])('sends nothing with %s', async (_name, lines, withClient, message) => {
+    const f = await openSaleForm();
+    f.products.selectedItems = lines;
+    if (!withClient) f.contacts.selectedClient = null;
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(f.bars).toEqual([message]);
+    expect(saves(f)).toHaveLength(0);
+  });
+
+  it('sends one save for two quick taps', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    f.h.standin.faults.delayMs = 100;
+    const button = screen.getByRole('button', { name: 'Guardar' });
+    await f.user.click(button);
+    await f.user.click(button);
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(saves(f)).toHaveLength(1);
+  });
+
+  it('closes the form and says why when the user may not create invoices', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [makeProduct({ maxPrice: '10', quantity: 1 })];
+    f.h.standin.faults.override({ path: /store_factura$/, status: 403, body: '{}' });
+    await save(f);
+    await waitFor(() => expect(f.app.page.mounted).toBe(false));
+    expect(f.bars).toContain('Este usuario no puede crear facturas');
+    expect(f.invoices.facturas).toEqual([]);
+  });
+
+  it('keeps the form for another try after a refusal of another kind', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    f.h.standin.faults.override({ path: /store_factura$/, status: 500, body: '{}', times: 1 });
+    await save(f);
+    await waitFor(() => expect(f.bars).toContain('No se pudo guardar la factura'));
+    expect(f.app.page.mounted).toBe(true);
+    expect(f.invoices.facturas).toEqual([]);
+    await save(f);
+    await waitFor(() => expect(f.invoices.facturas).toHaveLength(1));
+  });
+
+  it('alerts and keeps the form when the connection is lost', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [makeProduct({ maxPrice: '10', quantity: 1 })];
+    f.h.standin.faults.cut = true;
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('alert'));
+    expect(f.app.page.mounted).toBe(true);
+    expect(f.invoices.facturas).toEqual([]);
+  });
+
+  it('refuses a total below 0 left by a fixed discount of a larger cart', async () => {
+    const f = await openSaleForm();
+    f.invoices.discountType = 'Solvira';
+    f.invoices.discountAmount = 80;
+    f.products.selectedItems = [makeProduct({ maxPrice: '50', quantity: 1 })];
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('El total no puede ser menor que 0: revise los descuentos'));
+    expect(saves(f)).toHaveLength(0);
+  });
+});

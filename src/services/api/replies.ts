@@ -1,0 +1,96 @@
+// Reply shapes that several operation families share. Each operation still says which one it
+// takes, with its own flag, texts and decoder, next to its request.
+import { isJsonObject } from '../../models/codec';
+import type { PermissionFlag } from '../roles_services';
+import { decodeInBackground, type ListDecoder } from './background';
+import type { Reply, ReplyTools } from './engine';
+import { TEXTS } from './failures';
+
+/** 200 or 201: what a save, an edit or a lookup of these services takes as done. */
+export const isSaved = (status: number): boolean => status === 200 || status === 201;
+
+/** The raising handler raises after a time-out or a lost connection, so no empty result is ever asked for. */
+export function raisedInstead(): never {
+  throw new Error('the raising handler gives no empty result');
+}
+
+/** True when the reply's "success" is the value true; anything else (1, "true", no object) is false. */
+export function successFlag(body: unknown): boolean {
+  return isJsonObject(body) && body.success === true;
+}
+
+/**
+ * A list behind permission flags: 403 writes each flag false and gives the empty list; 200
+ * writes them true first where `grantOn200` (so a list that fails to decode still granted
+ * them), then decodes in the background; any other status gives the empty list and leaves
+ * the flags as they were.
+ */
+export function guardedList<T>(
+  flags: PermissionFlag | readonly PermissionFlag[],
+  { grantOn200 }: { grantOn200: boolean },
+  decoderName: string,
+  decode: ListDecoder<T>,
+): (reply: Reply, tools: ReplyTools) => T[] | Promise<T[]> {
+  const written: readonly PermissionFlag[] = typeof flags === 'string' ? [flags] : flags;
+  return (r, t) => {
+    if (r.status === 403) {
+      for (const flag of written) t.roles?.set(flag, false);
+      return [];
+    }
+    if (r.status !== 200) return [];
+    if (grantOn200) for (const flag of written) t.roles?.set(flag, true);
+    return decodeInBackground(decoderName, r.text(), decode);
+  };
+}
+
+export interface FailureAlerts {
+  /** The not-authorised text on 403; without one, 403 is one more failed status. */
+  refused?: string;
+  /** The title on any other status; the text is always the unexpected-error one. */
+  failedTitle?: string;
+  /** Whether the operation completes only once the user has closed the alert. */
+  waits: boolean;
+  /** The statuses that give the record: 200 and 201 ("saved"), or 200 alone ("ok"). */
+  accepts?: 'saved' | 'ok';
+}
+
+/**
+ * The record read from an accepted reply; on any other status an alert (the not-authorised
+ * one on 403 where the operation has its text, else the failed-status one), then null.
+ */
+export function recordOrAlert<R>(
+  read: (reply: Reply) => R | Promise<R>,
+  { refused, failedTitle = TEXTS.unexpectedTitle, waits, accepts = 'saved' }: FailureAlerts,
+): (reply: Reply, tools: ReplyTools) => Promise<R | null> {
+  return async (r, t) => {
+    if (accepts === 'saved' ? isSaved(r.status) : r.status === 200) return read(r);
+    if (r.status === 403 && refused !== undefined) await t.alert(TEXTS.unauthorizedTitle, refused, waits);
+    else await t.alert(failedTitle, TEXTS.unexpectedText, waits);
+    return null;
+  };
+}
+
+/**
+ * The record of an edit form read from a 200 or 201 reply. On 403 a message bar, then the
+ * caller's screen (the form) is closed while it is still shown, and null; on any other status
+ * the unexpected-error alert, waited for, and null.
+ */
+export function recordOrCloseCaller<R>(
+  read: (reply: Reply) => R | Promise<R>,
+  refusedBar: string,
+  { close = 'maybePop' }: { close?: 'maybePop' | 'pop' } = {},
+): (reply: Reply, tools: ReplyTools) => Promise<R | null> {
+  return async (r, t) => {
+    if (isSaved(r.status)) return read(r);
+    if (r.status === 403) {
+      t.snack(refusedBar);
+      if (t.context?.mounted) {
+        if (close === 'pop') t.context.navigator.pop();
+        else t.context.navigator.maybePop();
+      }
+      return null;
+    }
+    await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
+    return null;
+  };
+}

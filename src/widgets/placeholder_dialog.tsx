@@ -1,0 +1,18 @@
+import { Box, Typography } from '@mui/material';
+import type { BuildContext } from '../core/build_context';
+import { ModalTitle } from './modal_title';
+
+/** A dialog whose screen has not been built yet: its title bar and its title. */
+export function PlaceholderDialog({ title }: { title: string }) {
+  return (
+    <Box sx={{ minWidth: 280 }}>
+      <ModalTitle title={title} />
+      <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>{title}</Typography>
+    </Box>
+  );
+}
+
+/** Opens the placeholder of the dialog route `name`; settles when it closes. */
+export function showPlaceholderDialog(context: BuildContext, name: string, title: string): Promise<unknown> {
+  return context.navigator.push({ kind: 'dialog', name, build: () => <PlaceholderDialog title={title} /> });
+}
