@@ -15,6 +15,21 @@ export class Messenger extends ChangeNotifier {
   private queue: MessageBar[] = [];
   private _current: MessageBar | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly insets = new Map<number, number>();
+
+  /** Pixels a page keeps free at its bottom (its bottom bar); bars shown over it rise above them. */
+  setBottomInset(routeId: number, px: number): void {
+    this.insets.set(routeId, px);
+    this.notifyListeners();
+  }
+
+  clearBottomInset(routeId: number): void {
+    if (this.insets.delete(routeId)) this.notifyListeners();
+  }
+
+  bottomInset(routeId: number | undefined): number {
+    return routeId === undefined ? 0 : (this.insets.get(routeId) ?? 0);
+  }
 
   get current(): MessageBar | undefined {
     return this._current;

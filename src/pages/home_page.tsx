@@ -6,7 +6,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../core/build_context';
-import { useBuildContext, useWatch } from '../core/view/scope';
+import { useBuildContext, useRouteEntry, useWatch } from '../core/view/scope';
 import { defaultContact } from '../helpers/background_loading';
 import { customSnackBar } from '../helpers/messages';
 import { nowDateTime } from '../models/date_time';
@@ -173,6 +173,14 @@ export function HomePage() {
   const invoices = useWatch(InvoiceServices);
   const [page, setPage] = useState(nav.index);
   const created = useRef(false);
+  const entry = useRouteEntry();
+
+  useEffect(() => {
+    // Message bars rise above the bottom bar while this screen is on top.
+    if (!entry) return;
+    context.messenger.setBottomInset(entry.id, 56);
+    return () => context.messenger.clearBottomInset(entry.id);
+  }, [context, entry]);
 
   useEffect(() => {
     if (created.current) return;

@@ -21,6 +21,11 @@ export function useScope(): AppScope {
   return scope;
 }
 
+/** The route this component is drawn in, if any. */
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
 /** The context of the route this component is drawn in. */
 export function useBuildContext(): BuildContext {
   const scope = useScope();
