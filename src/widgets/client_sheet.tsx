@@ -1,7 +1,5 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import { Box, Divider, IconButton, ListItemButton, ListItemText } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useCallback, useRef, useState } from 'react';
+import { Box, ListItemButton, ListItemText } from '@mui/material';
+import { useCallback, useState } from 'react';
 import type { BuildContext } from '../core/build_context';
 import type { RouteEntry } from '../core/navigator';
 import type { TextController } from '../core/text_controller';
@@ -12,7 +10,7 @@ import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
 import { RolesServices } from '../services/roles_services';
 import { setNcfValue } from './ncf_card_body';
-import { SearchTextField } from './search_text_field';
+import { SearchSheet } from './search_sheet';
 import { UnauthorizedPage } from './unauthorized_page';
 import { WindowedList } from './windowed_list';
 
@@ -68,10 +66,7 @@ interface ClientSheetProps {
 }
 
 function ClientSheet({ formContext, candidates, searchController, close }: ClientSheetProps) {
-  const theme = useTheme();
   const [shown, setShown] = useState<readonly Client[]>(candidates);
-  const [expanded, setExpanded] = useState(false);
-  const field = useRef<HTMLInputElement | null>(null);
 
   const renderItem = useCallback(
     (c: Client) => (
@@ -89,48 +84,15 @@ function ClientSheet({ formContext, candidates, searchController, close }: Clien
   );
 
   return (
-    <Box
-      onClick={(e) => {
-        if (e.target !== field.current) field.current?.blur();
-      }}
-      sx={{
-        height: expanded ? '90vh' : '65.5vh',
-        transition: 'height 250ms',
-        p: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <SearchSheet
+      label="Buscar Cliente"
+      controller={searchController}
+      onChanged={(text) => setShown(searchClients(candidates, text))}
+      onCleared={() => setShown(candidates)}
+      close={close}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1 }} onFocus={() => setExpanded(true)} onBlur={() => setExpanded(false)}>
-          <SearchTextField
-            label="Buscar Cliente"
-            autoFocus
-            controller={searchController}
-            inputRef={field}
-            onChanged={(text) => setShown(searchClients(candidates, text))}
-            onClear={() => {
-              searchController.clear();
-              setShown(candidates);
-              field.current?.blur();
-            }}
-          />
-        </Box>
-        <IconButton aria-label="Cerrar" onClick={close}>
-          <CancelIcon sx={{ fontSize: 30, color: theme.indicator }} />
-        </IconButton>
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', borderRadius: '15px', bgcolor: 'background.paper' }}>
-        <WindowedList
-          aria-label="Clientes"
-          items={shown}
-          itemKey={(c) => c.id}
-          renderItem={renderItem}
-          rowHeight={48}
-        />
-      </Box>
-    </Box>
+      <WindowedList aria-label="Clientes" items={shown} itemKey={(c) => c.id} renderItem={renderItem} rowHeight={48} />
+    </SearchSheet>
   );
 }
 

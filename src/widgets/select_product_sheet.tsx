@@ -1,15 +1,4 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import {
-  Box,
-  CircularProgress,
-  Divider,
-  IconButton,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, CircularProgress, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../core/build_context';
 import type { RouteEntry } from '../core/navigator';
@@ -26,7 +15,7 @@ import { RolesServices } from '../services/roles_services';
 import { SolviraServices } from '../services/solvira_services';
 import { ProductAvatar } from './product_avatar';
 import { showNewProductDetails } from './sale_item_dialogs';
-import { SearchTextField } from './search_text_field';
+import { SearchSheet } from './search_sheet';
 import { UnauthorizedPage } from './unauthorized_page';
 import { WindowedList } from './windowed_list';
 
@@ -105,16 +94,13 @@ function ProductRow({ product, onTap }: { product: Product; onTap: () => void })
 }
 
 function SelectProductModalBody({ close }: { close: () => void }) {
-  const theme = useTheme();
   const context = useBuildContext();
   const products = useWatch(ProductServices);
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
-  const [expanded, setExpanded] = useState(false);
   // Bumped after each item dialog: the counters changed inside the records.
   const [version, setVersion] = useState(0);
   const [controller] = useState(() => new TextController());
-  const field = useRef<HTMLInputElement | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -150,54 +136,28 @@ function SelectProductModalBody({ close }: { close: () => void }) {
 
   const shown = searchProducts(products.currentProducts, search);
   return (
-    <Box
-      onClick={(e) => {
-        if (e.target !== field.current) field.current?.blur();
+    <SearchSheet
+      label="Buscar Producto"
+      controller={controller}
+      onChanged={setSearch}
+      onCleared={() => {
+        setSearch('');
+        products.currentProducts = offered(products.products);
       }}
-      sx={{
-        height: expanded ? '90vh' : '65.5vh',
-        transition: 'height 250ms',
-        p: '10px',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      close={close}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1 }} onFocus={() => setExpanded(true)} onBlur={() => setExpanded(false)}>
-          <SearchTextField
-            label="Buscar Producto"
-            autoFocus
-            controller={controller}
-            inputRef={field}
-            onChanged={setSearch}
-            onClear={() => {
-              controller.clear();
-              setSearch('');
-              products.currentProducts = offered(products.products);
-              field.current?.blur();
-            }}
-          />
-        </Box>
-        <IconButton aria-label="Cerrar" onClick={close}>
-          <CancelIcon sx={{ fontSize: 30, color: theme.indicator }} />
-        </IconButton>
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', borderRadius: '15px', bgcolor: 'background.paper' }}>
-        {shown.length === 0 ? (
-          <Typography sx={{ m: 'auto', color: 'text.secondary' }}>No hay productos</Typography>
-        ) : (
-          <WindowedList
-            aria-label="Productos"
-            items={shown}
-            itemKey={(p) => p.id}
-            renderItem={renderItem}
-            rowHeight={64}
-          />
-        )}
-      </Box>
-    </Box>
+      {shown.length === 0 ? (
+        <Typography sx={{ m: 'auto', color: 'text.secondary' }}>No hay productos</Typography>
+      ) : (
+        <WindowedList
+          aria-label="Productos"
+          items={shown}
+          itemKey={(p) => p.id}
+          renderItem={renderItem}
+          rowHeight={64}
+        />
+      )}
+    </SearchSheet>
   );
 }
 
