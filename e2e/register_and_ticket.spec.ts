@@ -1,9 +1,68 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import type { Page, Request } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { expect, logIn, openApp, shot, test } from './fixtures';
+import { expect, holderState, logIn, openApp, shot, test } from './fixtures';
 
 const TICKET_PDF = 'test-results/ticket.pdf';
+const QUOTATION_PDF = 'test-results/quotation.pdf';
+
+// The save body, member by member, as the server reads it.
+const SAVE_MEMBERS = [
+  'user_id',
+  'business_id',
+  'location_id',
+  'status',
+  'contact_id',
+  'customer_group_id',
+  'transaction_date',
+  'tax_id',
+  'discount_type',
+  'discount_amount',
+  'tax_amount',
+  'sale_note',
+  'sell_details',
+  'payments',
+  'subtotal',
+  'final_total',
+  'comprobante',
+  'secuencia',
+  'idsecuencia',
+  'vencencf',
+  'idncf',
+  'pay_term_number',
+  'pay_term_type',
+];
+
+type TestHandle = { fakeScan(...codes: string[]): void; documentsTab(index: number): void };
+const handle = (page: Page) => ({
+  fakeScan: (...codes: string[]) =>
+    page.evaluate((c) => (window as unknown as { __solvira: TestHandle }).__solvira.fakeScan(...c), codes),
+  documentsTab: (index: number) =>
+    page.evaluate((i) => (window as unknown as { __solvira: TestHandle }).__solvira.documentsTab(i), index),
+});
+
+/** The next save request that leaves the page. */
+const nextSave = (page: Page): Promise<Request> =>
+  page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/store_factura'));
+
+/** Adds one line by a scanned code: the scan opens the quantity picker, then the add dialog. */
+async function addScanned(app: Page, code: string) {
+  await handle(app).fakeScan(code);
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  await app.getByRole('dialog').filter({ hasText: 'Cantidad:' }).getByRole('button', { name: 'Ok' }).click();
+  await app.getByRole('button', { name: 'Agregar Producto' }).click();
+}
+
+/** Downloads the ticket on the screen, saves it at `path` and draws its page under test-results/screens. */
+async function keepTicket(app: Page, path: string, picture: string) {
+  const download = app.waitForEvent('download');
+  await app.getByRole('button', { name: 'Descargar' }).click();
+  const file = await download;
+  await file.saveAs(path);
+  if (hasPdftoppm()) execFileSync('pdftoppm', ['-r', '110', '-png', path, `test-results/screens/${picture}`]);
+  return file;
+}
 
 /** The text of every page of a PDF, one line per run of text as pdf.js reads it. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
@@ -65,31 +124,52 @@ test('a seller with no open register opens one from the documents tab, sells, an
   await app.getByRole('button', { name: 'Agregar Producto' }).click();
   await app.getByRole('button', { name: 'Cerrar' }).click();
   await expect(app.getByRole('list', { name: 'Artículos' }).getByText('Aceite de soya 1 L')).toBeVisible();
+  // A second line by its barcode, read by the fake scanner.
+  await addScanned(app, '7460001000011');
+  await expect(app.getByRole('list', { name: 'Artículos' }).getByText('Agua Brisa 500 ml')).toBeVisible();
+  await expect(app.getByLabel('Total', { exact: true })).toHaveText('$235.00');
+  const request = nextSave(app);
   await app.getByRole('button', { name: 'Guardar' }).click();
+
+  // What the server was sent: the 23 members in order, the two lines (the newest first, as the
+  // cart lists them), the fiscal number reserved.
+  const sent = (await request).postData() ?? '';
+  const body = JSON.parse(sent) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(SAVE_MEMBERS);
+  expect(body).toMatchObject({ user_id: 2, status: 'final', tax_id: null, discount_type: 'percentage' });
+  expect(
+    (body.sell_details as { quantity: number; unit_price: unknown }[]).map((l) => [l.quantity, l.unit_price]),
+  ).toEqual([
+    [1, '25.00'],
+    [1, '210.00'],
+  ]);
+  expect(String(body.comprobante)).toMatch(/^B02\d{8}$/);
+  expect(sent).toContain('"final_total":235.0,');
 
   // The ticket screen: its page drawn as a picture, then the PDF itself downloaded.
   await expect(app.getByRole('heading', { name: 'PDF' })).toBeVisible();
   await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
   await shot(app, 'ticket-screen');
-  const download = app.waitForEvent('download');
-  await app.getByRole('button', { name: 'Descargar' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^Factura #.+\.pdf$/);
-  await file.saveAs(TICKET_PDF);
-
-  const bytes = new Uint8Array(await readFile(TICKET_PDF));
-  const text = await pdfText(bytes);
   const saved = standin.current().db.tables.facturas.at(-1)!;
+  expect(saved.ncf).toBe(body.comprobante);
+  expect((await holderState(app)).facturaNumbers).toContain(String(saved.invoice_no));
+  const file = await keepTicket(app, TICKET_PDF, 'ticket-pdf');
+  expect(file.suggestedFilename()).toBe(`Factura #${String(saved.invoice_no)}.pdf`);
+
+  const text = await pdfText(new Uint8Array(await readFile(TICKET_PDF)));
   for (const expected of [
     'FACTURA DE CONTADO',
     'RNC: 131245678',
     `Factura No. ${String(saved.invoice_no)}`,
     `NCF: ${String(saved.ncf)}`,
     'Aceite de soya 1 L, ($32.03 ITBIS)',
+    'Agua Brisa 500 ml, ($3.81 ITBIS)',
+    'Subtotal:',
+    '$199.15',
     'ITBIS:',
-    '$32.03',
+    '$35.85',
     'Total:',
-    '$210.00',
+    '$235.00',
     'Gracias por preferirnos!',
   ]) {
     expect(text).toContain(expected);
@@ -108,10 +188,80 @@ test('a seller with no open register opens one from the documents tab, sells, an
   await app.getByRole('button', { name: 'Compartir' }).click();
   expect((await shared).suggestedFilename()).toBe(file.suggestedFilename());
 
-  // A picture of the PDF for a person to look at.
-  if (hasPdftoppm()) execFileSync('pdftoppm', ['-r', '110', '-png', TICKET_PDF, 'test-results/screens/ticket-pdf']);
-
   // Leaving the ticket of a new invoice leaves the form ready for the next sale.
   await app.getByRole('button', { name: 'Volver' }).click();
   await expect(app.getByText('No has seleccionado un artículo')).toBeVisible();
+});
+
+test('a quotation from the quotations tab is saved with the empty fiscal members and gives its ticket PDF', async ({
+  app,
+  standin,
+}) => {
+  await openApp(app);
+  await logIn(app, 'admin');
+  await app.getByRole('button', { name: 'Documentos' }).click();
+  // The documents tabs are not built yet: choose the quotations tab as its listener would.
+  await handle(app).documentsTab(1);
+  await app.getByRole('button', { name: 'Crear documento' }).click();
+  const gate = app.getByRole('dialog').filter({ hasText: 'No hay cuadre de caja abierto' });
+  const title = app.getByRole('heading', { name: 'Crear Cotización' });
+  await expect(gate.or(title).first()).toBeVisible();
+  if (await gate.isVisible()) {
+    await gate.getByLabel('Solvira en caja').fill('1000');
+    await gate.getByRole('button', { name: 'Crear Caja' }).click();
+  }
+  await expect(title).toBeVisible();
+
+  await app.getByRole('button', { name: 'Seleccionar cliente' }).click();
+  await app.getByRole('button', { name: 'FERRETERÍA LOS PINOS SRL' }).click();
+  await app.getByRole('button', { name: 'Agregar Artículo' }).click();
+  await app.getByRole('textbox', { name: 'Buscar Producto' }).fill('arroz selecto');
+  await app.getByRole('button', { name: 'Arroz selecto 10 lb' }).click();
+  await app.getByRole('dialog').filter({ hasText: 'Cantidad:' }).getByRole('button', { name: 'Ok' }).click();
+  await app.getByRole('button', { name: 'Agregar Producto' }).click();
+  await app.getByRole('button', { name: 'Cerrar' }).click();
+  await addScanned(app, '7460001000172');
+  await expect(app.getByRole('list', { name: 'Artículos' }).getByText('Cloro 1 gal')).toBeVisible();
+  await expect(app.getByLabel('Total', { exact: true })).toHaveText('$468.00');
+  const request = nextSave(app);
+  await app.getByRole('button', { name: 'Guardar' }).click();
+
+  const body = JSON.parse((await request).postData() ?? '') as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(SAVE_MEMBERS);
+  expect(body).toMatchObject({
+    status: 'quotation',
+    comprobante: '',
+    secuencia: 0,
+    idsecuencia: 0,
+    vencencf: '',
+    idncf: '',
+  });
+  expect(body.sell_details).toHaveLength(2);
+
+  await expect(app.getByRole('heading', { name: 'PDF' })).toBeVisible();
+  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await shot(app, 'quotation-ticket-screen');
+  const saved = standin.current().db.tables.facturas.at(-1)!;
+  expect(saved).toMatchObject({ is_quotation: 1, status: 'draft', ncf: '', final_total: '468.00' });
+  const state = await holderState(app);
+  expect(state.quotationNumbers).toContain(String(saved.invoice_no));
+  expect(state.facturaNumbers).not.toContain(String(saved.invoice_no));
+
+  const file = await keepTicket(app, QUOTATION_PDF, 'quotation-pdf');
+  // A quotation is shared under the invoice's name.
+  expect(file.suggestedFilename()).toBe(`Factura #${String(saved.invoice_no)}.pdf`);
+  const text = await pdfText(new Uint8Array(await readFile(QUOTATION_PDF)));
+  for (const expected of [
+    'COTIZACIÓN',
+    `Cotización No. ${String(saved.invoice_no)}`,
+    'Cliente: Ferretería Los Pinos SRL',
+    'Arroz selecto 10 lb',
+    'Cloro 1 gal, ($18.00 ITBIS)',
+    'ITBIS:',
+    '$18.00',
+    '$468.00',
+  ]) {
+    expect(text).toContain(expected);
+  }
+  expect(text).not.toContain('NCF:');
 });

@@ -1,6 +1,7 @@
 import type { AppScope } from './core/build_context';
 import { routeContext } from './core/build_context';
 import { customSnackBar, showAlert } from './helpers/messages';
+import { fakeScanner, setScanner } from './platform/scanner';
 import { ContactServices } from './services/contact_services';
 import { InvoiceServices } from './services/invoice_services';
 import { ProductServices } from './services/product_services';
@@ -15,6 +16,20 @@ export function exposeForTests(scope: AppScope): void {
       scope,
       showAlert: (title: string, text: string) => showAlert(context(), title, text),
       snack: (text: string, duration?: number) => customSnackBar(context(), text, { duration }),
+      /** The next scans read these codes, in order; "-1" is a cancelled scan, and cancels once they run out. */
+      fakeScan: (...codes: string[]) => setScanner(fakeScanner(...codes)),
+      /** Chooses a documents tab as its tab listener does: 0 invoices, 1 quotations, 2 to 4 the others. */
+      documentsTab: (index: number) => {
+        const invoices = scope.holders.read(InvoiceServices);
+        invoices.tabIndex = index;
+        if (index === 0) {
+          invoices.editInvoiceTitle = 'Editar Factura';
+          invoices.invoiceStatus = 'final';
+        } else if (index === 1) {
+          invoices.editInvoiceTitle = 'Editar Cotización';
+          invoices.invoiceStatus = 'quotation';
+        }
+      },
       state: () => {
         const h = scope.holders;
         const roles = h.read(RolesServices);
@@ -25,6 +40,8 @@ export function exposeForTests(scope: AppScope): void {
           clients: h.read(ContactServices).clients.length,
           selectedClient: h.read(ContactServices).selectedClient?.name ?? null,
           facturas: h.read(InvoiceServices).facturas.length,
+          facturaNumbers: h.read(InvoiceServices).facturas.map((f) => f.invoiceNo),
+          quotationNumbers: h.read(InvoiceServices).quotations.map((f) => f.invoiceNo),
           products: h.read(ProductServices).products.length,
           refusedFlags: PERMISSION_FLAGS.filter((f) => !roles.get(f)),
         };

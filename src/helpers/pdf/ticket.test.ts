@@ -1,10 +1,13 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Content, ContentCanvas, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDateTime } from '../../models/date_time';
 import { makeProduct, makeProductData, makePurchaseProduct, makeVariation } from '../../models/test_factories';
 import { createHarness, type Harness } from '../../test/harness';
 import { businessLogoUrl } from '../../widgets/custom_drawer';
+import { formatCurrency } from '../currency';
 import { code128Bars } from './barcode';
+import { renderPdf } from './pdf_maker';
 import { type TicketDocument, ticketDate, ticketDefinition } from './ticket';
 import { loadTicketLogo, PLACEHOLDER_LOGO } from './ticket_logo';
 
@@ -209,6 +212,79 @@ describe('the ticket definition', () => {
   it('refuses a line whose price is not a number', () => {
     const broken = makeProduct({ product: 'Roto', maxPrice: 'abc', quantity: 1 });
     expect(() => ticketDefinition(sale({ invoiceItems: [broken] }), 'x', LOGO)).toThrow(/Invalid double/);
+  });
+});
+
+/** Each run of text the rendered ticket holds, where pdf.js reads it (points, from the bottom left). */
+async function renderedRuns(def: TDocumentDefinitions) {
+  const doc = await getDocument({ data: await renderPdf(def), useSystemFonts: false }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  await doc.destroy();
+  return content.items.flatMap((item) =>
+    'str' in item && item.str.trim() !== ''
+      ? [
+          {
+            str: item.str,
+            x: item.transform[4],
+            y: item.transform[5],
+            size: item.transform[0],
+            end: item.transform[4] + item.width,
+          },
+        ]
+      : [],
+  );
+}
+
+describe('the item columns as printed', () => {
+  // Quantity and unit price of each line: from a small sale up to numbers wider than their column at 14 pt.
+  const cases: [number, number][] = [
+    [2, 25],
+    [3, 333_333.33],
+    [12_500, 2.5],
+    [4, 1_250_000],
+    [5, 99_999_999.99],
+    [250_000, 7],
+  ];
+  let runs: Awaited<ReturnType<typeof renderedRuns>>;
+  beforeAll(async () => {
+    const items = cases.map(([quantity, price], i) =>
+      makeProduct({
+        id: i + 1,
+        product: `Línea ${'ABCDEF'[i]}`,
+        maxPrice: price.toFixed(2),
+        quantity,
+        totalAmount: quantity * price,
+      }),
+    );
+    runs = await renderedRuns(ticketDefinition(sale({ invoiceItems: items }), 'notransparentado', PLACEHOLDER_LOGO));
+  });
+  const find = (str: string) => runs.find((r) => r.str === str);
+
+  it.each(cases)(
+    'keep %d × %d on one row, each number whole inside its column and apart from the next',
+    (quantity, price) => {
+      const q = find(String(quantity));
+      const p = find(formatCurrency(price));
+      const t = find(formatCurrency(quantity * price));
+      // One run each: no number was broken over two lines.
+      expect([q, p, t].every(Boolean)).toBe(true);
+      expect(Math.max(Math.abs(p!.y - q!.y), Math.abs(t!.y - q!.y))).toBeLessThan(0.5);
+      expect(q!.end).toBeLessThanOrEqual(45);
+      expect(p!.x).toBeGreaterThanOrEqual(45);
+      expect(p!.end).toBeLessThanOrEqual(135.01);
+      expect(t!.x - p!.end).toBeGreaterThanOrEqual(5);
+      expect(t!.end).toBeLessThanOrEqual(225.01);
+    },
+  );
+
+  it('print at 14 pt what fits, and smaller only what would not', () => {
+    const sizeOf = (str: string) => find(str)!.size;
+    const fitting = ['2', '$25.00', '$50.00', '$333,333.33', '$999,999.99', '12500', '$2.50', '$31,250.00'];
+    expect(fitting.map(sizeOf)).toEqual(fitting.map(() => 14));
+    for (const str of ['$1,250,000.00', '$5,000,000.00', '$99,999,999.99', '$499,999,999.95', '250000']) {
+      expect(sizeOf(str), str).toBeLessThan(14);
+      expect(sizeOf(str), str).toBeGreaterThan(9);
+    }
   });
 });
 

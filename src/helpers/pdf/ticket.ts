@@ -1,4 +1,4 @@
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Column, Content, Margins, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Business } from '../../models/business';
 import type { JsonValue } from '../../models/codec';
 import { type DateTime, dateTimeFields, toLocalTime } from '../../models/date_time';
@@ -94,16 +94,42 @@ function purchaseRow(line: PurchaseProduct): Row {
   return { description: p.name, quantity: p.quantity, unitPrice: price - off, total: p.lineTotal };
 }
 
+// Advance widths of Open Sans Regular, in 1/2048 em, of what a quantity or an amount holds.
+const NARROW: Record<string, number> = { ',': 502, '.': 545, '-': 659 };
+const DIGIT_WIDTH = 1171;
+
+/**
+ * The size, at most `size`, at which `text` fits in `width` points on one line: a column
+ * would otherwise break a number mid-way ("$1,250,000.0" over "0").
+ */
+function fittedSize(text: string, width: number, size = 14): number {
+  let units = 0;
+  for (const ch of text) units += NARROW[ch] ?? DIGIT_WIDTH;
+  const fits = ((width - 0.5) * 2048) / units;
+  return fits >= size ? size : Math.floor(fits * 10) / 10;
+}
+
+// Right-aligned amounts keep this much free at their left, so that two never run together.
+const AMOUNT_GAP = 6;
+
+// Open Sans's ascent, in em: a smaller number moves down by the difference to share the row's baseline.
+const ASCENT = 2189 / 2048;
+
+function numberCell(text: string, width: number, fitIn: number, right: boolean): Column {
+  const fontSize = fittedSize(text, fitIn);
+  const margin: Margins = [0, (14 - fontSize) * ASCENT, 0, 0];
+  return { text, width, fontSize, noWrap: true, margin, ...(right ? { alignment: 'right' as const } : {}) };
+}
+
+const quantityCell = (quantity: number) => numberCell(String(Math.trunc(quantity)), 45, 45, false);
+const amountCell = (value: number) => numberCell(formatCurrency(value), 90, 90 - AMOUNT_GAP, true);
+
 function itemBlock(row: Row): Content {
   return {
     stack: [
       { text: row.description, fontSize: 14 },
       {
-        columns: [
-          { text: String(Math.trunc(row.quantity)), width: 45, fontSize: 14 },
-          { text: formatCurrency(row.unitPrice), width: 90, alignment: 'right', fontSize: 14 },
-          { text: formatCurrency(row.total), width: 90, alignment: 'right', fontSize: 14 },
-        ],
+        columns: [quantityCell(row.quantity), amountCell(row.unitPrice), amountCell(row.total)],
       },
     ],
   };
