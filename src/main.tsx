@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppScope, MyApp } from './app';
+import { listenToBackButton } from './platform/back_button';
 import { platform } from './platform/platform';
 import { installDecodeWorker } from './services/api/decode_worker_client';
 import { ThemeProvider } from './theme';
@@ -18,6 +19,7 @@ async function start() {
   const dark = (await platform().prefs.getBool('darkTheme')) ?? false;
   const theme = new ThemeProvider(dark);
   const scope = createAppScope();
+  listenToBackButton(() => scope.navigator.maybePop());
   if (__TEST_HOOKS__) {
     const { exposeForTests } = await import('./test_hooks');
     exposeForTests(scope);
