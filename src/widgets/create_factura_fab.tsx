@@ -85,7 +85,7 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
     }
     if (!context.mounted) return;
     const answer = await api.saveFactura(context, token, built.values);
-    setSaving(false);
+    if (answer === null || answer === 0 || answer === false || !context.mounted) setSaving(false);
     if (answer === null || !context.mounted) return;
     if (answer === 0) {
       context.navigator.pop();
@@ -97,7 +97,8 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
       return;
     }
     invoices.addDocument(answer, client.name, facturaType);
-    void openTicket(context, { isNew: true, document: answer });
+    // The saved sale stays busy until its ticket is left: a late second tap must not save it again.
+    void openTicket(context, { isNew: true, document: answer }).finally(() => setSaving(false));
     customSnackBar(context, status === 'quotation' ? 'Cotización Guardada!' : 'Factura Guardada!');
   } catch (e) {
     const kind = failureClass(e);

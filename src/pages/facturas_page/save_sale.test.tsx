@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { SolviraServices } from '../../services/solvira_services';
@@ -161,6 +161,17 @@ describe('saving an invoice', () => {
     await f.user.click(button);
     await f.user.click(button);
     await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(saves(f)).toHaveLength(1);
+  });
+
+  it('does not save the same sale again from a tap that comes after its answer', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    const button = screen.getByRole('button', { name: 'Guardar' });
+    await f.user.click(button);
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    fireEvent.click(button);
+    await new Promise((r) => setTimeout(r, 50));
     expect(saves(f)).toHaveLength(1);
   });
 
