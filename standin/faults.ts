@@ -17,6 +17,25 @@ export class Faults {
   cut = false;
   /** Requests never get a reply. */
   hang = false;
+  private held: { released: Promise<void>; release: () => void } | null = null;
+
+  /** Holds every reply until the returned function is called (a test acts while a request is out). */
+  hold(): () => void {
+    let release = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    this.held = { released, release };
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
+  /** Settles once replies may go out. */
+  whenReleased(): Promise<void> {
+    return this.held?.released ?? Promise.resolve();
+  }
   overrides: Override[] = [];
 
   override(o: Override): void {

@@ -28,6 +28,7 @@ export function inProcessTransport(standin: Standin): InProcess {
     if (faults.cut) throw new ConnectionLostError('connection refused');
     if (faults.hang) return new Promise(() => {});
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    await faults.whenReleased();
     const url = new URL(req.url);
     const o = faults.take(req.method, url.pathname);
     if (o) {

@@ -256,11 +256,12 @@ describe('notification settings', () => {
 
     it('sets back only its own change when two saves run side by side', async () => {
       const { user } = await open();
-      h.standin.faults.delayMs = 40;
+      const release = h.standin.faults.hold();
       h.standin.faults.override({ path: /addNotificationDetail/, times: 1, ...REFUSED });
       await user.click(day(WEEKLY, 'Martes'));
       await user.click(toggle(DAILY));
       await waitFor(() => expect(saves()).toHaveLength(2));
+      release();
       await waitFor(() => expect(bars()).toEqual(['Ha ocurrido un error al guardar los cambios']));
       await flush();
       expect(pressedDay(WEEKLY)).toBe('Lunes');
@@ -285,10 +286,11 @@ describe('notification settings', () => {
     await h.login('admin');
     h.holders.read(SolviraServices).user = makeUser({ id: 1 });
     h.holders.read(SolviraServices).business = makeBusiness({ id: 1 });
-    h.standin.faults.delayMs = 30;
+    const release = h.standin.faults.hold();
     const app = renderInApp(() => <UserInfoPage />, { scope: h });
     await waitFor(() => expect(h.sent.filter((r) => r.url.includes('getNotificationList'))).toHaveLength(1));
     app.navigator.pop();
+    release();
     await new Promise((r) => setTimeout(r, 60));
     await flush();
     expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/test']);
@@ -311,10 +313,11 @@ describe('BorrarCuentaButton', () => {
 
   it('deletes the account once confirmed and opens the login screen', async () => {
     const { user } = await open();
-    h.standin.faults.delayMs = 40;
+    const release = h.standin.faults.hold();
     await user.click(screen.getByRole('button', { name: 'Borrar Cuenta' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Anular' }));
     expect(await screen.findByRole('button', { name: 'Borrando Cuenta...' })).toBeDisabled();
+    release();
     await waitFor(() => expect(scope.navigator.stack.map((e) => e.spec.name)).toEqual(['/login']));
     expect(h.sent.filter((r) => r.url.includes('borrar_cuenta'))).toHaveLength(1);
     expect(await h.platform.secure.read('token')).toBeNull();

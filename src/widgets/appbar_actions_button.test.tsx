@@ -206,10 +206,11 @@ describe('"Cuadre de caja"', () => {
 
   it('shows a spinner while the server is asked, and a second tap asks nothing more', async () => {
     openRegister();
-    h.standin.faults.delayMs = 80;
+    const release = h.standin.faults.hold();
     const { user } = await press();
     expect(screen.getByLabelText('Verificando caja')).toBeInTheDocument();
     await user.click(screen.getByRole('menuitem', { name: /Cuadre de caja/ }));
+    release();
     await waitFor(() => expect(dialogNames()).toEqual(['cuadreCajaDetails']));
     expect(screen.queryByLabelText('Verificando caja')).toBeNull();
     expect(h.sent).toHaveLength(1);

@@ -367,11 +367,12 @@ describe('CustomAppbar annulment by title', () => {
     const doc = makeFactura({ id: Number(row.id) });
     invoices.facturas = [doc];
     invoices.selectedFactura = doc;
-    h.standin.faults.delayMs = 50;
+    const release = h.standin.faults.hold();
 
     await annulFrom('Editar Factura', 'Anular Factura');
     await waitFor(() => expect(h.sent).toHaveLength(1));
     h.navigator.pop();
+    release();
     await waitFor(() => expect(invoices.facturas).toEqual([]));
     expect(bars()).toEqual(['Anulando factura...']);
     expect(routes()).toEqual(['/test', '/details']);

@@ -124,12 +124,13 @@ describe('the opening dialog over the stand-in', () => {
   });
 
   it('shows the busy state while the request runs and ignores a second submit', async () => {
-    h.standin.faults.delayMs = 50;
+    const release = h.standin.faults.hold();
     open('');
     await app.user.click(screen.getByLabelText('Solvira en caja'));
     await app.user.keyboard('{Enter}');
     expect(screen.getByRole('button', { name: 'Creando Caja...' })).toBeDisabled();
     await app.user.keyboard('{Enter}');
+    release();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(storeCashBodies()).toHaveLength(1);
     // The empty mode stays on the calling screen.
@@ -165,10 +166,11 @@ describe('the opening dialog over the stand-in', () => {
   });
 
   it('does nothing after the answer when the dialog was closed while waiting', async () => {
-    h.standin.faults.delayMs = 50;
+    const release = h.standin.faults.hold();
     open('createFactura');
     await app.user.click(screen.getByRole('button', { name: 'Crear Caja' }));
     act(() => app.navigator.pop());
+    release();
     await waitFor(() => expect(openRegisters()).toBe(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(stackNames()).toEqual(['/screen']);
