@@ -1,10 +1,10 @@
 import { type ChartData, chartData } from '../models/chart_data';
 import type { Client } from '../models/client';
-import type { JsonValue } from '../models/codec';
 import { type DateTime, localDateTime } from '../models/date_time';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
 import type { Receipt } from '../models/receipt';
+import { decimalValue } from './totals';
 
 export const AGING_LABELS = ['0 A 15', '16 A 30', '31 A 45', '46 A 60', '60+'] as const;
 export type AgingLabel = (typeof AGING_LABELS)[number];
@@ -40,14 +40,6 @@ function nowLocal(): DateTime {
   return { epochMs: Date.now(), micros: 0, isUtc: false };
 }
 
-/** A money member read as a real number; anything that does not read as one throws. */
-export function moneyValue(value: JsonValue, what = 'final_total'): number {
-  const text = typeof value === 'string' ? value.trim() : String(value);
-  const n = text === '' ? Number.NaN : Number(text);
-  if (!Number.isFinite(n)) throw new Error(`${what} "${String(value)}" is not a number`);
-  return n;
-}
-
 const counted = (f: Factura) => f.invoiceNo !== '';
 
 /** Sums `final_total` of numbered invoices in half-open windows [start, end): a midnight stamp counts on its day. */
@@ -60,7 +52,7 @@ function sumWindows(invoices: readonly Factura[], bounds: readonly number[]): nu
     // Windows are few (at most 25): a linear scan beats a search here.
     for (let i = 0; i < sums.length; i++) {
       if (t < bounds[i + 1]) {
-        sums[i] += moneyValue(f.finalTotal);
+        sums[i] += decimalValue(f.finalTotal, 'final_total');
         break;
       }
     }

@@ -83,15 +83,7 @@ export function parseIntegerText(text: string): number | null {
   return sign === MINUS ? -n : n;
 }
 
-/**
- * The shortest decimal text that reads back as the same number, with `.0` for whole values:
- * `100.0`, `84.74576271186442`. Very large or small magnitudes keep JS's exponent form.
- */
-export function realText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
-}
+export { realText } from '../core/real_text';
 
 /**
  * The text form of a JSON value: a text unchanged, a number as its shortest decimal text

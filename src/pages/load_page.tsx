@@ -5,7 +5,7 @@ import logo from '../assets/logo_solvira.png';
 import type { BuildContext } from '../core/build_context';
 import { removeAll } from '../core/navigator';
 import { useBuildContext } from '../core/view/scope';
-import { defaultContact, doHeavyWork, getChartsData, organizeReceipts } from '../helpers/background_loading';
+import { doHeavyWork, getChartsData, organizeReceipts } from '../helpers/background_loading';
 import { customSnackBar, showAlert } from '../helpers/messages';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
@@ -129,7 +129,7 @@ export async function loadData(
   invoices.facturas = heavy.facturas;
   invoices.purchases = heavy.purchases;
   invoices.quotations = heavy.quotations;
-  contacts.selectedClient = heavy.defaultClient ?? defaultContact(contacts.clients);
+  contacts.selectedClient = heavy.defaultClient;
   invoices.cxcReceipts = sorted.cxcReceipts;
   invoices.currentCxcReceipts = [...sorted.cxcReceipts];
   invoices.cxpReceipts = sorted.cxpReceipts;
