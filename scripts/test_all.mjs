@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 const steps = [
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '--error-on-warnings', '.']],
+  ['import graph', 'node', ['scripts/check_imports.mjs']],
   ['unit and component tests', 'npx', ['vitest', 'run'], true],
   ['production build', 'npx', ['vite', 'build']],
   ['bundle checks', 'node', ['scripts/check_bundle.mjs']],

@@ -1,54 +1,56 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteSpec, RouteTable } from './core/navigator';
-import { HomePage } from './pages/home_page';
-import { LoadPage } from './pages/load_page';
-import { LoginPage } from './pages/login_page';
-import { PlaceholderPage } from './pages/placeholder_page';
+import { contactsRoutes } from './pages/contacts/routes';
+import { dashboardRoutes } from './pages/dashboard/routes';
+import { documentsRoutes } from './pages/documents/routes';
+import { homeRoutes } from './pages/home/routes';
+import { paymentsRoutes } from './pages/payments/routes';
+import { productsRoutes } from './pages/products/routes';
+import { purchasesRoutes } from './pages/purchases/routes';
+import { registerRoutes } from './pages/register/routes';
+import { salesRoutes } from './pages/sales/routes';
+import { signupRoutes } from './pages/signup/routes';
+import { startRoutes } from './pages/start/routes';
+import { userRoutes } from './pages/user/routes';
+import { ROUTES } from './route_names';
+import { PlaceholderDialog } from './widgets/common/placeholder_dialog';
+import { PlaceholderPage } from './widgets/common/placeholder_page';
 
-// Screens off the start-up road load on first use, so the first screen comes up sooner.
-const CreateFacturaPage = lazy(() =>
-  import('./pages/facturas_page/create_factura_page').then((m) => ({ default: m.CreateFacturaPage })),
-);
-const CreateQuotationPage = lazy(() =>
-  import('./pages/quotations/create_quotation_page').then((m) => ({ default: m.CreateQuotationPage })),
-);
-const UserInfoPage = lazy(() => import('./pages/user_info_page').then((m) => ({ default: m.UserInfoPage })));
+export { INITIAL_ROUTE, ROUTES } from './route_names';
 
-export const ROUTES = {
-  loadPage: '/loadPage',
-  login: '/login',
-  home: '/home',
-  createFactura: '/createFactura',
-  facturaDetails: '/facturaDetails',
-  purchaseDetails: '/purchaseDetails',
-  clients: '/clients',
-  createClient: '/createClient',
-  createUser: '/createUser',
-  clientDetails: '/clientDetails',
-  inventory: '/inventory',
-  createProduct: '/createProduct',
-  productDetails: '/productDetails',
-  addCxcPayments: '/addCxcPayments',
-  addCxpPayments: '/addCxpPayments',
-  createQuotation: '/createQuotation',
-  createPurchase: '/createPurchase',
-  userInfo: '/userInfo',
-} as const;
+// Titles of the routes whose screens are not built yet.
+const PLACEHOLDER_DIALOGS: Record<string, { kind: RouteSpec['kind']; title: string }> = {
+  [ROUTES.cuadreCajaDetails]: { kind: 'dialog', title: 'Detalles de caja' },
+  [ROUTES.clientsGroupList]: { kind: 'dialog', title: 'Grupo de clientes' },
+  [ROUTES.rolesList]: { kind: 'dialog', title: 'Roles' },
+  [ROUTES.inventoryMultipleEntryOutput]: { kind: 'dialog', title: 'Ajustes de inventario' },
+  [ROUTES.createExpense]: { kind: 'sheet', title: 'Nuevo gasto' },
+  [ROUTES.editExpense]: { kind: 'sheet', title: 'Editar gasto' },
+  [ROUTES.signup]: { kind: 'page', title: 'Registrar empresa' },
+};
 
-export const INITIAL_ROUTE = ROUTES.loadPage;
+const placeholder = (name: string) => (): RouteSpec => {
+  const known = PLACEHOLDER_DIALOGS[name];
+  if (known && known.kind !== 'page') {
+    return { kind: known.kind, build: () => createElement(PlaceholderDialog, { title: known.title }) };
+  }
+  return { kind: 'page', build: () => createElement(PlaceholderPage, { title: known?.title ?? name }) };
+};
 
-const placeholder = (title: string) => (): RouteSpec => ({
-  kind: 'page',
-  build: () => createElement(PlaceholderPage, { title }),
-});
-
+// Each room maps its own names to its lazily loaded screens.
 const BUILT: Partial<RouteTable> = {
-  [ROUTES.loadPage]: () => ({ kind: 'page', build: () => createElement(LoadPage) }),
-  [ROUTES.login]: () => ({ kind: 'page', build: () => createElement(LoginPage, { quickLoginOnOpen: true }) }),
-  [ROUTES.home]: () => ({ kind: 'page', build: () => createElement(HomePage) }),
-  [ROUTES.createFactura]: () => ({ kind: 'page', build: () => createElement(CreateFacturaPage) }),
-  [ROUTES.createQuotation]: () => ({ kind: 'page', build: () => createElement(CreateQuotationPage) }),
-  [ROUTES.userInfo]: () => ({ kind: 'page', build: () => createElement(UserInfoPage) }),
+  ...startRoutes,
+  ...homeRoutes,
+  ...userRoutes,
+  ...salesRoutes,
+  ...documentsRoutes,
+  ...signupRoutes,
+  ...productsRoutes,
+  ...contactsRoutes,
+  ...purchasesRoutes,
+  ...paymentsRoutes,
+  ...registerRoutes,
+  ...dashboardRoutes,
 };
 
 /** The named routes; screens not built yet show a placeholder with their title. */

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../core/build_context';
 import { removeAll } from '../core/navigator';
 import { platform } from '../platform/platform';
+import { ROUTES } from '../route_names';
 import { AuthService } from '../services/auth_service';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
@@ -24,12 +25,11 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
     ending === 'logout'
       ? await auth.logout(context, token, businessId)
       : await auth.BorrarCuenta(context, token, businessId);
-  const { loginRoute } = await import('../pages/login_page');
 
   if (done !== true) {
     // Refused: the token goes, the ids stay, and the login screen takes over.
     await secure.delete('token');
-    void context.navigator.pushAndRemoveUntil(loginRoute(false), removeAll);
+    void context.navigator.pushNamedAndRemoveUntil(ROUTES.login, removeAll, { quickLoginOnOpen: false });
     return;
   }
 
@@ -45,7 +45,7 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
   }
   resetHolders(context);
   // Every screen goes, so back never returns to the previous user's screens.
-  void context.navigator.pushAndRemoveUntil(loginRoute(false), removeAll);
+  void context.navigator.pushNamedAndRemoveUntil(ROUTES.login, removeAll, { quickLoginOnOpen: false });
 }
 
 /** Puts every app-wide holder back to its start values, so nothing of one login shows to the next. */

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDateTime } from '../../models/date_time';
 import { makeProduct, makeProductData, makePurchaseProduct, makeVariation } from '../../models/test_factories';
 import { createHarness, type Harness } from '../../test/harness';
-import { businessLogoUrl } from '../../widgets/custom_drawer';
+import { businessLogoAddress } from '../../widgets/common/public_images';
 import { formatCurrency } from '../currency';
 import { code128Bars } from './barcode';
 import { renderPdf } from './pdf_maker';
@@ -343,7 +343,7 @@ describe('the ticket logo', () => {
       body: PNG,
       contentType: 'image/png',
     });
-    expect(await loadTicketLogo(businessLogoUrl('logo nuevo.png'))).toBe(
+    expect(await loadTicketLogo(businessLogoAddress('logo nuevo.png'))).toBe(
       `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`,
     );
     expect(logoRequests().map((r) => r.url)).toEqual([
@@ -371,16 +371,16 @@ describe('the ticket logo', () => {
     ],
   ])('is the placeholder when %s', async (_name, fault) => {
     fault(h);
-    expect(await loadTicketLogo(businessLogoUrl('logo.png'))).toBe(PLACEHOLDER_LOGO);
+    expect(await loadTicketLogo(businessLogoAddress('logo.png'))).toBe(PLACEHOLDER_LOGO);
   });
 
   it('is the placeholder when the server does not answer in time', async () => {
     h.standin.faults.hang = true;
-    expect(await loadTicketLogo(businessLogoUrl('logo.png'), 30)).toBe(PLACEHOLDER_LOGO);
+    expect(await loadTicketLogo(businessLogoAddress('logo.png'), 30)).toBe(PLACEHOLDER_LOGO);
   });
 
   it('is the shipped placeholder picture, without a request, for a business with no logo', async () => {
-    expect(await loadTicketLogo(businessLogoUrl(''))).toBe(PLACEHOLDER_LOGO);
+    expect(await loadTicketLogo(businessLogoAddress(''))).toBe(PLACEHOLDER_LOGO);
     expect(PLACEHOLDER_LOGO).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     expect(logoRequests()).toEqual([]);
   });

@@ -1,0 +1,209 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
+import { defaultContact } from '../../helpers/background_loading';
+import { customSnackBar } from '../../helpers/messages';
+import { nowDateTime } from '../../models/date_time';
+import { platform } from '../../platform/platform';
+import { ROUTES } from '../../route_names';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { CustomBottomNavigationModel } from '../../services/navigation_models';
+import { ProductServices } from '../../services/product_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
+import { ListAppBar } from '../../widgets/chrome/list_app_bar';
+import { type CashRegisterMode, showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
+
+const TABS = [
+  { label: 'Dashboard', icon: <DashboardIcon />, title: 'Dashboard', screen: 'dashboard' },
+  { label: 'Documentos', icon: <ReceiptLongIcon />, title: 'Documentos', screen: 'documents' },
+  { label: 'CXC', icon: <AttachMoneyIcon />, title: 'Cuentas por cobrar', screen: 'cxc' },
+  { label: 'CXP', icon: <AccountBalanceWalletIcon />, title: 'Cuentas por pagar', screen: 'cxp' },
+] as const;
+
+function TabPage({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ListAppBar title={title} actions={actions} />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary' }}>{title}</Box>
+    </Box>
+  );
+}
+
+/** Selects a home tab; "Documentos" always reopens on its invoices tab. */
+export function selectHomeTab(context: BuildContext, i: number): void {
+  if (i === 1) {
+    const invoices = context.read(InvoiceServices);
+    invoices.animateTo = null;
+    invoices.invoiceStatus = 'final';
+    invoices.tabIndex = 0;
+    invoices.editInvoiceTitle = 'Editar Factura';
+  }
+  const nav = context.read(CustomBottomNavigationModel);
+  nav.index = i;
+  nav.pageController?.jumpToPage(i);
+}
+
+async function openRegisterCount(
+  context: BuildContext,
+  setBusy: (v: boolean) => void,
+): Promise<number | null | undefined> {
+  setBusy(true);
+  const prefs = platform().prefs;
+  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
+  const userId = (await prefs.getInt('userId')) ?? 0;
+  const api = context.read(SolviraServices);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return undefined;
+  const count = await api.verifyCashRegister(context, token, businessId, userId, true);
+  if (context.mounted) setBusy(false);
+  return count;
+}
+
+const MODES: CashRegisterMode[] = ['createFactura', 'createQuotation', 'createPurchase', 'createExpense'];
+
+/** The floating button: checks for an open register, prepares a fresh document, opens its form. */
+export async function createDocument(context: BuildContext, setBusy: (v: boolean) => void): Promise<void> {
+  const invoices = context.read(InvoiceServices);
+  const tab = invoices.tabIndex;
+  const contacts = context.read(ContactServices);
+  const clients = contacts.clients;
+  const api = context.read(SolviraServices);
+  if (api.user?.selectedContacts === 1 && tab === 2) {
+    customSnackBar(context, 'No autorizado para crear compras', { duration: 2000 });
+    return;
+  }
+  const count = await openRegisterCount(context, setBusy);
+  if (count === null || count === undefined || !context.mounted) return;
+
+  invoices.discountAmount = 0;
+  invoices.discountPercentage = 0;
+  invoices.discountAmountArticle = 0;
+  invoices.discountPercentageArticle = 0;
+  invoices.noteController.text = '';
+  invoices.transactionDate = nowDateTime();
+  invoices.ncfValue = false;
+  invoices.facturaType = 'Contado';
+  invoices.ncfDetails = null;
+  invoices.selectedNcf = null;
+  invoices.afectarCaja = true;
+  const products = context.read(ProductServices);
+  products.selectedItems = [];
+  products.selectedPurchaseItems = [];
+  contacts.selectedClient = defaultContact(clients);
+
+  if (count === 0) {
+    // A tab without a document of its own opens an invoice, as its direct path does.
+    await showOpenCashRegisterDialog(context, MODES[tab] ?? 'createFactura');
+    return;
+  }
+  if (!context.mounted) return;
+  switch (tab) {
+    case 0:
+      invoices.isQuotation = false;
+      invoices.showNcf = true;
+      void context.navigator.pushNamed(ROUTES.createFactura);
+      return;
+    case 1:
+      invoices.isQuotation = true;
+      invoices.showNcf = false;
+      void context.navigator.pushNamed(ROUTES.createQuotation);
+      return;
+    case 2:
+      invoices.isQuotation = false;
+      invoices.showNcf = true;
+      contacts.selectedClient = clients.find((c) => c.type === 'supplier') ?? clients[0] ?? null;
+      void context.navigator.pushNamed(ROUTES.createPurchase);
+      return;
+    default:
+      await goToCreateExpense(context, setBusy);
+  }
+}
+
+async function goToCreateExpense(context: BuildContext, setBusy: (v: boolean) => void): Promise<void> {
+  const count = await openRegisterCount(context, setBusy);
+  if (!context.mounted) return;
+  // A check that gave no answer alerted already and ends here, as for the other documents.
+  if (count === null || count === undefined) return;
+  if (count === 0) {
+    await showOpenCashRegisterDialog(context, '');
+    return;
+  }
+  const invoices = context.read(InvoiceServices);
+  invoices.transactionDate = nowDateTime();
+  invoices.noteController.clear();
+  invoices.refNoController.clear();
+  invoices.amountController.clear();
+  invoices.selectedExpenseCategory = null;
+  await context.navigator.pushNamed(ROUTES.createExpense);
+}
+
+function HomeFloatingButton() {
+  const context = useBuildContext();
+  const [isBusy, setBusy] = useState(false);
+  const setter = (v: boolean) => {
+    if (context.mounted) setBusy(v);
+  };
+  return (
+    <Fab
+      color="primary"
+      aria-label="Crear documento"
+      onClick={() => void createDocument(context, setter)}
+      sx={{ position: 'absolute', left: '50%', transform: 'translate(-50%, -50%)', top: 0, zIndex: 2 }}
+    >
+      {isBusy ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : <AddIcon />}
+    </Fab>
+  );
+}
+
+/** The main screen: four pages under the bottom bar; the documents page has the new-document button. */
+export function HomePage() {
+  const context = useBuildContext();
+  const nav = useWatch(CustomBottomNavigationModel);
+  const invoices = useWatch(InvoiceServices);
+  const [page, setPage] = useState(nav.index);
+  const created = useRef(false);
+  const entry = useRouteEntry();
+
+  useEffect(() => {
+    // Message bars rise above the bottom bar while this screen is on top.
+    if (!entry) return;
+    context.messenger.setBottomInset(entry.id, 56);
+    return () => context.messenger.clearBottomInset(entry.id);
+  }, [context, entry]);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    // The bar and the dashboard cards move the pages through this controller.
+    nav.pageController = { page: nav.index, jumpToPage: (i: number) => setPage(i) };
+  });
+
+  const showFab = nav.index === 1 && invoices.tabIndex !== 4;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        {TABS.map((t, i) => (
+          <Box key={t.label} sx={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}>
+            <TabPage title={t.title} actions={<ListScreenActions screen={t.screen} />} />
+          </Box>
+        ))}
+      </Box>
+      <Paper elevation={8} sx={{ position: 'relative' }}>
+        {showFab && <HomeFloatingButton />}
+        <BottomNavigation showLabels value={nav.index} onChange={(_e, i: number) => selectHomeTab(context, i)}>
+          {TABS.map((t) => (
+            <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,4 @@
+import type { RouteTable } from '../../core/navigator';
+
+/** This room's screens by route name, each loaded on first use. */
+export const registerRoutes: Partial<RouteTable> = {};

@@ -1,0 +1,159 @@
+import SaveIcon from '@mui/icons-material/Save';
+import { Fab } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { customSnackBar, showAlert } from '../../helpers/messages';
+import { saleValues } from '../../helpers/sale_body';
+import { openTicket } from '../../helpers/ticket_flow';
+import { InvalidDoubleError } from '../../helpers/totals';
+import { TutorialKeys } from '../../helpers/tutorial';
+import { nowDateTime } from '../../models/date_time';
+import { platform } from '../../platform/platform';
+import { failureClass, failureMessage } from '../../services/api/failures';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { SolviraServices } from '../../services/solvira_services';
+
+export const SAVE_TEXTS = {
+  saving: 'Guardando...',
+  noItems: 'Debe seleccionar un artículo para guardar',
+  noClient: 'Debe seleccionar un cliente para guardar',
+  refused: 'Este usuario no puede crear facturas',
+  failed: 'No se pudo guardar la factura',
+  connection: 'Revise su conexión a internet...',
+  badPrice: 'Hay un artículo con un precio que no es un número',
+  belowZero: 'El total no puede ser menor que 0: revise los descuentos',
+} as const;
+
+/**
+ * Sends the sale held in the holders as a new document (an invoice or, by `invoiceStatus`,
+ * a quotation), lists it and opens its ticket. The sale is not reset here: leaving the
+ * ticket does it. `setSaving` is told true at the start and false once an answer came.
+ */
+export async function saveSale(context: BuildContext, setSaving: (saving: boolean) => void): Promise<void> {
+  setSaving(true);
+  customSnackBar(context, SAVE_TEXTS.saving);
+  try {
+    const prefs = platform().prefs;
+    const userId = (await prefs.getInt('userId')) ?? 0;
+    const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
+    if (!context.mounted) return;
+    const api = context.read(SolviraServices);
+    const invoices = context.read(InvoiceServices);
+    const client = context.read(ContactServices).selectedClient;
+    const token = (await api.getToken()) ?? '';
+    if (!client) {
+      setSaving(false);
+      return;
+    }
+    const status = invoices.invoiceStatus;
+    const facturaType = invoices.facturaType;
+    let built: ReturnType<typeof saleValues>;
+    try {
+      built = saleValues({
+        userId,
+        businessId,
+        business: api.business,
+        client,
+        lines: context.read(ProductServices).selectedItems,
+        transactionDate: invoices.transactionDate ?? nowDateTime(),
+        invoiceStatus: status,
+        facturaType,
+        itbisType: invoices.itbisType,
+        discountType: invoices.discountType,
+        discountPercentage: invoices.discountPercentage,
+        discountAmount: invoices.discountAmount,
+        note: invoices.noteController.text,
+        ncfDetails: invoices.ncfDetails,
+        selectedNcf: invoices.selectedNcf,
+      });
+    } catch (e) {
+      if (!(e instanceof InvalidDoubleError)) throw e;
+      setSaving(false);
+      customSnackBar(context, SAVE_TEXTS.badPrice, { duration: 3000 });
+      return;
+    }
+    // A fixed discount left from a larger cart would send a negative total.
+    if (built.amounts.total < 0) {
+      setSaving(false);
+      customSnackBar(context, SAVE_TEXTS.belowZero, { duration: 3000 });
+      return;
+    }
+    if (!context.mounted) return;
+    const answer = await api.saveFactura(context, token, built.values);
+    if (answer === null || answer === 0 || answer === false || !context.mounted) setSaving(false);
+    if (answer === null || !context.mounted) return;
+    if (answer === 0) {
+      context.navigator.pop();
+      customSnackBar(context, SAVE_TEXTS.refused);
+      return;
+    }
+    if (answer === false) {
+      customSnackBar(context, SAVE_TEXTS.failed);
+      return;
+    }
+    invoices.addDocument(answer, client.name, facturaType);
+    // The saved sale stays busy until its ticket is left: a late second tap must not save it again.
+    void openTicket(context, { isNew: true, document: answer }).finally(() => setSaving(false));
+    customSnackBar(context, status === 'quotation' ? 'Cotización Guardada!' : 'Factura Guardada!');
+  } catch (e) {
+    const kind = failureClass(e);
+    if (kind === 'other') throw e;
+    setSaving(false);
+    if (!context.mounted) return;
+    if (kind === 'data') await showAlert(context, 'Error al guardar la factura', failureMessage(e));
+    else customSnackBar(context, SAVE_TEXTS.connection, { duration: 5000 });
+  }
+}
+
+/** The round save button of the invoice and quotation forms; it fades out while `visible` is false. */
+export function CreateFacturaFab({ visible = true }: { visible?: boolean }) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const lines = useWatch(ProductServices).selectedItems;
+  const client = useWatch(ContactServices).selectedClient;
+  const [saving, setSavingState] = useState(false);
+  // The flag a second tap sees at once, before the redraw.
+  const savingNow = useRef(false);
+  const ready = lines.length > 0 && client !== null;
+
+  const setSaving = (v: boolean) => {
+    savingNow.current = v;
+    if (context.mounted) setSavingState(v);
+  };
+
+  const press = () => {
+    if (savingNow.current) return;
+    if (ready) {
+      void saveSale(context, setSaving);
+      return;
+    }
+    customSnackBar(context, lines.length === 0 ? SAVE_TEXTS.noItems : SAVE_TEXTS.noClient);
+  };
+
+  return (
+    <Fab
+      ref={TutorialKeys.createInvoiceFabKey.ref}
+      aria-label="Guardar"
+      aria-busy={saving}
+      onClick={press}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        color: '#fff',
+        bgcolor: ready ? theme.indicator : grey[500],
+        '&:hover': { bgcolor: ready ? theme.indicator : grey[500] },
+        opacity: visible ? 1 : 0,
+        pointerEvents: visible ? 'auto' : 'none',
+        transition: 'opacity 250ms',
+      }}
+    >
+      <SaveIcon />
+    </Fab>
+  );
+}

@@ -1,0 +1,61 @@
+import { Box } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { type ReactNode, useState } from 'react';
+import { useBuildContext } from '../../core/view/scope';
+import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
+import { BusinessInfoCard } from '../../widgets/sale/business_info_card';
+import { ItemsInfoCards } from '../../widgets/sale/items_info_cards';
+import { NcfCard } from '../../widgets/sale/ncf_card';
+import { NotesCard } from '../../widgets/sale/notes_card';
+import { CreateFacturaFab } from './create_factura_fab';
+
+export interface SaleFormProps {
+  title: string;
+  /** Drawn over the form's left edge (the quotation page's drawer handle). */
+  edge?: ReactNode;
+}
+
+/** Takes the keyboard away when a tap lands on the form itself rather than on one of its controls. */
+function blurOnBackground(target: EventTarget, current: EventTarget): void {
+  if (target !== current) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The form both sale pages draw: header, NCF card, lines with totals and the note, under the
+ * form app bar, with the save button, which fades while the note is being written.
+ */
+export function SaleForm({ title, edge }: SaleFormProps) {
+  const context = useBuildContext();
+  const [isVisible, setVisible] = useState(true);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <CustomAppbar
+        title={title}
+        deleteDialogTitle="Anular Factura"
+        deleteDialogText="¿Seguro que desea anular esta factura?"
+        onBack={() => context.navigator.pop()}
+        showDelete={false}
+      />
+      <Box
+        onClick={(e) => blurOnBackground(e.target, e.currentTarget)}
+        // The cards stand out from a faint grey in the light theme.
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: '10px',
+          bgcolor: (t) => (t.palette.mode === 'light' ? grey[100] : 'background.default'),
+        }}
+      >
+        <BusinessInfoCard isDetails={false} invoiceNo="" isPurchase={false} />
+        <NcfCard />
+        <ItemsInfoCards />
+        <NotesCard isLineNote={false} onFocusChange={(focused) => setVisible(!focused)} />
+        <Box sx={{ height: 80 }} />
+      </Box>
+      <CreateFacturaFab visible={isVisible} />
+      {edge}
+    </Box>
+  );
+}

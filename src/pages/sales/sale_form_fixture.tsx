@@ -1,0 +1,186 @@
+// Test fixture: a sale form drawn over a fresh stand-in, with the holders filled as the loading
+// screen fills them and the sale reset as the home screen's floating button resets it.
+import { screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import { defaultContact } from '../../helpers/background_loading';
+import { localDateTime } from '../../models/date_time';
+import type { Product } from '../../models/product';
+import { makeProduct } from '../../models/test_factories';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { createHarness, type Harness } from '../../test/harness';
+import { renderInApp } from '../../test/render';
+import { CreateFacturaPage } from './create_factura_page';
+import { CreateQuotationPage } from './create_quotation_page';
+
+/** The date every fixture sale carries: 5 March 2024, 14:07:09 local time. */
+export const SALE_DATE = localDateTime(2024, 3, 5, 14, 7, 9);
+
+const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Logs in as admin and fills the holders as the loading screen does. */
+export async function loggedInHarness(): Promise<Harness> {
+  const h = createHarness();
+  const token = await h.login('admin');
+  await h.platform.preferences.set('userId', 1);
+  await h.platform.preferences.set('userBusinessId', 1);
+  const api = h.holders.read(SolviraServices);
+  api.business = await api.getBusiness(1, token);
+  const contacts = h.holders.read(ContactServices);
+  contacts.clients = (await api.getClients(h.context, token, 1, 1, true)).sort((a, b) => byCode(a.name, b.name));
+  contacts.selectedClient = defaultContact(contacts.clients);
+  api.userId = 1;
+  return h;
+}
+
+/** The floating button's reset for a new invoice or quotation. */
+function newDocument(h: Harness, kind: 'invoice' | 'quotation'): void {
+  const invoices = h.holders.read(InvoiceServices);
+  invoices.tabIndex = kind === 'invoice' ? 0 : 1;
+  invoices.invoiceStatus = kind === 'invoice' ? 'final' : 'quotation';
+  invoices.discountAmount = 0;
+  invoices.discountPercentage = 0;
+  invoices.discountAmountArticle = 0;
+  invoices.discountPercentageArticle = 0;
+  invoices.noteController.text = '';
+  invoices.transactionDate = SALE_DATE;
+  invoices.ncfValue = false;
+  invoices.facturaType = 'Contado';
+  invoices.ncfDetails = null;
+  invoices.selectedNcf = null;
+  invoices.isQuotation = kind === 'quotation';
+  invoices.showNcf = kind === 'invoice';
+  const products = h.holders.read(ProductServices);
+  products.selectedItems = [];
+  const contacts = h.holders.read(ContactServices);
+  contacts.selectedClient = defaultContact(contacts.clients);
+}
+
+export type SaleFormDriver = Awaited<ReturnType<typeof openSaleForm>>;
+
+/**
+ * Draws "/createFactura" or "/createQuotation" and waits for its start-up. `bars` lists every
+ * message bar shown, in order; the helpers drive the form as a user would.
+ */
+export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', prepare?: (h: Harness) => void) {
+  const h = await loggedInHarness();
+  newDocument(h, kind);
+  prepare?.(h);
+  // Every bar asked for, shown or still waiting its turn (a queued bar notifies nobody).
+  const bars: string[] = [];
+  const show = h.messenger.show.bind(h.messenger);
+  h.messenger.show = (text, options) => {
+    bars.push(text);
+    return show(text, options);
+  };
+  const app = renderInApp(() => (kind === 'invoice' ? <CreateFacturaPage /> : <CreateQuotationPage />), {
+    scope: h,
+    name: kind === 'invoice' ? '/createFactura' : '/createQuotation',
+  });
+  const invoices = h.holders.read(InvoiceServices);
+  const products = h.holders.read(ProductServices);
+  const contacts = h.holders.read(ContactServices);
+  if (kind === 'invoice') await waitFor(() => expect(invoices.availableNcf).not.toHaveLength(0));
+  const { user } = app;
+
+  /** The dialog or sheet on top, as a query scope. */
+  const top = () => {
+    const all = document.querySelectorAll<HTMLElement>('.MuiModal-root');
+    if (all.length === 0) throw new Error('no dialog or sheet is open');
+    return within(all[all.length - 1]);
+  };
+  const routeNames = () => h.navigator.stack.map((e) => e.spec.name);
+  /** Waits for the route `name` to be on top, and gives its scope. */
+  const onTop = async (name: string) => {
+    await waitFor(() => expect(h.navigator.top?.spec.name).toBe(name), { timeout: 3000 });
+    return top();
+  };
+
+  const chooseClient = async (name: string) => {
+    await user.click(screen.getByRole('button', { name: 'Seleccionar cliente' }));
+    await user.click((await onTop('clientSheet')).getByRole('button', { name: name.toUpperCase() }));
+    await waitFor(() => expect(routeNames()).not.toContain('clientSheet'));
+  };
+
+  /** Answers the open quantity or price entry with `text` ("" keeps what it opened with). */
+  const answerPicker = async (text: string) => {
+    const picker = await onTop('quantityPicker');
+    const field = picker.getByRole('textbox', { name: 'Cantidad' });
+    if (text !== '') {
+      await user.clear(field);
+      await user.type(field, text);
+    }
+    await user.click(picker.getByRole('button', { name: 'Ok' }));
+  };
+
+  /** Adds a product from the chooser with the given quantity, and closes the chooser. */
+  const addFromChooser = async (name: string, quantity: string) => {
+    await user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
+    const chooser = await onTop('productChooser');
+    // Searched first: the list draws only the rows in view.
+    await user.type(await chooser.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }), name);
+    await user.click(await chooser.findByRole('button', { name }));
+    await answerPicker(quantity);
+    await user.click((await onTop('newProductDetails')).getByRole('button', { name: 'Agregar Producto' }));
+    await user.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(routeNames()).not.toContain('productChooser'));
+  };
+
+  /** The amounts of the totals card, as shown. */
+  const totals = () => ({
+    subtotal: screen.getByLabelText('Subtotal').textContent,
+    unit: screen.getByLabelText('Descuento por unidad').textContent,
+    general: screen.getByLabelText('Descuento general').textContent,
+    itbis: screen.getByLabelText('ITBIS').textContent,
+    total: screen.getByLabelText('Total').textContent,
+  });
+
+  /** A cart line of a product of the stand-in's catalogue, as the item dialog leaves it. */
+  const catalogueLine = (name: string, quantity: number, over: Partial<Product> = {}): Product => {
+    const row = h.standin.db.tables.products.find((p) => p.product === name);
+    if (!row) throw new Error(`no product ${name}`);
+    return makeProduct({
+      id: Number(row.id),
+      variationId: Number(row.variation_id),
+      product: name,
+      type: 'single',
+      maxPrice: String(row.max_price),
+      originalPrice: String(row.max_price),
+      amountTax: Number(row.amount_tax),
+      taxId: (row.tax_id as number | null) ?? null,
+      tax: (row.tax as number | null) ?? null,
+      unitId: (row.unit_id as number | null) ?? null,
+      enableStock: Number(row.enable_stock),
+      quantity,
+      totalAmount: Number(row.max_price) * quantity,
+      ...over,
+    });
+  };
+
+  /** The last request to a path, with its JSON body parsed. */
+  const lastSent = (path: RegExp) => {
+    const req = [...h.sent].reverse().find((r) => path.test(new URL(r.url).pathname));
+    return req ? { ...req, json: req.body ? (JSON.parse(req.body) as Record<string, unknown>) : undefined } : undefined;
+  };
+
+  return {
+    h,
+    app,
+    user,
+    bars,
+    invoices,
+    products,
+    contacts,
+    top,
+    routeNames,
+    onTop,
+    chooseClient,
+    answerPicker,
+    addFromChooser,
+    totals,
+    lastSent,
+    catalogueLine,
+  };
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { RolesServices } from '../../services/roles_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { createHarness, flush, type Harness } from '../../test/harness';
+import { LOAD_START, type LoadState, loadData } from './load_page';
+import { isServerAddress, loginSequence } from './login_page';
+
+async function run(h: Harness) {
+  let state: LoadState = { ...LOAD_START };
+  await loadData(
+    h.context,
+    (p) => (state = { ...state, ...p }),
+    async () => {},
+    '#FF6B01',
+  );
+  await flush();
+  return { state, routes: h.navigator.stack.map((e) => e.spec.name) };
+}
+
+async function storedLogin(h: Harness, username = 'admin') {
+  await h.login(username);
+  const user = h.standin.db.users.find((u) => u.username === username)!;
+  await h.platform.prefs.setInt('userBusinessId', user.businessId);
+  await h.platform.prefs.setInt('userId', user.id);
+}
+
+describe('restoring a stored login', () => {
+  it('opens the login screen at once without a stored business id, sending nothing', async () => {
+    const h = createHarness();
+    const { routes } = await run(h);
+    expect(routes).toEqual(['/login']);
+    expect(h.sent).toEqual([]);
+  });
+
+  it('opens the login screen when the token is gone but the ids stayed', async () => {
+    const h = createHarness();
+    await storedLogin(h);
+    await h.platform.secure.delete('token');
+    const { routes } = await run(h);
+    expect(routes).toEqual(['/login']);
+    expect(h.sent).toEqual([]);
+  });
+
+  it('opens the login screen for a token the server no longer accepts', async () => {
+    const h = createHarness();
+    await storedLogin(h);
+    h.standin.db.tokens.clear();
+    expect((await run(h)).routes).toEqual(['/login']);
+  });
+
+  it('loads the user, business, contacts and permissions, then opens the home screen', async () => {
+    const h = createHarness();
+    await storedLogin(h);
+    const { state, routes } = await run(h);
+    expect(routes).toEqual(['/home']);
+    expect(state).toMatchObject({ showRetry: false, isLoading: false, isValidatingUser: false });
+    const api = h.context.read(SolviraServices);
+    expect(api.user?.username).toBe('admin');
+    expect(api.business).not.toBeNull();
+    expect(api.yearChartData).toHaveLength(12);
+    const contacts = h.context.read(ContactServices);
+    expect(contacts.clients.length).toBeGreaterThan(0);
+    expect(contacts.selectedClient?.isDefault).toBe(1);
+    const names = contacts.clients.map((c) => c.name);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(h.messenger.current?.text).toBe('Bienvenid@ Ana Pérez');
+    expect(h.context.read(InvoiceServices).facturas).toEqual([]);
+  });
+
+  it('keeps only the allowed contacts of a limited user', async () => {
+    const h = createHarness();
+    await storedLogin(h, 'vendedor');
+    await run(h);
+    const ids = h.context.read(ContactServices).clients.map((c) => c.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids)).toEqual(h.context.read(SolviraServices).allowedContactIds);
+  });
+
+  it('shows the retry view after a lost connection', async () => {
+    const h = createHarness();
+    await storedLogin(h);
+    h.standin.faults.cut = true;
+    let state: LoadState = { ...LOAD_START };
+    const done = loadData(
+      h.context,
+      (p) => (state = { ...state, ...p }),
+      async () => {},
+      '#FF6B01',
+    );
+    // The token check alerts and waits for the user before the retry view shows.
+    await expect.poll(() => h.navigator.top?.spec.name).toBe('alert');
+    h.navigator.pop();
+    await done;
+    expect(state).toMatchObject({ showRetry: true, isLoading: false, isValidatingUser: false });
+    expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/test']);
+  });
+
+  it('decides the supplier and payables flags anew', async () => {
+    const h = createHarness();
+    await storedLogin(h, 'limitado');
+    await run(h);
+    const roles = h.context.read(RolesServices);
+    expect(roles.hasSupplierPermission).toBe(false);
+    expect(roles.hasCXPPermission).toBe(false);
+  });
+});
+
+describe('the login road', () => {
+  it.each([
+    ['https://t.example.do', true],
+    ['http://10.0.0.5:8080/x', true],
+    ['javascript:alert(1)', false],
+    ['ftp://t.example.do', false],
+    ['tenant.example.do', false],
+    ['', false],
+  ])('takes %s as a server address: %s', (text, ok) => expect(isServerAddress(text)).toBe(ok));
+
+  it('keeps the central root when the tenant check answers something that is not an address', async () => {
+    const h = createHarness();
+    h.standin.faults.override({
+      path: /\/check_URL$/,
+      status: 200,
+      body: 'file:///etc/passwd',
+      contentType: 'text/plain',
+    });
+    const busy: boolean[] = [];
+    const done = loginSequence(h.context, 'admin', 'demo1234', false, (v) => busy.push(v));
+    await expect.poll(() => h.navigator.top?.spec.name).toBe('confirmation');
+    h.navigator.pop();
+    await done;
+    expect(await h.platform.prefs.getString('url_raiz')).toBe(h.standin.db.tenantRoot);
+    expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/loadPage']);
+    expect(busy).toEqual([true, false]);
+    expect(await h.platform.secure.read('token')).toBeTruthy();
+  });
+});

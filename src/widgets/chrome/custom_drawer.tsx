@@ -1,0 +1,261 @@
+import CloseIcon from '@mui/icons-material/Close';
+import CodeIcon from '@mui/icons-material/Code';
+import DeveloperModeIcon from '@mui/icons-material/DeveloperMode';
+import HomeIcon from '@mui/icons-material/Home';
+import InventoryRoundedIcon from '@mui/icons-material/Inventory2Rounded';
+import MenuIcon from '@mui/icons-material/Menu';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonIcon from '@mui/icons-material/Person';
+import {
+  Box,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import logo from '../../assets/logo_solvira.png';
+import noImage from '../../assets/no_image.jpg';
+import type { BuildContext } from '../../core/build_context';
+import type { RouteSpec } from '../../core/navigator';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { localDateTime } from '../../models/date_time';
+import { platform } from '../../platform/platform';
+import { ROUTES } from '../../route_names';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../../services/navigation_models';
+import { SolviraServices } from '../../services/solvira_services';
+import { businessLogoAddress } from '../common/public_images';
+import { LogoutButton } from './logout_button';
+
+export interface MenuItems {
+  name: string;
+  icon: (size: number) => ReactNode;
+  route: string;
+}
+
+export const menuItems: readonly MenuItems[] = [
+  { name: 'Inicio', icon: (s) => <HomeIcon sx={{ fontSize: s }} />, route: ROUTES.home },
+  { name: 'Contactos', icon: (s) => <PeopleIcon sx={{ fontSize: s }} />, route: ROUTES.clients },
+  { name: 'Inventario', icon: (s) => <InventoryRoundedIcon sx={{ fontSize: s }} />, route: ROUTES.inventory },
+];
+
+function BusinessLogo({ logoName, placeholderOnError }: { logoName: string; placeholderOnError: boolean }) {
+  const url = businessLogoAddress(logoName);
+  const [failed, setFailed] = useState(false);
+  const src = url && !failed ? url : noImage;
+  if (failed && !placeholderOnError) return <Box sx={{ width: 200, height: 200, mx: 'auto' }} />;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt="Logo del negocio"
+      onError={() => setFailed(true)}
+      sx={{ width: 200, height: 200, objectFit: 'contain', borderRadius: '10px', display: 'block', mx: 'auto', my: 1 }}
+    />
+  );
+}
+
+function DeveloperCreditsModal() {
+  const context = useBuildContext();
+  const theme = useTheme();
+  return (
+    <Box sx={{ borderRadius: '10px', overflow: 'hidden', minWidth: 280 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: theme.indicator,
+          px: '10px',
+          borderRadius: '10px 10px 0 0',
+        }}
+      >
+        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, flex: 1 }}>Desarrolladores</Typography>
+        <IconButton aria-label="Cerrar" title="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+          <CloseIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: 10 }} />
+      <List disablePadding>
+        <ListItem sx={{ px: '10px' }}>
+          <ListItemIcon>
+            <CodeIcon />
+          </ListItemIcon>
+          <ListItemText primary="Equipo Solvira" secondary="Desarrollador back-end" />
+        </ListItem>
+        <Divider />
+        <ListItem sx={{ px: '10px' }}>
+          <ListItemIcon>
+            <DeveloperModeIcon />
+          </ListItemIcon>
+          <ListItemText primary="Equipo Solvira" secondary="Desarrollador front-end" />
+        </ListItem>
+      </List>
+    </Box>
+  );
+}
+
+function useLongPress(onLong: () => void, enabled = true) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  if (!enabled) return {};
+  const end = () => clearTimeout(timer.current);
+  return {
+    onPointerDown: () => {
+      timer.current = setTimeout(onLong, 600);
+    },
+    onPointerUp: end,
+    onPointerLeave: end,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+function DrawerTop({ withCredits, placeholderOnError }: { withCredits: boolean; placeholderOnError: boolean }) {
+  const context = useBuildContext();
+  const theme = useTheme();
+  const api = useWatch(SolviraServices);
+  const press = useLongPress(() => {
+    void context.navigator.push({ kind: 'dialog', name: 'developerCredits', build: () => <DeveloperCreditsModal /> });
+  }, withCredits);
+  return (
+    <>
+      <Box sx={{ height: 10 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <IconButton aria-label="Cerrar menú" onClick={() => context.navigator.pop()}>
+          <MenuIcon sx={{ fontSize: 25, color: theme.indicator }} />
+        </IconButton>
+      </Box>
+      <Box
+        {...press}
+        sx={{
+          height: 50,
+          bgcolor: theme.indicator,
+          borderRadius: '10px',
+          px: '20px',
+          py: '7px',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Box component="img" src={logo} alt="Solvira" draggable={false} sx={{ height: '100%', userSelect: 'none' }} />
+      </Box>
+      {api.business && <BusinessLogo logoName={api.business.logo} placeholderOnError={placeholderOnError} />}
+    </>
+  );
+}
+
+/** Opens a drawer entry: the home tab back to the dashboard, the target prepared, the screen replaced. */
+export function chooseMenuItem(context: BuildContext, index: number): void {
+  const drawer = context.read(CustomDrawerNavigationModel);
+  if (index === drawer.drawerIndex) return;
+  drawer.drawerIndex = index;
+  context.read(CustomBottomNavigationModel).index = 0;
+  if (index === 0) {
+    const invoices = context.read(InvoiceServices);
+    const today = new Date();
+    invoices.invoiceFromDate = localDateTime(1950, 1, 1);
+    invoices.invoiceToDate = localDateTime(today.getFullYear(), today.getMonth() + 1, today.getDate(), 23, 59, 59);
+    invoices.modalFilterIndex = 9;
+  } else if (index === 1) {
+    context.read(ContactServices).contactType = 'customer';
+  }
+  // Close the drawer, then replace the screen under it.
+  context.navigator.pop();
+  void context.navigator.pushReplacementNamed(menuItems[index].route);
+}
+
+function CustomDrawer() {
+  const context = useBuildContext();
+  const theme = useTheme();
+  const drawer = useWatch(CustomDrawerNavigationModel);
+  const api = useWatch(SolviraServices);
+  return (
+    <Box
+      component="nav"
+      aria-label="Menú"
+      sx={{ width: 300, p: '10px', bgcolor: 'background.default', minHeight: '100%' }}
+    >
+      <DrawerTop withCredits placeholderOnError />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'grey.500', my: 1 }}>
+        <PersonIcon />
+        <Typography sx={{ color: 'grey.500' }}>
+          {api.user ? `${api.user.firstName} ${api.user.lastName}` : ''}
+        </Typography>
+      </Box>
+      <List disablePadding>
+        {menuItems.map((item, i) => {
+          const selected = i === drawer.drawerIndex;
+          return (
+            <Box key={item.route}>
+              <ListItemButton onClick={() => chooseMenuItem(context, i)} selected={selected}>
+                <ListItemIcon sx={{ color: selected ? theme.indicator : undefined }}>
+                  {item.icon(selected ? 30 : 25)}
+                </ListItemIcon>
+                <ListItemText
+                  primary={item.name}
+                  slotProps={{
+                    primary: {
+                      sx: {
+                        fontWeight: selected ? 700 : 400,
+                        fontSize: selected ? 16 : 14,
+                        color: selected ? theme.indicator : undefined,
+                      },
+                    },
+                  }}
+                />
+              </ListItemButton>
+              <Divider />
+            </Box>
+          );
+        })}
+      </List>
+      <LogoutButton />
+    </Box>
+  );
+}
+
+function ClientDrawer() {
+  const context = useBuildContext();
+  const [biometric, setBiometric] = useState(false);
+  useEffect(() => {
+    void platform()
+      .prefs.getBool('isBiometricEnabled')
+      .then((v) => {
+        if (context.mounted) setBiometric(v ?? false);
+      });
+  }, [context]);
+  return (
+    <Box
+      component="nav"
+      aria-label="Menú"
+      sx={{ width: 300, p: '10px', bgcolor: 'background.default', minHeight: '100%' }}
+    >
+      <DrawerTop withCredits={false} placeholderOnError={false} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
+        <Typography>Habilitar datos biométricos</Typography>
+        <Switch
+          checked={biometric}
+          onChange={(e) => {
+            setBiometric(e.target.checked);
+            void platform().prefs.setBool('isBiometricEnabled', e.target.checked);
+          }}
+        />
+      </Box>
+      <LogoutButton />
+    </Box>
+  );
+}
+
+export function drawerRoute(): RouteSpec {
+  return { kind: 'drawer', name: 'drawer', build: () => <CustomDrawer /> };
+}
+
+export function clientDrawerRoute(): RouteSpec {
+  return { kind: 'drawer', name: 'clientDrawer', build: () => <ClientDrawer /> };
+}

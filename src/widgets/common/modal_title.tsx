@@ -1,0 +1,28 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useBuildContext } from '../../core/view/scope';
+
+/** The coloured title bar of dialogs and bottom sheets; its close button pops the top route. */
+export function ModalTitle({ title }: { title: string }) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: theme.indicator,
+        borderRadius: '5px 5px 0 0',
+        pl: '10px',
+      }}
+    >
+      <Typography component="h2" sx={{ color: '#fff', fontWeight: 700, fontSize: 17, flex: 1 }}>
+        {title}
+      </Typography>
+      <IconButton aria-label="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+        <CloseIcon sx={{ fontSize: 25 }} />
+      </IconButton>
+    </Box>
+  );
+}

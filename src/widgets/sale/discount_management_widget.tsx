@@ -1,0 +1,170 @@
+import { Box, ButtonBase, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { BuildContext } from '../../core/build_context';
+import { TextController } from '../../core/text_controller';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { formatCurrency, parseAmountText } from '../../helpers/currency';
+import { customSnackBar } from '../../helpers/messages';
+import { DISCOUNT_TEXTS, discountProblem } from '../../helpers/sale_lines';
+import { getSubtotal, InvalidDoubleError } from '../../helpers/totals';
+import { FIXED_AMOUNT, InvoiceServices, PERCENT } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { quantityPicker } from './quantity_picker';
+
+export interface DiscountManagementProps {
+  /** Edits the discount of the line being edited; otherwise the general discount of the document. */
+  lineMode: boolean;
+  /** In line mode, offers the percent type only. */
+  percentOnly?: boolean;
+  title: string;
+  /**
+   * The most a fixed amount may be: the line's unit price in line mode. In general mode it
+   * defaults to the subtotal of the sale cart. Null: no bound can be told.
+   */
+  fixedLimit?: () => number | null;
+}
+
+function cartSubtotal(context: BuildContext): number | null {
+  try {
+    return getSubtotal(context.read(ProductServices).selectedItems);
+  } catch (e) {
+    if (e instanceof InvalidDoubleError) return null;
+    throw e;
+  }
+}
+
+/**
+ * Stores an entered discount in the line or general fields of the current type; a percent
+ * above 100 becomes 100. Returns false (and shows why) when the entry is refused: an empty
+ * text silently, a text that is not a number, a value below 0, a fixed amount above its limit.
+ */
+export function setDiscount(
+  context: BuildContext,
+  text: string,
+  lineMode: boolean,
+  fixedLimit: () => number | null,
+): boolean {
+  if (text.trim() === '') return false;
+  const typed = parseAmountText(text);
+  if (typed === null) {
+    customSnackBar(context, DISCOUNT_TEXTS.notNumber);
+    return false;
+  }
+  const invoices = context.read(InvoiceServices);
+  const type = lineMode ? invoices.discountTypeArticle : invoices.discountType;
+  const value = type === PERCENT ? Math.min(typed, 100) : typed;
+  const problem = discountProblem(value, type, lineMode ? 'line' : 'general', type === PERCENT ? null : fixedLimit());
+  if (problem) {
+    customSnackBar(context, problem, { duration: 2000 });
+    return false;
+  }
+  if (lineMode) {
+    if (type === PERCENT) invoices.discountPercentageArticle = value;
+    else invoices.discountAmountArticle = value;
+  } else if (type === PERCENT) invoices.discountPercentage = value;
+  else invoices.discountAmount = value;
+  return true;
+}
+
+/** The discount type choice and value box, for a line or for the whole document. */
+export function DiscountManagementWidget({
+  lineMode,
+  percentOnly = false,
+  title,
+  fixedLimit,
+}: DiscountManagementProps) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const invoices = useWatch(InvoiceServices);
+  const type = lineMode ? invoices.discountTypeArticle : invoices.discountType;
+  const percent = lineMode ? invoices.discountPercentageArticle : invoices.discountPercentage;
+  const amount = lineMode ? invoices.discountAmountArticle : invoices.discountAmount;
+  const limit = fixedLimit ?? (() => (lineMode ? null : cartSubtotal(context)));
+
+  const select = (value: string) => {
+    if (lineMode) invoices.discountTypeArticle = value;
+    else invoices.discountType = value;
+  };
+
+  const openPicker = () => {
+    const controller = new TextController('0');
+    controller.selection = { start: 0, end: 1 };
+    const submit = (close: () => void) => {
+      if (setDiscount(context, controller.text, lineMode, limit)) close();
+    };
+    void quantityPicker(context, controller, submit, submit);
+  };
+
+  const shown = type === PERCENT ? `${percent.toFixed(2)}%` : formatCurrency(amount);
+  return (
+    <Box sx={{ height: 150, bgcolor: 'background.default', borderRadius: '10px', p: 1, overflow: 'hidden' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{title}</Typography>
+      <RadioGroup
+        row
+        aria-label={`Tipo de ${title.toLowerCase()}`}
+        value={type}
+        onChange={(_e, v) => select(v)}
+        sx={{ justifyContent: 'space-around', mt: 1 }}
+      >
+        <FormControlLabel
+          value={PERCENT}
+          label="%"
+          control={<Radio sx={{ '&.Mui-checked': { color: theme.indicator } }} />}
+        />
+        {!(lineMode && percentOnly) && (
+          <FormControlLabel
+            value={FIXED_AMOUNT}
+            label="$"
+            control={<Radio sx={{ '&.Mui-checked': { color: theme.indicator } }} />}
+          />
+        )}
+      </RadioGroup>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <ButtonBase
+          aria-label={`${title}: ${shown}`}
+          onClick={openPicker}
+          sx={{
+            width: 200,
+            height: 45,
+            border: `1px solid ${theme.indicator}`,
+            borderRadius: '5px',
+            color: theme.indicator,
+            fontSize: 18,
+          }}
+        >
+          {shown}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+/** The ITBIS mode choice: "Activado" shows the tax held in the prices, "Desactivado" does not. */
+export function ITBISManagementWidget({ title }: { title: string }) {
+  const theme = useTheme();
+  const invoices = useWatch(InvoiceServices);
+  return (
+    <Box sx={{ height: 150, bgcolor: 'background.default', borderRadius: '10px', p: 1, overflow: 'hidden' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{title}</Typography>
+      <RadioGroup
+        aria-label="Impuesto"
+        value={invoices.itbisType}
+        onChange={(_e, v) => {
+          invoices.itbisType = v;
+        }}
+        sx={{ mt: 1, px: 2 }}
+      >
+        <FormControlLabel
+          value="transparentado"
+          label="Activado"
+          control={<Radio sx={{ '&.Mui-checked': { color: theme.indicator } }} />}
+        />
+        <FormControlLabel
+          value="notransparentado"
+          label="Desactivado"
+          control={<Radio sx={{ '&.Mui-checked': { color: theme.indicator } }} />}
+        />
+      </RadioGroup>
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+import { Paper, TextField, Typography } from '@mui/material';
+import { useRead } from '../../core/view/scope';
+import { useTextController } from '../../core/view/use_text_controller';
+import { InvoiceServices } from '../../services/invoice_services';
+
+export interface NotesCardProps {
+  /** The note of the line in the item dialogs; otherwise the document's note. */
+  isLineNote: boolean;
+  /** Told when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
+}
+
+/** The note field of a document or of a sale line; its text lives in `InvoiceServices`. */
+export function NotesCard({ isLineNote, onFocusChange }: NotesCardProps) {
+  const invoices = useRead(InvoiceServices);
+  const controller = isLineNote ? invoices.lineNoteController : invoices.noteController;
+  const focus = isLineNote ? invoices.lineNoteFocus : invoices.noteFocus;
+  const binding = useTextController(controller);
+
+  const setRefs = (el: HTMLTextAreaElement | HTMLInputElement | null) => {
+    binding.inputRef(el);
+    focus.current = el;
+  };
+
+  return (
+    <Paper
+      elevation={0}
+      sx={{
+        p: '10px',
+        borderRadius: '10px',
+        mt: isLineNote ? 0 : '10px',
+        bgcolor: isLineNote ? 'background.default' : undefined,
+      }}
+    >
+      {!isLineNote && <Typography sx={{ fontWeight: 700, mb: 1 }}>Nota:</Typography>}
+      <TextField
+        fullWidth
+        multiline
+        minRows={2}
+        maxRows={5}
+        placeholder="Nota"
+        value={binding.value}
+        onChange={binding.onChange}
+        inputRef={setRefs}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
+        slotProps={{
+          htmlInput: {
+            'aria-label': isLineNote ? 'Nota del artículo' : 'Nota',
+            autoCapitalize: 'sentences',
+            autoCorrect: 'off',
+            spellCheck: false,
+          },
+        }}
+      />
+    </Paper>
+  );
+}
+
+/** The empty card that stands between the header and the NCF card while the document carries an NCF. */
+export function NcfContainer() {
+  return <Paper elevation={0} sx={{ width: '100%', borderRadius: '10px', mt: '10px', minHeight: 10 }} />;
+}

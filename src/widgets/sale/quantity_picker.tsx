@@ -1,0 +1,91 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { BuildContext } from '../../core/build_context';
+import type { RouteEntry } from '../../core/navigator';
+import type { TextController } from '../../core/text_controller';
+import { useTextController } from '../../core/view/use_text_controller';
+
+/** What Ok or the keyboard's action key runs; it closes the picker through `close` when the entry is good. */
+export type PickerAction = (close: () => void) => void;
+
+/** The number field of the picker: centred, focused when shown, its text wholly selected so typing replaces it. */
+export function CustomTextField({ controller, onSubmit }: { controller: TextController; onSubmit: () => void }) {
+  const theme = useTheme();
+  const binding = useTextController(controller);
+  return (
+    <TextField
+      autoFocus
+      value={binding.value}
+      onChange={binding.onChange}
+      inputRef={binding.inputRef}
+      placeholder="Cantidad: "
+      onFocus={() => binding.select(0, controller.text.length)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+      sx={{
+        width: 120,
+        '& .MuiOutlinedInput-root': { backgroundColor: '#fff' },
+        '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+          borderColor: theme.indicator,
+          borderWidth: 2,
+        },
+      }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': 'Cantidad',
+          inputMode: 'decimal',
+          enterKeyHint: 'done',
+          style: { textAlign: 'center', color: '#000' },
+        },
+      }}
+    />
+  );
+}
+
+function QuantityPickerView(props: { controller: TextController; onOk: () => void; onSubmit: () => void }) {
+  const theme = useTheme();
+  return (
+    <>
+      <DialogTitle>Cantidad: </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+          <CustomTextField controller={props.controller} onSubmit={props.onSubmit} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" onClick={props.onOk} sx={{ color: theme.indicator, boxShadow: 5 }}>
+          Ok
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * The number entry shared by the item dialogs, the discount editor and the stock dialogs.
+ * It closes only when an action closes it or the user taps outside; settles when it closes.
+ */
+export async function quantityPicker(
+  context: BuildContext,
+  controller: TextController,
+  onOk: PickerAction,
+  onSubmit: PickerAction = onOk,
+): Promise<void> {
+  let entry: RouteEntry | undefined;
+  const close = () => {
+    if (entry) context.navigator.remove(entry);
+  };
+  const shown = context.navigator.push({
+    kind: 'dialog',
+    name: 'quantityPicker',
+    build: () => (
+      <QuantityPickerView controller={controller} onOk={() => onOk(close)} onSubmit={() => onSubmit(close)} />
+    ),
+  });
+  entry = context.navigator.top;
+  await shown;
+}

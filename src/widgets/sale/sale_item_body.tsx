@@ -1,0 +1,231 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { Box, ButtonBase, Divider, MenuItem, Select, type SvgIconProps, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { TextController } from '../../core/text_controller';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { formatCurrency, parseAmountText } from '../../helpers/currency';
+import { customSnackBar } from '../../helpers/messages';
+import { chooseSubUnit, lineSubUnit, parseTypedWhole, setLinePrice, setLineQuantity } from '../../helpers/sale_lines';
+import { decimalOrNull, decimalText, InvalidDoubleError } from '../../helpers/totals';
+import type { Product } from '../../models/product';
+import { InvoiceServices } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { DiscountManagementWidget } from './discount_management_widget';
+import { NotesCard } from './notes_card';
+import { quantityPicker } from './quantity_picker';
+
+export const ENTRY_TEXTS = {
+  quantity: 'Introduzca una cantidad válida',
+  price: 'Introduzca un precio válido',
+  negativePrice: 'El precio no puede ser menor que 0',
+  badPrice: 'El precio del artículo no es un número',
+} as const;
+
+function selectAll(controller: TextController, text: string): void {
+  controller.text = text;
+  controller.selection = { start: 0, end: text.length };
+}
+
+/** Runs a change of the line; a price that is not a number stops it with a message instead of a crash. */
+function guarded(context: BuildContext, change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch (e) {
+    if (!(e instanceof InvalidDoubleError)) throw e;
+    customSnackBar(context, ENTRY_TEXTS.badPrice, { duration: 2000 });
+    return false;
+  }
+}
+
+/** The quantity entry: a whole number above 0 becomes the line's quantity; anything else keeps the entry open. */
+export function openQuantityPicker(
+  context: BuildContext,
+  line: Product,
+  controller: TextController,
+  changed: () => void,
+): Promise<void> {
+  selectAll(controller, '1');
+  const submit = (close: () => void) => {
+    const n = parseTypedWhole(controller.text);
+    if (n === null) {
+      customSnackBar(context, ENTRY_TEXTS.quantity);
+      return;
+    }
+    if (n <= 0) return;
+    if (guarded(context, () => setLineQuantity(line, n))) {
+      close();
+      changed();
+    }
+  };
+  return quantityPicker(context, controller, submit, submit);
+}
+
+/**
+ * The price entry opens with the price as money ("$150.00") and stores the number it reads
+ * ("$" and "," dropped), written as a decimal text; a text that is not a number, or a price
+ * below 0, keeps the entry open with a message.
+ */
+export function openPricePicker(
+  context: BuildContext,
+  line: Product,
+  controller: TextController,
+  changed: () => void,
+): Promise<void> {
+  selectAll(controller, formatCurrency(decimalOrNull(line.maxPrice) ?? 0));
+  const submit = (close: () => void) => {
+    const value = parseAmountText(controller.text);
+    if (value === null) {
+      customSnackBar(context, ENTRY_TEXTS.price);
+      return;
+    }
+    if (value < 0) {
+      customSnackBar(context, ENTRY_TEXTS.negativePrice);
+      return;
+    }
+    setLinePrice(line, decimalText(value), value, context.read(InvoiceServices));
+    close();
+    changed();
+  };
+  return quantityPicker(context, controller, submit, submit);
+}
+
+function ArrowIcon(props: SvgIconProps) {
+  return <KeyboardArrowDownIcon {...props} sx={{ fontSize: 30 }} />;
+}
+
+function ValueBox({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      aria-label={`${label}: ${value}`}
+      onClick={onTap}
+      sx={{
+        width: 200,
+        height: 45,
+        border: `1px solid ${theme.indicator}`,
+        borderRadius: '5px',
+        color: theme.indicator,
+        fontSize: 18,
+        alignSelf: 'center',
+      }}
+    >
+      {value}
+    </ButtonBase>
+  );
+}
+
+const Heading = ({ children }: { children: string }) => (
+  <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{children}</Typography>
+);
+
+export interface SkeletonProps {
+  line: Product;
+  /** A line about to be added: the quantity entry opens at once. */
+  isNew: boolean;
+  /** Told after the quantity, price or unit of the line changed. */
+  onChanged?: () => void;
+}
+
+/** The body of both item dialogs: quantity, price, unit of sale, line discount and note. */
+export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: SkeletonProps) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const products = useWatch(ProductServices);
+  const [, redraw] = useState(0);
+  const [quantityController] = useState(() => new TextController());
+  const [priceController] = useState(() => new TextController());
+  const opened = useRef(false);
+
+  const changed = () => {
+    redraw((v) => v + 1);
+    onChanged?.();
+  };
+
+  useEffect(() => {
+    if (!isNew || opened.current) return;
+    opened.current = true;
+    void openQuantityPicker(context, line, quantityController, changed);
+  });
+
+  const subUnits = products.productSubUnits;
+  const unit = lineSubUnit(line, subUnits);
+  const choose = (id: string) => {
+    const sub = subUnits.find((s) => String(s.id) === id);
+    if (!sub) return;
+    products.notifyListeners();
+    if (guarded(context, () => chooseSubUnit(line, sub, context.read(InvoiceServices)))) changed();
+  };
+
+  return (
+    <Box sx={{ maxHeight: '70vh', overflowY: 'auto', bgcolor: 'background.default', p: '10px' }}>
+      <Box sx={{ height: 40 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Heading>CANTIDAD</Heading>
+        <ValueBox
+          label="Cantidad"
+          value={String(line.quantity)}
+          onTap={() => void openQuantityPicker(context, line, quantityController, changed)}
+        />
+        <Heading>Precio</Heading>
+        <ValueBox
+          label="Precio"
+          value={formatCurrency(decimalOrNull(line.maxPrice) ?? 0)}
+          onTap={() => void openPricePicker(context, line, priceController, changed)}
+        />
+        {subUnits.length > 0 && (
+          <>
+            <Heading>Unidad</Heading>
+            <Box sx={{ height: 7 }} />
+            <Box
+              sx={{
+                width: 200,
+                height: 45,
+                alignSelf: 'center',
+                border: `1px solid ${theme.indicator}`,
+                borderRadius: '5px',
+                pl: '5px',
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <Select
+                variant="standard"
+                disableUnderline
+                fullWidth
+                displayEmpty
+                value={unit ? String(unit.id) : ''}
+                IconComponent={ArrowIcon}
+                inputProps={{ 'aria-label': 'Unidad' }}
+                renderValue={(v) =>
+                  v === '' ? (
+                    <Typography sx={{ color: 'text.secondary' }}>Selecciona la unidad</Typography>
+                  ) : (
+                    (subUnits.find((s) => String(s.id) === v)?.name ?? '')
+                  )
+                }
+                onChange={(e) => choose(e.target.value)}
+              >
+                {subUnits.map((s) => (
+                  <MenuItem key={String(s.id)} value={String(s.id)}>
+                    {s.name ?? ''}
+                  </MenuItem>
+                ))}
+              </Select>
+            </Box>
+          </>
+        )}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ height: 155 }}>
+        <DiscountManagementWidget lineMode title="DESCUENTO" fixedLimit={() => decimalOrNull(line.maxPrice)} />
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Heading>Nota</Heading>
+      <NotesCard isLineNote />
+      <Box sx={{ height: 60 }} />
+    </Box>
+  );
+}

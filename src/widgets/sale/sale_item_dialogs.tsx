@@ -1,0 +1,283 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, CircularProgress, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import type { RouteEntry } from '../../core/navigator';
+import { useBuildContext } from '../../core/view/scope';
+import { customSnackBar, showAlert } from '../../helpers/messages';
+import { applyLineDiscount, discountProblem, releaseLine } from '../../helpers/sale_lines';
+import { decimalOrNull } from '../../helpers/totals';
+import type { Product } from '../../models/product';
+import { failureClass, failureMessage } from '../../services/api/failures';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices, PERCENT } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { ProductAvatar } from '../common/product_avatar';
+import { ENTRY_TEXTS, ProductDetailsDialogSkeleton } from './sale_item_body';
+
+/** Pushes a dialog whose content gets its own close; settles when it closes. */
+async function pushDialog(context: BuildContext, name: string, body: (close: () => void) => ReactNode): Promise<void> {
+  let entry: RouteEntry | undefined;
+  const close = () => {
+    if (entry) context.navigator.remove(entry);
+  };
+  const shown = context.navigator.push({ kind: 'dialog', name, build: () => body(close) });
+  entry = context.navigator.top;
+  await shown;
+}
+
+/**
+ * Copies the discount and note being edited into the line, unless the line cannot take them:
+ * a price that is not a number, or a fixed discount above the unit price (the line would go
+ * below 0). Shows why and returns false then.
+ */
+function applyEdits(context: BuildContext, line: Product): boolean {
+  const invoices = context.read(InvoiceServices);
+  const price = decimalOrNull(line.maxPrice);
+  if (price === null) {
+    customSnackBar(context, ENTRY_TEXTS.badPrice, { duration: 2000 });
+    return false;
+  }
+  const type = invoices.discountTypeArticle;
+  const problem = discountProblem(
+    type === PERCENT ? invoices.discountPercentageArticle : invoices.discountAmountArticle,
+    type,
+    'line',
+    price,
+  );
+  if (problem) {
+    customSnackBar(context, problem, { duration: 2000 });
+    return false;
+  }
+  applyLineDiscount(line, invoices, invoices.lineNoteController.text);
+  return true;
+}
+
+/**
+ * Adds the new line: into the place of the product's line when the business replaces lines
+ * (`item_addition_method` not 0) and the cart holds one, else first in the cart. A
+ * stock-controlled line without quantity stays out. Returns whether the line went in.
+ */
+export function addProduct(context: BuildContext, line: Product, record: Product | null): boolean {
+  if (!applyEdits(context, line)) return false;
+  if (line.enableStock !== 0 && line.quantity <= 0) return false;
+  const products = context.read(ProductServices);
+  const method = context.read(SolviraServices).business?.itemAdditionMethod ?? 0;
+  const at = method !== 0 ? products.selectedItems.findIndex((p) => p.id === line.id) : -1;
+  if (record) record.quantity = line.quantity;
+  if (at >= 0) products.editSelectedProductNew(line, at);
+  else products.addSelectedProduct(line);
+  return true;
+}
+
+function DialogFrame({ line, children, actions }: { line: Product; children: ReactNode; actions: ReactNode }) {
+  return (
+    <Box sx={{ borderRadius: '35px', position: 'relative', minWidth: 280, pb: '65px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+        <ProductAvatar image={line.image} name={line.product} size={100} />
+      </Box>
+      {children}
+      {actions}
+    </Box>
+  );
+}
+
+function loadFailed(context: BuildContext, e: unknown): void {
+  // An unreadable price row or sub-unit list: say so; the dialog stays as it is.
+  const kind = failureClass(e);
+  if (kind === 'other') throw e;
+  if (context.mounted) void showAlert(context, 'Error al cargar el producto', failureMessage(e));
+}
+
+/** Reads the client's price row and the sub-units; null while it loads or when it could not. */
+function useNewLine(record: Product | null): Product | null {
+  const context = useBuildContext();
+  const [line, setLine] = useState<Product | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const api = context.read(SolviraServices);
+      const products = context.read(ProductServices);
+      const invoices = context.read(InvoiceServices);
+      const token = (await api.getToken()) ?? '';
+      if (!context.mounted) return;
+      const businessId = String(api.business?.businessId ?? '');
+      const client = context.read(ContactServices).selectedClient;
+      try {
+        const row = await api.getProductByClient(
+          context,
+          token,
+          String(record?.variationId ?? 0),
+          businessId,
+          String(client?.id ?? ''),
+          businessId,
+          context.mounted,
+        );
+        if (!row || !context.mounted) return;
+        row.image = record?.image ?? '';
+        row.quantity = (record?.quantity ?? 0) + 1;
+        if (row.currentStock === '') row.currentStock = record?.currentStock || '0.0';
+        const inCart = products.selectedItems.find((p) => p.id === row.id);
+        if (inCart) {
+          if (inCart.discountType === PERCENT) invoices.discountPercentageArticle = inCart.discountPercentageAmount;
+          else invoices.discountAmountArticle = inCart.discountUd;
+          invoices.discountTypeArticle = String(inCart.discountType);
+          invoices.lineNoteController.text = inCart.note;
+        }
+        const baseUnit = record?.ownUnitId ?? row.ownUnitId;
+        const subUnits = await api.getProducSubtUnits(
+          String(api.userId ?? ''),
+          businessId,
+          baseUnit === null ? '' : String(baseUnit),
+          record?.id ?? row.id,
+          token,
+          context,
+          context.mounted,
+        );
+        if (!context.mounted) return;
+        products.productSubUnits = subUnits;
+        setLine(row);
+      } catch (e) {
+        loadFailed(context, e);
+      }
+    })();
+  });
+  return line;
+}
+
+function NewProductDetails({ record, close }: { record: Product | null; close: () => void }) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const line = useNewLine(record);
+  if (!line) {
+    return (
+      <Box sx={{ p: 4, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Cargando producto" />
+      </Box>
+    );
+  }
+  return (
+    <DialogFrame
+      line={line}
+      actions={
+        <Box sx={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+          <Button
+            onClick={() => {
+              if (addProduct(context, line, record)) close();
+            }}
+            sx={{
+              minWidth: 200,
+              minHeight: 45,
+              color: '#fff',
+              bgcolor: theme.indicator,
+              '&:hover': { bgcolor: theme.indicator },
+            }}
+          >
+            Agregar Producto
+          </Button>
+        </Box>
+      }
+    >
+      <ProductDetailsDialogSkeleton line={line} isNew />
+    </DialogFrame>
+  );
+}
+
+/**
+ * The add dialog for a catalogue product (from the chooser or the scanner). Nothing reaches
+ * the cart until "Agregar Producto" succeeds. Settles when the dialog closes.
+ */
+export function showNewProductDetails(context: BuildContext, record: Product | null): Promise<void> {
+  const products = context.read(ProductServices);
+  if (!context.read(ContactServices).selectedClient) {
+    // The price row is asked for a client; without one there is no price to sell at.
+    customSnackBar(context, 'Debe seleccionar un cliente para agregar artículos');
+    return Promise.resolve();
+  }
+  products.limpiar_unidad_list();
+  return pushDialog(context, 'newProductDetails', (close) => <NewProductDetails record={record} close={close} />);
+}
+
+function EditProductDialog({ line, close }: { line: Product; close: () => void }) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const api = context.read(SolviraServices);
+      const products = context.read(ProductServices);
+      const token = (await api.getToken()) ?? '';
+      if (!context.mounted) return;
+      products.productSubUnits = [];
+      try {
+        const subUnits = await api.getProducSubtUnits(
+          String(api.userId ?? ''),
+          String(api.business?.businessId ?? ''),
+          line.ownUnitId === null ? '' : String(line.ownUnitId),
+          line.id,
+          token,
+          context,
+          context.mounted,
+        );
+        if (context.mounted) products.productSubUnits = subUnits;
+      } catch (e) {
+        loadFailed(context, e);
+      }
+    })();
+  });
+
+  const products = context.read(ProductServices);
+  // Quantity, price and unit change the cart line itself: the card follows at once.
+  const changed = () => products.notifyListeners();
+
+  const remove = () => {
+    releaseLine(line, products.products);
+    products.removeSelectedProduct(line);
+    close();
+  };
+
+  const save = () => {
+    if (!applyEdits(context, line)) return;
+    const at = products.selectedItems.indexOf(line);
+    if (at >= 0) products.editSelectedProductNew(line, at);
+    customSnackBar(context, 'Cambios aplicados!');
+    close();
+  };
+
+  const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
+  return (
+    <DialogFrame
+      line={line}
+      actions={
+        <>
+          <IconButton aria-label="Eliminar artículo" onClick={remove} sx={{ ...round, left: 10, bgcolor: '#f44336' }}>
+            <DeleteIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+          <IconButton
+            aria-label="Guardar cambios"
+            onClick={save}
+            sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
+          >
+            <SaveIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        </>
+      }
+    >
+      <ProductDetailsDialogSkeleton line={line} isNew={false} onChanged={changed} />
+    </DialogFrame>
+  );
+}
+
+/** The edit dialog of a cart line; quantity, price and unit apply at once, discount and note on save. */
+export function showEditProductDialog(context: BuildContext, line: Product): Promise<void> {
+  return pushDialog(context, 'editProductDialog', (close) => <EditProductDialog line={line} close={close} />);
+}

@@ -1,0 +1,189 @@
+import { Box, Button, Divider, Link, Paper, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import type { RouteEntry } from '../../core/navigator';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { formatCurrency } from '../../helpers/currency';
+import { customSnackBar } from '../../helpers/messages';
+import { InvalidDoubleError, type SaleAmounts, saleAmounts } from '../../helpers/totals';
+import { TutorialKeys } from '../../helpers/tutorial';
+import { InvoiceServices, PERCENT } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { DiscountManagementWidget, ITBISManagementWidget } from './discount_management_widget';
+
+/** The amounts of the cart, or null when a line holds a price that is not a number. */
+export function cartAmounts(context: BuildContext): SaleAmounts | null {
+  const invoices = context.read(InvoiceServices);
+  try {
+    return saleAmounts(context.read(ProductServices).selectedItems, invoices);
+  } catch (e) {
+    if (e instanceof InvalidDoubleError) return null;
+    throw e;
+  }
+}
+
+function SheetButton({ text, onPressed }: { text: string; onPressed: () => void }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Button
+        onClick={onPressed}
+        sx={{
+          color: '#fff',
+          fontSize: 17,
+          bgcolor: theme.indicator,
+          borderRadius: 999,
+          px: 2,
+          '&:hover': { bgcolor: theme.indicator },
+        }}
+      >
+        {text}
+      </Button>
+    </Box>
+  );
+}
+
+/** Pushes a bottom sheet holding `body` and its button; the button's action gets the sheet's close. */
+function openSheet(
+  context: BuildContext,
+  name: string,
+  body: ReactNode,
+  button: string,
+  onPressed: (close: () => void) => void,
+): Promise<unknown> {
+  let entry: RouteEntry | undefined;
+  const close = () => {
+    if (entry) context.navigator.remove(entry);
+  };
+  const shown = context.navigator.push({
+    kind: 'sheet',
+    name,
+    build: () => (
+      <Box sx={{ height: 290, p: '10px' }}>
+        <Box sx={{ height: 200 }}>{body}</Box>
+        <Box sx={{ height: 10 }} />
+        <SheetButton text={button} onPressed={() => onPressed(close)} />
+      </Box>
+    ),
+  });
+  entry = context.navigator.top;
+  return shown;
+}
+
+/** The general discount editor; the discount is stored as it is entered, the button only confirms. */
+export function openDiscountSheet(context: BuildContext): Promise<unknown> {
+  return openSheet(
+    context,
+    'discountSheet',
+    <DiscountManagementWidget lineMode={false} title="Añadir descuento" />,
+    'Aplicar Descuento',
+    (close) => {
+      customSnackBar(context, 'Descuento aplicado!');
+      close();
+    },
+  );
+}
+
+/** The ITBIS switch; a document with an NCF always shows its tax, so it is refused there. */
+export function openItbisSheet(context: BuildContext): Promise<unknown> {
+  if (context.read(InvoiceServices).ncfValue) {
+    customSnackBar(context, 'Impuesto obligatorio si hay NCF');
+    return Promise.resolve();
+  }
+  return openSheet(
+    context,
+    'itbisSheet',
+    <ITBISManagementWidget title="Actualizar Impuesto" />,
+    'Actualizar Impuesto',
+    (close) => {
+      // The lines redraw with or without their tax line.
+      context.read(ProductServices).notifyListeners();
+      customSnackBar(context, 'Impuesto Actualizado!');
+      close();
+    },
+  );
+}
+
+function Row({ left, right, label }: { left: ReactNode; right: string; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
+      {left}
+      <Typography aria-label={label}>{right}</Typography>
+    </Box>
+  );
+}
+
+/** The totals of the sale, recomputed from the cart and the discount and tax settings at every change. */
+export function TotalsCard({ items }: { items: number }) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  useWatch(ProductServices);
+  const invoices = useWatch(InvoiceServices);
+  const a = cartAmounts(context);
+  const shown = invoices.itbisType === 'transparentado';
+  const money = (n: number | undefined) => (n === undefined ? '—' : formatCurrency(n));
+  const discountLabel =
+    invoices.discountType === PERCENT
+      ? `- ${invoices.discountPercentage.toFixed(2)}%`
+      : formatCurrency(invoices.discountAmount);
+
+  return (
+    <Paper elevation={0} sx={{ borderRadius: '10px', p: '10px', mt: '20px' }}>
+      <Typography>{`ARTÍCULOS: ${items}`}</Typography>
+      <Divider />
+      {!a && (
+        <Typography sx={{ color: 'error.main', fontSize: 13 }}>
+          Un artículo tiene un precio que no es un número: corríjalo para ver los totales.
+        </Typography>
+      )}
+      <Row
+        left={<Typography>SUBTOTAL: </Typography>}
+        label="Subtotal"
+        right={money(a ? (shown ? a.subtotal - a.tax : a.subtotal) : undefined)}
+      />
+      <Row
+        left={<Typography>DESCUENTO UD: </Typography>}
+        label="Descuento por unidad"
+        right={`- ${money(a?.lineDiscounts)}`}
+      />
+      <Row
+        left={
+          <Button
+            ref={TutorialKeys.createInvoiceGdiscountKey.ref}
+            size="small"
+            onClick={() => void openDiscountSheet(context)}
+            sx={{ color: theme.indicator, p: 0, minWidth: 0 }}
+          >
+            {`DESCUENTO ${discountLabel}`}
+          </Button>
+        }
+        label="Descuento general"
+        right={`- ${money(a?.generalDiscount)}`}
+      />
+      <Row
+        left={
+          <Link
+            ref={TutorialKeys.createInvoiceGitbisKey.ref}
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => void openItbisSheet(context)}
+            sx={{ color: theme.indicator }}
+          >
+            ITBIS
+          </Link>
+        }
+        label="ITBIS"
+        right={shown ? `+ ${money(a?.tax)}` : '0.00'}
+      />
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Total</Typography>
+        <Typography aria-label="Total" sx={{ fontSize: 23, fontWeight: 700 }}>
+          {money(a?.total)}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
