@@ -53,7 +53,9 @@ for (const f of files) {
     if (dLayer !== 'pages') continue;
     if (LOWER.includes(layer)) problems.push(`${relative(root, f)} imports the page ${relative(root, d)}`);
     else if (layer === 'pages' && dRoom !== room && !dRoom.includes('.'))
-      problems.push(`${relative(root, f)} reaches into another room: ${relative(root, d)} (open it by route name)`);
+      problems.push(
+        `${relative(root, f)} reaches into another room: ${relative(root, d)} (open it by route name, or show it in place with NamedView: a route of kind 'view')`,
+      );
   }
 }
 

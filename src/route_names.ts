@@ -27,6 +27,14 @@ export const ROUTES = {
   inventoryMultipleEntryOutput: 'inventoryMultipleEntryOutput',
   createExpense: 'createExpense',
   editExpense: 'editExpense',
+  // Views that one screen shows inside another (`NamedView`): the home tabs and the documents tabs.
+  dashboardTab: 'dashboardTab',
+  documentsTab: 'documentsTab',
+  cxcTab: 'cxcTab',
+  cxpTab: 'cxpTab',
+  purchasesTab: 'purchasesTab',
+  expensesTab: 'expensesTab',
+  cashRegistersTab: 'cashRegistersTab',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

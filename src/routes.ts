@@ -13,6 +13,8 @@ import { signupRoutes } from './pages/signup/routes';
 import { startRoutes } from './pages/start/routes';
 import { userRoutes } from './pages/user/routes';
 import { ROUTES } from './route_names';
+import type { ListScreen } from './widgets/chrome/appbar_actions_button';
+import { TabPlaceholder } from './widgets/chrome/tab_placeholder';
 import { PlaceholderDialog } from './widgets/common/placeholder_dialog';
 import { PlaceholderPage } from './widgets/common/placeholder_page';
 
@@ -27,10 +29,26 @@ const PLACEHOLDER_DIALOGS: Record<string, { kind: RouteSpec['kind']; title: stri
   [ROUTES.createExpense]: { kind: 'sheet', title: 'Nuevo gasto' },
   [ROUTES.editExpense]: { kind: 'sheet', title: 'Editar gasto' },
   [ROUTES.signup]: { kind: 'page', title: 'Registrar empresa' },
+  [ROUTES.purchasesTab]: { kind: 'view', title: 'Compras' },
+  [ROUTES.expensesTab]: { kind: 'view', title: 'Gastos' },
+  [ROUTES.cashRegistersTab]: { kind: 'view', title: 'Cuadres de caja' },
+};
+
+// The home tabs not built yet: their app bar with its actions menu, and their title.
+const PLACEHOLDER_TABS: Record<string, { title: string; screen: ListScreen }> = {
+  [ROUTES.dashboardTab]: { title: 'Dashboard', screen: 'dashboard' },
+  [ROUTES.documentsTab]: { title: 'Documentos', screen: 'documents' },
+  [ROUTES.cxcTab]: { title: 'Cuentas por cobrar', screen: 'cxc' },
+  [ROUTES.cxpTab]: { title: 'Cuentas por pagar', screen: 'cxp' },
 };
 
 const placeholder = (name: string) => (): RouteSpec => {
+  const tab = PLACEHOLDER_TABS[name];
+  if (tab) return { kind: 'view', build: () => createElement(TabPlaceholder, tab) };
   const known = PLACEHOLDER_DIALOGS[name];
+  if (known?.kind === 'view') {
+    return { kind: 'view', build: () => createElement(PlaceholderPage, { title: known.title }) };
+  }
   if (known && known.kind !== 'page') {
     return { kind: known.kind, build: () => createElement(PlaceholderDialog, { title: known.title }) };
   }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer';
+/** `view`: a named part of another screen (a home tab), shown in place by `NamedView`, never pushed. */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer' | 'view';
 
 export interface RouteSpec {
   kind: RouteKind;

@@ -3,7 +3,7 @@ import { memo, Suspense, useEffect, useMemo } from 'react';
 import type { Navigator, RouteEntry } from '../navigator';
 import { RouteProvider, useListenable } from './scope';
 
-function RouteLoading() {
+export function RouteLoading() {
   return (
     <div style={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 120 }}>
       <CircularProgress aria-label="Cargando..." />
@@ -27,6 +27,7 @@ function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator:
   };
   switch (entry.spec.kind) {
     case 'page':
+    case 'view':
       return (
         <div
           className="route-page"

@@ -4,8 +4,9 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
+import { NamedView } from '../../core/view/named_view';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { defaultContact } from '../../helpers/background_loading';
 import { customSnackBar } from '../../helpers/messages';
@@ -17,25 +18,14 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
-import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { type CashRegisterMode, showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
 
 const TABS = [
-  { label: 'Dashboard', icon: <DashboardIcon />, title: 'Dashboard', screen: 'dashboard' },
-  { label: 'Documentos', icon: <ReceiptLongIcon />, title: 'Documentos', screen: 'documents' },
-  { label: 'CXC', icon: <AttachMoneyIcon />, title: 'Cuentas por cobrar', screen: 'cxc' },
-  { label: 'CXP', icon: <AccountBalanceWalletIcon />, title: 'Cuentas por pagar', screen: 'cxp' },
+  { label: 'Dashboard', icon: <DashboardIcon />, route: ROUTES.dashboardTab },
+  { label: 'Documentos', icon: <ReceiptLongIcon />, route: ROUTES.documentsTab },
+  { label: 'CXC', icon: <AttachMoneyIcon />, route: ROUTES.cxcTab },
+  { label: 'CXP', icon: <AccountBalanceWalletIcon />, route: ROUTES.cxpTab },
 ] as const;
-
-function TabPage({ title, actions }: { title: string; actions?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ListAppBar title={title} actions={actions} />
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary' }}>{title}</Box>
-    </Box>
-  );
-}
 
 /** Selects a home tab; "Documentos" always reopens on its invoices tab. */
 export function selectHomeTab(context: BuildContext, i: number): void {
@@ -192,7 +182,7 @@ export function HomePage() {
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {TABS.map((t, i) => (
           <Box key={t.label} sx={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}>
-            <TabPage title={t.title} actions={<ListScreenActions screen={t.screen} />} />
+            <NamedView name={t.route} />
           </Box>
         ))}
       </Box>
