@@ -1,7 +1,8 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../core/build_context';
-import { useBuildContext } from '../core/view/scope';
+import type { ChangeNotifier } from '../core/change_notifier';
+import { useBuildContext, useListenable } from '../core/view/scope';
 
 export interface AlertArgs {
   title: string;
@@ -36,16 +37,34 @@ export async function showAlert(context: BuildContext, title: string, content: R
   await context.navigator.push({ kind: 'dialog', name: 'alert', args, build: () => <AlertView {...args} /> });
 }
 
-function ConfirmationView(props: ConfirmationArgs & { onConfirm: () => void; onCancel: () => void }) {
+/** A running action the confirm button waits for: disabled while `value` is true. */
+export type BusyFlag = ChangeNotifier & { readonly value: boolean };
+
+function ConfirmButton({ text, onConfirm, busy }: { text: string; onConfirm: () => void; busy?: BusyFlag }) {
+  return (
+    <Button onClick={onConfirm} variant="contained" disabled={busy?.value}>
+      {text}
+    </Button>
+  );
+}
+
+function WatchedConfirmButton(props: { text: string; onConfirm: () => void; busy: BusyFlag }) {
+  useListenable(props.busy);
+  return <ConfirmButton {...props} />;
+}
+
+function ConfirmationView(props: ConfirmationArgs & { onConfirm: () => void; onCancel: () => void; busy?: BusyFlag }) {
   return (
     <>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent>{contentView(props.content)}</DialogContent>
       <DialogActions>
         <Button onClick={props.onCancel}>{props.cancelString}</Button>
-        <Button onClick={props.onConfirm} variant="contained">
-          {props.confirmString}
-        </Button>
+        {props.busy ? (
+          <WatchedConfirmButton text={props.confirmString} onConfirm={props.onConfirm} busy={props.busy} />
+        ) : (
+          <ConfirmButton text={props.confirmString} onConfirm={props.onConfirm} />
+        )}
       </DialogActions>
     </>
   );
@@ -53,7 +72,8 @@ function ConfirmationView(props: ConfirmationArgs & { onConfirm: () => void; onC
 
 /**
  * The confirm-or-cancel dialog: cancel first, confirm second. It never closes itself on a
- * button: each callback decides (most pop it). Settles when the dialog is closed.
+ * button: each callback decides (most pop it). With `busy`, confirm is disabled while it is
+ * set. Settles when the dialog is closed.
  */
 export async function showConfirmation(
   context: BuildContext,
@@ -61,7 +81,7 @@ export async function showConfirmation(
   content: ReactNode,
   onConfirm: () => void,
   onCancel: () => void,
-  options: { cancelString?: string; confirmString?: string } = {},
+  options: { cancelString?: string; confirmString?: string; busy?: BusyFlag } = {},
 ): Promise<unknown> {
   const args: ConfirmationArgs = {
     title,
@@ -73,7 +93,7 @@ export async function showConfirmation(
     kind: 'dialog',
     name: 'confirmation',
     args,
-    build: () => <ConfirmationView {...args} onConfirm={onConfirm} onCancel={onCancel} />,
+    build: () => <ConfirmationView {...args} onConfirm={onConfirm} onCancel={onCancel} busy={options.busy} />,
   });
 }
 

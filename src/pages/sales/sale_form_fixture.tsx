@@ -9,31 +9,14 @@ import { makeProduct } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
-import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, type Harness } from '../../test/harness';
+import type { Harness } from '../../test/harness';
+import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { CreateFacturaPage } from './create_factura_page';
 import { CreateQuotationPage } from './create_quotation_page';
 
 /** The date every fixture sale carries: 5 March 2024, 14:07:09 local time. */
 export const SALE_DATE = localDateTime(2024, 3, 5, 14, 7, 9);
-
-const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** Logs in as admin and fills the holders as the loading screen does. */
-export async function loggedInHarness(): Promise<Harness> {
-  const h = createHarness();
-  const token = await h.login('admin');
-  await h.platform.preferences.set('userId', 1);
-  await h.platform.preferences.set('userBusinessId', 1);
-  const api = h.holders.read(SolviraServices);
-  api.business = await api.getBusiness(1, token);
-  const contacts = h.holders.read(ContactServices);
-  contacts.clients = (await api.getClients(h.context, token, 1, 1, true)).sort((a, b) => byCode(a.name, b.name));
-  contacts.selectedClient = defaultContact(contacts.clients);
-  api.userId = 1;
-  return h;
-}
 
 /** The floating button's reset for a new invoice or quotation. */
 function newDocument(h: Harness, kind: 'invoice' | 'quotation'): void {
