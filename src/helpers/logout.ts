@@ -5,6 +5,7 @@ import { ROUTES } from '../route_names';
 import { AuthService } from '../services/auth_service';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
+import { endLoginGeneration } from '../services/login_generation';
 import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../services/navigation_models';
 import { ProductServices } from '../services/product_services';
 import { RolesServices } from '../services/roles_services';
@@ -27,8 +28,10 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
       : await auth.BorrarCuenta(context, token, businessId);
 
   if (done !== true) {
-    // Refused: the token goes, the ids stay, and the login screen takes over.
+    // Refused, timed out or offline: the token goes and the stored ids stay, so the next start
+    // tries the login again; but nothing of this user may stay in memory for the next one.
     await secure.delete('token');
+    resetHolders(context);
     void context.navigator.pushNamedAndRemoveUntil(ROUTES.login, removeAll, { quickLoginOnOpen: false });
     return;
   }
@@ -48,8 +51,12 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
   void context.navigator.pushNamedAndRemoveUntil(ROUTES.login, removeAll, { quickLoginOnOpen: false });
 }
 
-/** Puts every app-wide holder back to its start values, so nothing of one login shows to the next. */
+/**
+ * Puts every app-wide holder back to its start values, so nothing of one login shows to the
+ * next, and drops the replies still due to this login.
+ */
 export function resetHolders(context: BuildContext): void {
+  endLoginGeneration();
   context.read(InvoiceServices).reset();
   context.read(ProductServices).reset();
   context.read(ContactServices).reset();

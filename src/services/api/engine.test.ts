@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../platform/errors';
 import { createHarness, dialogs, flush, type Harness } from '../../test/harness';
+import { endLoginGeneration } from '../login_generation';
 import { RolesServices } from '../roles_services';
 import { decodeBody } from './charset';
 import { buildHeaders, type HandlerKind, type Operation, send } from './engine';
@@ -128,6 +129,67 @@ describe('time-outs', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(reply).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reply that comes after a logout', () => {
+  const refusedList = (): Operation<unknown[]> => ({
+    ...(userOp() as Operation<unknown[]>),
+    empty: () => [],
+    reply: (r, t) => {
+      t.roles!.hasClientsPermission = r.status === 200;
+      return ['read'];
+    },
+  });
+
+  it.each([
+    ['a reply', 'reply'],
+    ['a time-out', 'timeout'],
+  ])('is dropped unread: %s completes nothing, alerts nothing and writes no flag', async (_name, kind) => {
+    vi.useFakeTimers();
+    const release = h.standin.faults.hold();
+    const roles = h.context.read(RolesServices);
+    roles.hasClientsPermission = false;
+    let settled = false;
+    void send(h.context, refusedList()).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    endLoginGeneration();
+    if (kind === 'reply') release();
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(settled).toBe(false);
+    expect(roles.hasClientsPermission).toBe(false);
+    expect(dialogs(h)).toEqual([]);
+  });
+
+  it('does not touch a request made after the logout', async () => {
+    endLoginGeneration();
+    expect(await send(h.context, refusedList())).toEqual(['read']);
+  });
+});
+
+describe('a reply after the time-out', () => {
+  it('reaches the operation that listens for it, read without alerts or flags', async () => {
+    vi.useFakeTimers();
+    h.standin.faults.delayMs = 25_000;
+    let late: Promise<unknown> | undefined;
+    const result = send(
+      h.context,
+      userOp({
+        reply: (r, t) => {
+          if (t.roles) t.roles.hasUsersPermission = false;
+          return (r.json() as { username: string }).username;
+        },
+        afterTimeout: (p) => {
+          late = p;
+        },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await result).toBeNull();
+    expect(late).toBeDefined();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await late).toBe('admin');
+    expect(h.context.read(RolesServices).hasUsersPermission).toBe(true);
   });
 });
 

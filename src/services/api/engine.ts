@@ -2,6 +2,7 @@ import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { platform } from '../../platform/platform';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform/transport';
+import { isCurrentLogin, loginGeneration } from '../login_generation';
 import { RolesServices } from '../roles_services';
 import { hostAddress, joinedAddress, rebuiltAddress, type ServerParts } from './address';
 import { decodeBody } from './charset';
@@ -70,6 +71,12 @@ export interface Operation<R> {
   empty: () => R;
   /** What each status does, and how the body decodes. */
   reply: (reply: Reply, tools: ReplyTools) => R | Promise<R>;
+  /**
+   * Hears how the exchange ends once the time-out has given up on it: the late reply read by
+   * `reply` (with no alerts and no permission flags), or the exchange's own failure. Saves use
+   * it, since a late answer may say the server stored what the app reported as not sent.
+   */
+  afterTimeout?: (late: Promise<R>) => void;
 }
 
 async function serverParts(): Promise<ServerParts> {
@@ -173,20 +180,46 @@ function makeTools(context: BuildContext | null): ReplyTools {
   };
 }
 
+// What an operation of an earlier login gives: the sequence that waits on it ends there, as
+// one whose screen is gone, and stores nothing.
+function abandoned<R>(): Promise<R> {
+  return new Promise<R>(() => {});
+}
+
+function lateResult<R>(exchange: Promise<HttpResponse>, op: Operation<R>, generation: number): Promise<R> {
+  return exchange.then(async (response) => {
+    if (!isCurrentLogin(generation)) return abandoned<R>();
+    const result = await op.reply(makeReply(response), makeTools(null));
+    return isCurrentLogin(generation) ? result : abandoned<R>();
+  });
+}
+
 /**
  * Sends one operation and gives its result. Time-outs and lost connections are handled as
  * its handler says (alert, raised text, empty result); other failures reach the caller,
  * except under the extended handler, which reports data and exchange failures itself.
+ * A request made before a logout never completes once the logout is done: its reply, a
+ * failure included, is dropped unread.
  */
 export async function send<R>(context: BuildContext | null, op: Operation<R>): Promise<R> {
+  const generation = loginGeneration();
   const tools = makeTools(context);
+  let exchange: Promise<HttpResponse> | undefined;
   try {
     const request = await buildRequest(op as Operation<unknown>);
-    const response = await withTimeout(platform().transport(request), op.timeout);
+    exchange = platform().transport(request);
+    const response = await withTimeout(exchange, op.timeout);
+    if (!isCurrentLogin(generation)) return abandoned();
     // The caller's flag is looked at once, after the reply and before its status.
     if (op.stillShown === false) return op.empty();
-    return await op.reply(makeReply(response), tools);
+    const result = await op.reply(makeReply(response), tools);
+    // Decoding in the worker takes time: a logout may have come meanwhile.
+    return isCurrentLogin(generation) ? result : abandoned();
   } catch (e) {
+    if (!isCurrentLogin(generation)) return abandoned();
+    if (e instanceof TimeoutError && exchange && op.afterTimeout) {
+      op.afterTimeout(lateResult(exchange, op, generation));
+    }
     return handleFailure(e, op, tools);
   }
 }
