@@ -1,6 +1,7 @@
 import type { AppScope } from './core/build_context';
 import { routeContext } from './core/build_context';
 import { customSnackBar, showAlert } from './helpers/messages';
+import { FakeLauncher, setLauncher } from './platform/launcher';
 import { fakeScanner, setScanner } from './platform/scanner';
 import { ContactServices } from './services/contact_services';
 import { InvoiceServices } from './services/invoice_services';
@@ -11,6 +12,9 @@ import { SolviraServices } from './services/solvira_services';
 /** Browser tests reach the running app through this handle; the production build has none. */
 export function exposeForTests(scope: AppScope): void {
   const context = () => routeContext(scope, scope.navigator.top);
+  // Browser tests read what the app asked other apps to open; nothing leaves the page.
+  const launched = new FakeLauncher();
+  setLauncher(launched);
   Object.assign(window, {
     __solvira: {
       scope,
@@ -18,6 +22,12 @@ export function exposeForTests(scope: AppScope): void {
       snack: (text: string, duration?: number) => customSnackBar(context(), text, { duration }),
       /** The next scans read these codes, in order; "-1" is a cancelled scan, and cancels once they run out. */
       fakeScan: (...codes: string[]) => setScanner(fakeScanner(...codes)),
+      /** The addresses handed to the dialler, map and chat apps, in order. */
+      launched: () => [...launched.opened],
+      /** Whether the device answers that no app takes an address. */
+      refuseLaunch: (refuse: boolean) => {
+        launched.refuse = refuse;
+      },
       /** Chooses a documents tab as its tab listener does: 0 invoices, 1 quotations, 2 to 4 the others. */
       documentsTab: (index: number) => {
         const invoices = scope.holders.read(InvoiceServices);
