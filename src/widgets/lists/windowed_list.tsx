@@ -22,6 +22,8 @@ export interface WindowedListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Fixed row height in pixels; leave it out and give `estimatedRowHeight` to measure rows. */
   rowHeight?: number;
+  /** A known height per row (headers and rows of a grouped list); rows are then not measured. */
+  heightOf?: (item: T, index: number) => number;
   /** Height assumed for a row not measured yet. */
   estimatedRowHeight?: number;
   /** Pixels drawn beyond each edge of the view, so a fast scroll does not show blanks. */
@@ -71,7 +73,7 @@ const Row = memo(function Row({ item, index, top, height, render, observe }: Row
  * margin, with fixed or measured row heights, and asks for more as its end comes in.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, renderItem, rowHeight, overscan = 400, endThreshold = 600, onEndReached } = props;
+  const { items, itemKey, renderItem, rowHeight, heightOf, overscan = 400, endThreshold = 600, onEndReached } = props;
   const estimate = rowHeight ?? props.estimatedRowHeight ?? 56;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
@@ -84,11 +86,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const out = new Float64Array(keys.length);
     let y = 0;
     for (let i = 0; i < keys.length; i++) {
-      y += rowHeight ?? sizes.get(keys[i]) ?? estimate;
+      y += heightOf ? heightOf(items[i], i) : (rowHeight ?? sizes.get(keys[i]) ?? estimate);
       out[i] = y;
     }
     return out;
-  }, [keys, sizes, rowHeight, estimate]);
+  }, [keys, items, sizes, rowHeight, heightOf, estimate]);
   const total = ends.length > 0 ? ends[ends.length - 1] : 0;
 
   const readView = useCallback(() => {
@@ -114,8 +116,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Measured rows: one observer for all, keyed back to the row's item through data-index.
   const keysRef = useRef(keys);
   keysRef.current = keys;
+  const measured = rowHeight === undefined && heightOf === undefined;
   const measurer = useMemo(() => {
-    if (rowHeight !== undefined || typeof ResizeObserver === 'undefined') return undefined;
+    if (!measured || typeof ResizeObserver === 'undefined') return undefined;
     return new ResizeObserver((entries) => {
       setSizes((old) => {
         let next: Map<Key, number> | undefined;
@@ -130,7 +133,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         return next ?? old;
       });
     });
-  }, [rowHeight]);
+  }, [measured]);
   useEffect(() => () => measurer?.disconnect(), [measurer]);
   const observe = useMemo(
     () =>
@@ -162,7 +165,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         index={i}
         count={keys.length}
         top={i === 0 ? 0 : ends[i - 1]}
-        height={rowHeight}
+        height={heightOf ? ends[i] - (i === 0 ? 0 : ends[i - 1]) : rowHeight}
         render={renderItem}
         observe={observe}
       />,
