@@ -271,9 +271,10 @@ describe('start values and reset', () => {
       invoiceStatus: 'final',
       totalSelected: 0,
       invoiceFromDate: localDateTime(1950, 1, 1),
-      invoiceToDate: localDateTime(y, m, d, 23, 59, 59),
+      // Half-open: the lists end at the midnight after the day.
+      invoiceToDate: localDateTime(y, m, d + 1),
       receiptFromDate: localDateTime(1950, 1, 1),
-      receiptToDate: localDateTime(y, m, d, 23, 59, 59),
+      receiptToDate: localDateTime(y, m, d + 1),
       modalFilterIndex: 9,
       receiptsFilterIndex: 9,
       fromDate: localDateTime(y, m, d),

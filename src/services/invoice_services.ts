@@ -82,6 +82,8 @@ export type InvoiceSettable = Omit<ValueFields<InvoiceFields>, 'expensesCategori
 const farPast = () => localDateTime(1950, 1, 1);
 const startOfToday = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate());
 const endOfToday = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 59);
+/** The end of the lists' windows: half-open, so the midnight after today (a stamp at 23:59:59 is in). */
+export const nextMidnight = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
 
 /** Start values, also what a logout puts back ("today" is the day of the reset). */
 const INVOICE_START: StartTable<InvoiceFields> = {
@@ -110,9 +112,9 @@ const INVOICE_START: StartTable<InvoiceFields> = {
   lineNoteFocus: 'unfocused',
   totalSelected: () => 0,
   invoiceFromDate: farPast,
-  invoiceToDate: endOfToday,
+  invoiceToDate: nextMidnight,
   receiptFromDate: farPast,
-  receiptToDate: endOfToday,
+  receiptToDate: nextMidnight,
   modalFilterIndex: () => 9,
   receiptsFilterIndex: () => 9,
   fromDate: startOfToday,

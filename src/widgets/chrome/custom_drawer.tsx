@@ -29,7 +29,7 @@ import { localDateTime } from '../../models/date_time';
 import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
-import { InvoiceServices } from '../../services/invoice_services';
+import { InvoiceServices, nextMidnight } from '../../services/invoice_services';
 import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../../services/navigation_models';
 import { SolviraServices } from '../../services/solvira_services';
 import { businessLogoAddress } from '../common/public_images';
@@ -160,7 +160,7 @@ export function chooseMenuItem(context: BuildContext, index: number): void {
     const invoices = context.read(InvoiceServices);
     const today = new Date();
     invoices.invoiceFromDate = localDateTime(1950, 1, 1);
-    invoices.invoiceToDate = localDateTime(today.getFullYear(), today.getMonth() + 1, today.getDate(), 23, 59, 59);
+    invoices.invoiceToDate = nextMidnight(today);
     invoices.modalFilterIndex = 9;
   } else if (index === 1) {
     context.read(ContactServices).contactType = 'customer';
