@@ -201,7 +201,9 @@ describe('"Cuadre de caja"', () => {
     openRegister();
     await press();
     await waitFor(() => expect(dialogNames()).toEqual(['cuadreCajaDetails']));
-    expect(within(screen.getByRole('dialog')).getByRole('heading', { name: 'Detalles de caja' })).toBeInTheDocument();
+    expect(
+      await within(screen.getByRole('dialog')).findByRole('heading', { name: 'Detalles de caja' }),
+    ).toBeInTheDocument();
   });
 
   it('shows a spinner while the server is asked, and a second tap asks nothing more', async () => {
@@ -213,7 +215,8 @@ describe('"Cuadre de caja"', () => {
     release();
     await waitFor(() => expect(dialogNames()).toEqual(['cuadreCajaDetails']));
     expect(screen.queryByLabelText('Verificando caja')).toBeNull();
-    expect(h.sent).toHaveLength(1);
+    // One register check; the dialog then asks for its balance.
+    expect(h.sent.filter((r) => !r.url.endsWith('/getCloseRegister'))).toHaveLength(1);
   });
 
   it.each([
