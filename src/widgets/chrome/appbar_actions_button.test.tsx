@@ -178,7 +178,14 @@ describe('the menu entries', () => {
 
 describe('"Cuadre de caja"', () => {
   const openRegister = () =>
-    h.standin.db.tables.registers.push({ id: 9001, business_id: 1, user_id: 1, status: 'open' });
+    h.standin.db.tables.registers.push({
+      id: 9001,
+      business_id: 1,
+      user_id: 1,
+      status: 'open',
+      created_at: '2026-03-05 08:00:00',
+      cash_in_hand: '100.00',
+    });
   const dialogNames = () => dialogs({ ...h, navigator: scope.navigator }).map((d) => d.name);
 
   async function press() {
@@ -201,9 +208,8 @@ describe('"Cuadre de caja"', () => {
     openRegister();
     await press();
     await waitFor(() => expect(dialogNames()).toEqual(['cuadreCajaDetails']));
-    expect(
-      await within(screen.getByRole('dialog')).findByRole('heading', { name: 'Detalles de caja' }),
-    ).toBeInTheDocument();
+    // The closing dialog asks for the open register's balance.
+    await waitFor(() => expect(h.sent.some((r) => r.url.endsWith('/getCloseRegister'))).toBe(true));
   });
 
   it('shows a spinner while the server is asked, and a second tap asks nothing more', async () => {
