@@ -149,18 +149,52 @@ describe('stock adjustments', () => {
 
   it('editProductStock changes the product record and notifies once, also for a replacement', () => {
     const { holder, seen } = watched();
-    const p = product(1, { currentStock: '3.0', quantity: 2 });
-    holder.editProductStock(p, 'Entrada');
-    holder.editProductStock(p, 'Reemplazo');
+    const p = product(1, { currentStock: '3.0', quantity: 7 });
+    holder.editProductStock(p, 'Entrada', 2);
+    holder.editProductStock(p, 'Reemplazo', 2);
     expect(p.currentStock).toBe('5.0');
+    // The sale's counter on the record is not the quantity moved, and is left alone.
+    expect(p.quantity).toBe(7);
     expect(seen.count).toBe(2);
   });
 
   it('editMultipleProductStock adjusts every product with one notification', () => {
     const { holder, seen } = watched();
-    const list = [product(1, { currentStock: '1', quantity: 2 }), product(2, { currentStock: '0.5', quantity: 1 })];
+    const list = [
+      { product: product(1, { currentStock: '1', quantity: 9 }), quantity: 2 },
+      { product: product(2, { currentStock: '0.5' }), quantity: 1 },
+    ];
     holder.editMultipleProductStock(list, 'Salida');
-    expect(list.map((p) => p.currentStock)).toEqual(['-1.0', '-0.5']);
+    expect(list.map((l) => l.product.currentStock)).toEqual(['-1.0', '-0.5']);
+    expect(list[0].product.quantity).toBe(9);
+    expect(seen.count).toBe(1);
+  });
+
+  it('keeps one adjustment line a product, the newest first, apart from the sale cart', () => {
+    const { holder } = watched();
+    const cart = holder.selectedItems;
+    const cafe = product(1);
+    holder.setStockLineQuantity(cafe, 3);
+    holder.setStockLineQuantity(product(2), 1);
+    holder.setStockLineQuantity(product(1), 5);
+    expect(holder.stockLines.map((l) => [l.product.id, l.quantity])).toEqual([
+      [2, 1],
+      [1, 5],
+    ]);
+    expect(holder.stockLines[1].product).toBe(cafe);
+    holder.removeStockLine(holder.stockLines[0]);
+    expect(holder.stockLines.map((l) => l.product.id)).toEqual([1]);
+    expect(holder.selectedItems).toBe(cart);
+  });
+
+  it('clearing the adjustment drops its kind, lines and note with one notification', () => {
+    const { holder, seen } = watched();
+    holder.inventoryMovementType = 'Entrada';
+    holder.setStockLineQuantity(product(1), 2);
+    holder.stockNote.text = 'Conteo';
+    seen.count = 0;
+    holder.clearStockAdjustment();
+    expect([holder.inventoryMovementType, holder.stockLines, holder.stockNote.text]).toEqual([null, [], '']);
     expect(seen.count).toBe(1);
   });
 });
@@ -278,6 +312,8 @@ describe('reset', () => {
     brandIndex: null,
     scannedBarcode: null,
     inventoryMovementType: null,
+    stockLines: [],
+    productSearch: '',
   };
 
   const used = (): ProductFields => {
@@ -320,6 +356,8 @@ describe('reset', () => {
       brandIndex: 0,
       scannedBarcode: '0001',
       inventoryMovementType: 'Salida',
+      stockLines: [{ product: p, quantity: 2 }],
+      productSearch: 'caf',
     };
   };
 

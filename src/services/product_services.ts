@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { realText } from '../core/real_text';
+import { TextController } from '../core/text_controller';
 import type { ChartData } from '../models/chart_data';
 import type { Product } from '../models/product';
 import type { PurchaseProduct } from '../models/purchase_product';
@@ -12,6 +13,12 @@ import { initialFields, resetFields, type StartTable } from './start_values';
 export interface Barcode {
   readonly name: string;
   readonly code: string;
+}
+
+/** A product of a multi-product stock adjustment and the quantity it moves. */
+export interface AdjustmentLine {
+  readonly product: Product;
+  readonly quantity: number;
 }
 
 /** Every field of the products state, in declaration order. */
@@ -52,6 +59,10 @@ export interface ProductFields {
   brandIndex: number | null;
   scannedBarcode: string | null;
   inventoryMovementType: string | null;
+  /** The lines of the multi-product stock adjustment, newest first; never the sale cart. */
+  stockLines: AdjustmentLine[];
+  /** The products tab's search text, so a catalogue reloaded elsewhere is shown filtered alike. */
+  productSearch: string;
 }
 
 /** Start values, also what a logout puts back. */
@@ -92,6 +103,8 @@ const PRODUCT_START: StartTable<ProductFields> = {
   brandIndex: () => null,
   scannedBarcode: () => null,
   inventoryMovementType: () => null,
+  stockLines: () => [],
+  productSearch: () => '',
 };
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -117,10 +130,16 @@ export function adjustedStock(currentStock: string, quantity: number, kind: stri
  */
 export class ProductServices extends ChangeNotifier {
   private readonly s = initialFields(PRODUCT_START, new Date());
+  /** The note of the multi-product stock adjustment (not the document's note). */
+  readonly stockNote = new TextController();
+  /** The note of the single-product stock adjustment (not a sale line's note). */
+  readonly productStockNote = new TextController();
 
   /** Every field back to its start value, notifying once. */
   reset(): void {
     resetFields(this.s, PRODUCT_START, new Date());
+    this.stockNote.clear();
+    this.productStockNote.clear();
     this.notifyListeners();
   }
 
@@ -353,6 +372,18 @@ export class ProductServices extends ChangeNotifier {
   set inventoryMovementType(v: string | null) {
     this.put('inventoryMovementType', v);
   }
+  get stockLines(): AdjustmentLine[] {
+    return this.s.stockLines;
+  }
+  set stockLines(v: AdjustmentLine[]) {
+    this.put('stockLines', v);
+  }
+  get productSearch(): string {
+    return this.s.productSearch;
+  }
+  set productSearch(v: string) {
+    this.put('productSearch', v);
+  }
 
   // ---- The sale cart (also the products of a multi-product stock adjustment).
 
@@ -427,17 +458,40 @@ export class ProductServices extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- Stock, after the server accepted an adjustment.
+  // ---- Stock, after the server accepted an adjustment. The quantity moved is the
+  // adjustment's own: a catalogue record's `quantity` counts it in the sale cart.
 
   /** Applies the adjustment to the product's `currentStock` (changing the record); see `adjustedStock`. */
-  editProductStock(product: Product, kind: string): void {
-    product.currentStock = adjustedStock(product.currentStock, product.quantity, kind);
+  editProductStock(product: Product, kind: string, quantity: number): void {
+    product.currentStock = adjustedStock(product.currentStock, quantity, kind);
     this.notifyListeners();
   }
 
-  /** The same for every product of the list, first to last, with one notification. */
-  editMultipleProductStock(products: readonly Product[], kind: string): void {
-    for (const p of products) p.currentStock = adjustedStock(p.currentStock, p.quantity, kind);
+  /** The same for every line, first to last, with one notification. */
+  editMultipleProductStock(lines: readonly AdjustmentLine[], kind: string): void {
+    for (const l of lines) l.product.currentStock = adjustedStock(l.product.currentStock, l.quantity, kind);
+    this.notifyListeners();
+  }
+
+  /** Gives the product's adjustment line that quantity, or puts a new line first: one line a product. */
+  setStockLineQuantity(product: Product, quantity: number): void {
+    const i = this.s.stockLines.findIndex((l) => l.product.id === product.id);
+    const line = { product: i >= 0 ? this.s.stockLines[i].product : product, quantity };
+    this.s.stockLines = i >= 0 ? this.s.stockLines.with(i, line) : [line, ...this.s.stockLines];
+    this.notifyListeners();
+  }
+
+  /** Takes that line out of the adjustment. */
+  removeStockLine(line: AdjustmentLine): void {
+    this.s.stockLines = withoutRecord(this.s.stockLines, line);
+    this.notifyListeners();
+  }
+
+  /** The multi-product adjustment closed: no kind, no lines, no note; one notification. */
+  clearStockAdjustment(): void {
+    this.s.inventoryMovementType = null;
+    this.s.stockLines = [];
+    this.stockNote.clear();
     this.notifyListeners();
   }
 

@@ -39,6 +39,8 @@ export interface CustomInputProps {
   minLines?: number;
   onTap?: () => void;
   onChanged?: (text: string) => void;
+  /** Told when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
   /** CSS padding between the border and the text. */
   contentPadding?: string;
   formatters?: readonly InputFormatter[];
@@ -137,6 +139,8 @@ export function CustomInput(props: CustomInputProps) {
           props.onChanged?.(controller.text);
         }}
         onClick={props.onTap}
+        onFocus={props.onFocusChange && (() => props.onFocusChange?.(true))}
+        onBlur={props.onFocusChange && (() => props.onFocusChange?.(false))}
         onKeyDown={onKeyDown}
         type={props.obscure ? 'password' : 'text'}
         autoFocus={props.autoFocus}

@@ -1,4 +1,5 @@
 import { Paper, TextField, Typography } from '@mui/material';
+import type { TextController } from '../../core/text_controller';
 import { useRead } from '../../core/view/scope';
 import { useTextController } from '../../core/view/use_text_controller';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -8,18 +9,20 @@ export interface NotesCardProps {
   isLineNote: boolean;
   /** Told when the field gains (true) or loses (false) the focus. */
   onFocusChange?: (focused: boolean) => void;
+  /** A note of its own (a stock adjustment's), in place of the one `InvoiceServices` keeps. */
+  controller?: TextController;
 }
 
 /** The note field of a document or of a sale line; its text lives in `InvoiceServices`. */
-export function NotesCard({ isLineNote, onFocusChange }: NotesCardProps) {
+export function NotesCard({ isLineNote, onFocusChange, controller: own }: NotesCardProps) {
   const invoices = useRead(InvoiceServices);
-  const controller = isLineNote ? invoices.lineNoteController : invoices.noteController;
-  const focus = isLineNote ? invoices.lineNoteFocus : invoices.noteFocus;
+  const controller = own ?? (isLineNote ? invoices.lineNoteController : invoices.noteController);
+  const focus = own ? null : isLineNote ? invoices.lineNoteFocus : invoices.noteFocus;
   const binding = useTextController(controller);
 
   const setRefs = (el: HTMLTextAreaElement | HTMLInputElement | null) => {
     binding.inputRef(el);
-    focus.current = el;
+    if (focus) focus.current = el;
   };
 
   return (

@@ -1,0 +1,113 @@
+// Saving the product form: check, store, the opening stock of a new product, the reload.
+import type { BuildContext } from '../../core/build_context';
+import { customSnackBar, showAlert } from '../../helpers/messages';
+import { platform } from '../../platform/platform';
+import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
+import { productSavePath } from '../../services/api/product_ops';
+import { ProductServices } from '../../services/product_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { refiltered } from './catalogue_load';
+import { openingStock, validateFields } from './product_form_rules';
+
+/** An unreadable reply: an alert, and the step is treated as not done. Programming errors go on. */
+async function unreadable(context: BuildContext, e: unknown): Promise<null> {
+  if (failureClass(e) !== 'data') throw e;
+  if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
+  return null;
+}
+
+/**
+ * Saves the form's values held in `ProductServices`. A refusal, a failure or a bad field
+ * leaves the form open with its values. Once the product is stored the form closes with its
+ * success message whatever the catalogue reload does; a reload that does not come through
+ * keeps the catalogue as it was.
+ */
+export async function saveProduct(context: BuildContext, isEdit: boolean, setSaving: (v: boolean) => void) {
+  setSaving(true);
+  const ps = context.read(ProductServices);
+  const api = context.read(SolviraServices);
+  const urlSystemPart = await platform().prefs.getString('url_system_part');
+  const token = (await api.getToken()) ?? '';
+  const refusal = validateFields(
+    {
+      handleStock: ps.handleStock,
+      productInitialStock: ps.productInitialStock,
+      productName: ps.productName,
+      hasUnit: ps.selectedUnit !== null,
+      purchasePrice: ps.purchasePrice,
+      sellPrice: ps.sellPrice,
+      quantityToAlert: ps.quantityToAlert,
+    },
+    isEdit,
+  );
+  if (refusal) {
+    if (context.mounted) {
+      setSaving(false);
+      await showAlert(context, refusal.title, refusal.message);
+    }
+    return;
+  }
+  if (!context.mounted) return;
+  const business = api.business;
+  const edited = ps.selectedProduct;
+  if (!business || (isEdit && !edited)) {
+    setSaving(false);
+    await showAlert(context, TEXTS.errorTitle, TEXTS.unexpectedText);
+    return;
+  }
+  const stored = await api
+    .storeProduct(
+      context,
+      ps,
+      token,
+      {
+        userId: String(api.userId ?? ''),
+        businessId: String(business.businessId),
+        path: productSavePath(urlSystemPart, isEdit && edited ? edited.id : null),
+        isEditing: isEdit,
+        variationId: String(edited?.variationId ?? ''),
+        locationIds: [String(business.id)],
+      },
+      context.mounted,
+    )
+    .catch((e: unknown) => unreadable(context, e));
+  if (!stored) {
+    if (context.mounted) setSaving(false);
+    return;
+  }
+
+  // The opening stock goes with a new product only, and only when its stock is managed.
+  const stock = openingStock(ps.productInitialStock);
+  if (!isEdit && ps.handleStock && stock !== null) {
+    await api
+      .initialProductEntry(
+        context,
+        token,
+        String(stored.id),
+        String(business.businessId),
+        String(api.user?.id ?? ''),
+        stock,
+        stored.maxPurchasePrice,
+        String(business.id),
+        context.mounted,
+      )
+      .catch((e: unknown) => unreadable(context, e));
+  }
+  if (!context.mounted) return;
+
+  let reloaded: Awaited<ReturnType<typeof api.getProducts>> | null = null;
+  try {
+    reloaded = await api.getProducts(context, token, api.user?.id ?? 0, business.businessId, true);
+  } catch (e) {
+    if (failureClass(e) === 'other') throw e;
+    // Stored already: the old catalogue stays and the form still closes.
+  }
+  if (!context.mounted) return;
+  setSaving(false);
+  if (reloaded) {
+    const products = [...reloaded].reverse();
+    ps.assign({ products, currentProducts: refiltered(ps, products) });
+  }
+  context.navigator.pop();
+  customSnackBar(context, isEdit ? 'Producto editado satisfactoriamente!' : 'Producto creado satisfactoriamente!');
+}
