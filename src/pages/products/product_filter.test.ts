@@ -4,7 +4,14 @@ import { filterProducts, type ProductCriteria } from './product_filter';
 
 const catalogue = [
   makeProduct({ id: 1, product: 'Café molido', category: 'Bebidas', unit: 'Libra', brand: 'Don Anselmo' }),
-  makeProduct({ id: 2, product: 'Té frío', category: 'Bebidas frías', unit: 'Unidad', brand: 'Brisa', notForSelling: 1 }),
+  makeProduct({
+    id: 2,
+    product: 'Té frío',
+    category: 'Bebidas frías',
+    unit: 'Unidad',
+    brand: 'Brisa',
+    notForSelling: 1,
+  }),
   makeProduct({ id: 3, product: 'Clavos', category: ' bebidas', unit: '', brand: '' }),
   makeProduct({ id: 4, product: 'Sin categoría', category: '', unit: 'Unidad', brand: 'Brisa' }),
 ];

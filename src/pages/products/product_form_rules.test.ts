@@ -73,8 +73,16 @@ describe('validateFields', () => {
 
   it.each([
     ['an opening stock of 0', { productInitialStock: '0' }, 'El stock inicial del producto debe ser mayor a 0'],
-    ['an opening stock that is no number', { productInitialStock: 'diez' }, 'El stock inicial del producto debe ser mayor a 0'],
-    ['an opening stock of Infinity', { productInitialStock: '1e999' }, 'El stock inicial del producto debe ser mayor a 0'],
+    [
+      'an opening stock that is no number',
+      { productInitialStock: 'diez' },
+      'El stock inicial del producto debe ser mayor a 0',
+    ],
+    [
+      'an opening stock of Infinity',
+      { productInitialStock: '1e999' },
+      'El stock inicial del producto debe ser mayor a 0',
+    ],
     // The first failing check speaks: the name before the unit.
     ['no name and no unit', { productName: '', hasUnit: false }, 'El nombre del producto es obligatorio'],
     ['no unit', { hasUnit: false }, 'La unidad es obligatoria'],

@@ -3,11 +3,14 @@ import { makeProduct } from '../../models/test_factories';
 import { adjustmentType, stockBody, stockQuantity, stockText } from './stock_rules';
 
 describe('stock adjustment bodies', () => {
-  const product = (id: number, maxPrice: string) => makeProduct({ id, variationId: id + 100, enableStock: 1, maxPrice });
+  const product = (id: number, maxPrice: string) =>
+    makeProduct({ id, variationId: id + 100, enableStock: 1, maxPrice });
 
   it('writes a line of 150 × 2 with a two-decimal unit price and a real-number price', () => {
     expect(stockBody([{ product: product(1, '150'), quantity: 2 }])).toEqual({
-      lines: [{ productId: '1', variationId: '101', enableStock: '1', quantity: '2', unitPrice: '150.00', price: '300.0' }],
+      lines: [
+        { productId: '1', variationId: '101', enableStock: '1', quantity: '2', unitPrice: '150.00', price: '300.0' },
+      ],
       finalTotal: '300.0',
     });
   });
@@ -25,7 +28,12 @@ describe('stock adjustment bodies', () => {
   });
 
   it.each(['', 'n/d', 'null'])('refuses a line whose price is %j', (price) => {
-    expect(stockBody([{ product: product(1, '10'), quantity: 1 }, { product: product(2, price), quantity: 1 }])).toBeNull();
+    expect(
+      stockBody([
+        { product: product(1, '10'), quantity: 1 },
+        { product: product(2, price), quantity: 1 },
+      ]),
+    ).toBeNull();
   });
 
   it.each([

@@ -169,7 +169,8 @@ describe('the menu entries', () => {
     await user.click(screen.getByRole('menuitem', { name: entry }));
     expect(navigator.top?.spec.name).toBe(route);
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading', { name: title })).toBeInTheDocument();
+    // Some of these dialogs load on first use.
+    expect(await within(dialog).findByRole('heading', { name: title }, { timeout: 5000 })).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(navigator.top?.spec.kind).toBe('page'));
     expect(entries()).toContain(entry);
