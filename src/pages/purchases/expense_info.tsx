@@ -26,6 +26,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { AfectarCajaWidget } from '../../widgets/register/afectar_caja_widget';
 import { headerDate, showDatepicker } from '../../widgets/sale/business_info_card';
 import { annulExpense, EXPENSE_TEXTS, formattedAmount, loadExpenseAfectarCaja, sendExpense } from './expense_save';
+import { ReferenceNumber } from './reference_number';
 
 export const EXPENSE_STEPS: readonly TutorialStep[] = [
   {
@@ -347,10 +348,11 @@ export function ExpenseInfo({ expenseId }: { expenseId: number | null }) {
                 amount.text = formattedAmount(amount.text, 'plain');
               }}
             />
-            <BoundField
-              controller={invoices.refNoController}
-              label="Número de referencia"
-              onFocus={() => setExpanded(true)}
+            <ReferenceNumber
+              labelled
+              onFocusChange={(focused) => {
+                if (focused) setExpanded(true);
+              }}
               onSubmit={() => setExpanded(false)}
             />
             <CategoryPicker />

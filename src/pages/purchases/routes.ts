@@ -2,6 +2,12 @@ import { createElement, lazy } from 'react';
 import type { RouteTable } from '../../core/navigator';
 import { ROUTES } from '../../route_names';
 
+const CreatePurchasePage = lazy(() =>
+  import('./create_purchase_page').then((m) => ({ default: m.CreatePurchasePage })),
+);
+const PurchaseDetailsPage = lazy(() =>
+  import('./purchase_details_page').then((m) => ({ default: m.PurchaseDetailsPage })),
+);
 const ExpenseInfo = lazy(() => import('./expense_info').then((m) => ({ default: m.ExpenseInfo })));
 
 const expenseSheet = (expenseId: number | null) => ({
@@ -11,6 +17,8 @@ const expenseSheet = (expenseId: number | null) => ({
 
 /** This room's screens by route name, each loaded on first use. */
 export const purchasesRoutes: Partial<RouteTable> = {
+  [ROUTES.createPurchase]: () => ({ kind: 'page', build: () => createElement(CreatePurchasePage) }),
+  [ROUTES.purchaseDetails]: () => ({ kind: 'page', build: () => createElement(PurchaseDetailsPage) }),
   [ROUTES.createExpense]: () => expenseSheet(null),
   // args: { expenseId } of the expense to edit.
   [ROUTES.editExpense]: (args) => expenseSheet((args as { expenseId: number }).expenseId),

@@ -125,7 +125,7 @@ describe('requests', () => {
     '"mfg_date":null,"exp_date":null}';
   const purchaseBody = (afectarCaja: string) =>
     '{"ref_no":"OC-77","status":"received","contact_id":5,"transaction_date":"2025-06-01 10:30:00",' +
-    '"total_before_tax":"460.20","location_id":1,"discount_type":"percentage","discount_amount":0,' +
+    '"total_before_tax":"460.20","location_id":1,"discount_type":"percentage","discount_amount":0.0,' +
     '"tax_id":null,"tax_amount":null,"shipping_details":null,"shipping_charges":null,"final_total":"460.20",' +
     '"additional_notes":"Nota","exchange_rate":1,"pay_term_number":null,"pay_term_type":null,' +
     `"afectar_caja":${afectarCaja},"ncf":"","tipo_bien":null,"purchases":[${LINE}],"user_id":1,"business_id":1}`;

@@ -12,7 +12,7 @@ import { platform } from '../../platform/platform';
 import { joinedAddress, seg } from './address';
 import { send } from './engine';
 import { TEXTS } from './failures';
-import type { JsonValue } from './json_body';
+import { type JsonValue, real } from './json_body';
 import { userAndBusiness } from './owner_query';
 import { guardedList, raisedInstead, recordOrAlert, recordOrCloseCaller } from './replies';
 
@@ -103,7 +103,7 @@ export function purchaseLineBody(item: PurchaseProduct): PurchaseLineBody {
     product_id: p.id,
     variation_id: v.productVariationId,
     pp_without_discount: v.sellPriceIncTax,
-    discount_percent: p.discountPercent,
+    discount_percent: real(p.discountPercent),
     purchase_price: v.defaultPurchasePrice,
     purchase_price_inc_tax: v.dppIncTax,
     item_tax: null,
@@ -167,7 +167,7 @@ export function savePurchase(
       total_before_tax: v.totalBeforeTax,
       location_id: v.locationId,
       discount_type: v.discountType,
-      discount_amount: v.discountAmount,
+      discount_amount: real(v.discountAmount),
       tax_id: null,
       tax_amount: null,
       shipping_details: null,

@@ -96,7 +96,8 @@ function ArrowIcon(props: SvgIconProps) {
   return <KeyboardArrowDownIcon {...props} sx={{ fontSize: 30 }} />;
 }
 
-function ValueBox({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+/** A bordered value box of the item dialogs; a tap edits the value. */
+export function ValueBox({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   const theme = useTheme();
   return (
     <ButtonBase
@@ -117,7 +118,8 @@ function ValueBox({ label, value, onTap }: { label: string; value: string; onTap
   );
 }
 
-const Heading = ({ children }: { children: string }) => (
+/** The bold caption over a value box. */
+export const Heading = ({ children }: { children: string }) => (
   <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{children}</Typography>
 );
 

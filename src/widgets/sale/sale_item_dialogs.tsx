@@ -19,7 +19,11 @@ import { ProductAvatar } from '../common/product_avatar';
 import { ENTRY_TEXTS, ProductDetailsDialogSkeleton } from './sale_item_body';
 
 /** Pushes a dialog whose content gets its own close; settles when it closes. */
-async function pushDialog(context: BuildContext, name: string, body: (close: () => void) => ReactNode): Promise<void> {
+export async function pushDialog(
+  context: BuildContext,
+  name: string,
+  body: (close: () => void) => ReactNode,
+): Promise<void> {
   let entry: RouteEntry | undefined;
   const close = () => {
     if (entry) context.navigator.remove(entry);
@@ -73,11 +77,22 @@ export function addProduct(context: BuildContext, line: Product, record: Product
   return true;
 }
 
-function DialogFrame({ line, children, actions }: { line: Product; children: ReactNode; actions: ReactNode }) {
+/** The frame of the item dialogs: the product's picture over the body, the buttons at the bottom. */
+export function DialogFrame({
+  image,
+  name,
+  children,
+  actions,
+}: {
+  image: string;
+  name: string;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
   return (
     <Box sx={{ borderRadius: '35px', position: 'relative', minWidth: 280, pb: '65px' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-        <ProductAvatar image={line.image} name={line.product} size={100} />
+        <ProductAvatar image={image} name={name} size={100} />
       </Box>
       {children}
       {actions}
@@ -164,7 +179,8 @@ function NewProductDetails({ record, close }: { record: Product | null; close: (
   }
   return (
     <DialogFrame
-      line={line}
+      image={line.image}
+      name={line.product}
       actions={
         <Box sx={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
           <Button
@@ -256,7 +272,8 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
   const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
   return (
     <DialogFrame
-      line={line}
+      image={line.image}
+      name={line.product}
       actions={
         <>
           <IconButton aria-label="Eliminar artículo" onClick={remove} sx={{ ...round, left: 10, bgcolor: '#f44336' }}>

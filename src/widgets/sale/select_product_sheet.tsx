@@ -18,6 +18,7 @@ import { SearchSheet } from '../common/search_sheet';
 import { UnauthorizedPage } from '../common/unauthorized_page';
 import { WindowedList } from '../lists/windowed_list';
 import { showNewProductDetails } from './sale_item_dialogs';
+import type { PurchaseItemOpener } from './scan_product';
 
 /** What the chooser offers: the products that are active and for sale. */
 export const offered = (products: readonly Product[]): Product[] =>
@@ -93,7 +94,7 @@ function ProductRow({ product, onTap }: { product: Product; onTap: () => void })
   );
 }
 
-function SelectProductModalBody({ close }: { close: () => void }) {
+function SelectProductModalBody({ close, openItem }: { close: () => void; openItem?: PurchaseItemOpener }) {
   const context = useBuildContext();
   const products = useWatch(ProductServices);
   const [search, setSearch] = useState('');
@@ -114,10 +115,11 @@ function SelectProductModalBody({ close }: { close: () => void }) {
   const pick = useCallback(
     async (product: Product) => {
       resetArticle(context);
-      await showNewProductDetails(context, product);
+      if (openItem) await openItem(context, product);
+      else await showNewProductDetails(context, product);
       if (context.mounted) setVersion((v) => v + 1);
     },
-    [context],
+    [context, openItem],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` redraws the rows whose counters changed in place
@@ -163,9 +165,10 @@ function SelectProductModalBody({ close }: { close: () => void }) {
 
 /**
  * Opens the product chooser over the form; it reloads the catalogue at every opening and
- * stays open for further products until closed. Settles when it closes.
+ * stays open for further products until closed. A pick opens the sale's add dialog, or
+ * `openItem` (the purchase form's). Settles when it closes.
  */
-export async function selectItemsModal(context: BuildContext): Promise<void> {
+export async function selectItemsModal(context: BuildContext, openItem?: PurchaseItemOpener): Promise<void> {
   const allowed = context.read(RolesServices).hasProductPermission;
   let entry: RouteEntry | undefined;
   const close = () => {
@@ -176,7 +179,7 @@ export async function selectItemsModal(context: BuildContext): Promise<void> {
     name: 'productChooser',
     build: () =>
       allowed ? (
-        <SelectProductModalBody close={close} />
+        <SelectProductModalBody close={close} openItem={openItem} />
       ) : (
         <Box sx={{ height: '65.5vh', display: 'flex' }}>
           <UnauthorizedPage />

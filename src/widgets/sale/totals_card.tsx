@@ -71,12 +71,15 @@ function openSheet(
   return shown;
 }
 
-/** The general discount editor; the discount is stored as it is entered, the button only confirms. */
-export function openDiscountSheet(context: BuildContext): Promise<unknown> {
+/**
+ * The general discount editor; the discount is stored as it is entered, the button only
+ * confirms. A fixed amount may not pass `fixedLimit` (the sale's subtotal when not given).
+ */
+export function openDiscountSheet(context: BuildContext, fixedLimit?: () => number | null): Promise<unknown> {
   return openSheet(
     context,
     'discountSheet',
-    <DiscountManagementWidget lineMode={false} title="Añadir descuento" />,
+    <DiscountManagementWidget lineMode={false} title="Añadir descuento" fixedLimit={fixedLimit} />,
     'Aplicar Descuento',
     (close) => {
       customSnackBar(context, 'Descuento aplicado!');
@@ -114,14 +117,23 @@ function Row({ left, right, label }: { left: ReactNode; right: string; label: st
   );
 }
 
-/** The totals of the sale, recomputed from the cart and the discount and tax settings at every change. */
-export function TotalsCard({ items }: { items: number }) {
+/** A purchase's amounts, for the totals card: a purchase shows no tax and limits a fixed discount to its own subtotal. */
+export interface PurchaseTotals {
+  amounts: Pick<SaleAmounts, 'subtotal' | 'lineDiscounts' | 'generalDiscount' | 'total'> | null;
+}
+
+/**
+ * The totals of the sale (or, given `purchase`, of the purchase being built), recomputed
+ * from the cart and the discount and tax settings at every change.
+ */
+export function TotalsCard({ items, purchase }: { items: number; purchase?: PurchaseTotals }) {
   const theme = useTheme();
   const context = useBuildContext();
   useWatch(ProductServices);
   const invoices = useWatch(InvoiceServices);
-  const a = cartAmounts(context);
-  const shown = invoices.itbisType === 'transparentado';
+  const a = purchase ? (purchase.amounts ? { ...purchase.amounts, tax: 0 } : null) : cartAmounts(context);
+  const shown = !purchase && invoices.itbisType === 'transparentado';
+  const discountLimit = purchase ? () => purchase.amounts?.subtotal ?? null : undefined;
   const money = (n: number | undefined) => (n === undefined ? '—' : formatCurrency(n));
   const discountLabel =
     invoices.discountType === PERCENT
@@ -152,7 +164,7 @@ export function TotalsCard({ items }: { items: number }) {
           <Button
             ref={TutorialKeys.createInvoiceGdiscountKey.ref}
             size="small"
-            onClick={() => void openDiscountSheet(context)}
+            onClick={() => void openDiscountSheet(context, discountLimit)}
             sx={{ color: theme.indicator, p: 0, minWidth: 0 }}
           >
             {`DESCUENTO ${discountLabel}`}
@@ -161,22 +173,26 @@ export function TotalsCard({ items }: { items: number }) {
         label="Descuento general"
         right={`- ${money(a?.generalDiscount)}`}
       />
-      <Row
-        left={
-          <Link
-            ref={TutorialKeys.createInvoiceGitbisKey.ref}
-            component="button"
-            type="button"
-            underline="none"
-            onClick={() => void openItbisSheet(context)}
-            sx={{ color: theme.indicator }}
-          >
-            ITBIS
-          </Link>
-        }
-        label="ITBIS"
-        right={shown ? `+ ${money(a?.tax)}` : '0.00'}
-      />
+      {purchase ? (
+        <Row left={<Typography>ITBIS</Typography>} label="ITBIS" right="" />
+      ) : (
+        <Row
+          left={
+            <Link
+              ref={TutorialKeys.createInvoiceGitbisKey.ref}
+              component="button"
+              type="button"
+              underline="none"
+              onClick={() => void openItbisSheet(context)}
+              sx={{ color: theme.indicator }}
+            >
+              ITBIS
+            </Link>
+          }
+          label="ITBIS"
+          right={shown ? `+ ${money(a?.tax)}` : '0.00'}
+        />
+      )}
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Total</Typography>

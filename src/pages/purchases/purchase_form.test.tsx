@@ -1,0 +1,269 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { makeNcfDetails } from '../../models/test_factories';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { RolesServices } from '../../services/roles_services';
+import type { Harness } from '../../test/harness';
+import { openPurchaseForm, type PurchaseFormDriver } from './purchase_form_fixture';
+
+const BODY_KEYS = [
+  'ref_no',
+  'status',
+  'contact_id',
+  'transaction_date',
+  'total_before_tax',
+  'location_id',
+  'discount_type',
+  'discount_amount',
+  'tax_id',
+  'tax_amount',
+  'shipping_details',
+  'shipping_charges',
+  'final_total',
+  'additional_notes',
+  'exchange_rate',
+  'pay_term_number',
+  'pay_term_type',
+  'afectar_caja',
+  'ncf',
+  'tipo_bien',
+  'purchases',
+  'user_id',
+  'business_id',
+];
+
+const LINE_KEYS = [
+  'sub_unit_id',
+  'product_unit_id',
+  'quantity',
+  'purchase_line_id',
+  'product_id',
+  'variation_id',
+  'pp_without_discount',
+  'discount_percent',
+  'purchase_price',
+  'purchase_price_inc_tax',
+  'item_tax',
+  'purchase_line_tax_id',
+  'lot_number',
+  'mfg_date',
+  'exp_date',
+];
+
+const invoicesOf = (h: Harness) => h.holders.read(InvoiceServices);
+const contactsOf = (h: Harness) => h.holders.read(ContactServices);
+const stores = (f: PurchaseFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && /\/store$/.test(r.url));
+
+describe('creating a purchase', () => {
+  it('sends the body in order with "afectar_caja" 0, lists the purchase and opens its ticket', async () => {
+    const f = await openPurchaseForm();
+    await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
+    expect(screen.getByText('3 * $95.00')).toBeInTheDocument();
+    expect(screen.getByLabelText('Total')).toHaveTextContent('$285.00');
+    await f.user.type(screen.getByRole('textbox', { name: 'Número de referencia' }), 'OC-900');
+    await f.user.click(screen.getByRole('radio', { name: 'No' }));
+    const before = f.invoices.purchases.length;
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
+    const req = f.lastSent(/\/store$/)!;
+    expect(Object.keys(req.json!)).toEqual(BODY_KEYS);
+    const supplier = f.contacts.selectedClient!;
+    const arroz = f.h.standin.db.tables.products.find((p) => p.product === 'Arroz selecto 10 lb')!;
+    expect(req.json).toMatchObject({
+      ref_no: 'OC-900',
+      status: 'received',
+      contact_id: supplier.id,
+      transaction_date: '2024-03-05 14:07:09',
+      total_before_tax: '285.0',
+      final_total: '285.0',
+      discount_type: 'percentage',
+      afectar_caja: 0,
+      ncf: '',
+      user_id: 1,
+      business_id: 1,
+    });
+    expect(req.body).toContain('"discount_amount":0.0,');
+    const [line] = req.json!.purchases as Record<string, unknown>[];
+    expect(Object.keys(line)).toEqual(LINE_KEYS);
+    expect(line).toMatchObject({
+      quantity: 3,
+      product_id: arroz.id,
+      pp_without_discount: '100.0',
+      discount_percent: 5,
+    });
+    expect(f.invoices.purchases).toHaveLength(before + 1);
+    expect(f.invoices.purchases.at(-1)?.name).toBe(supplier.name);
+    expect(f.bars).toContain('Compra Guardada!');
+    const ticket = f.h.navigator.top?.spec.args as { invoiceNo: string; numberLabel: string; title: string };
+    expect(ticket).toMatchObject({ invoiceNo: 'OC-900', numberLabel: 'Compra No.', title: 'Compra de contado' });
+  });
+
+  it('sends the fiscal number reserved for it', async () => {
+    const f = await openPurchaseForm({
+      prepare: (h) => {
+        const invoices = invoicesOf(h);
+        invoices.ncfValue = true;
+        invoices.ncfDetails = makeNcfDetails({ comprobante: 'B0100000077' });
+      },
+    });
+    await f.addLine('Arroz selecto 10 lb', '1');
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(stores(f)).toHaveLength(1));
+    expect(f.lastSent(/\/store$/)!.json).toMatchObject({ ncf: 'B0100000077', afectar_caja: 1 });
+  });
+
+  it('refuses to save without a supplier', async () => {
+    const f = await openPurchaseForm({ prepare: (h) => (contactsOf(h).selectedClient = null) });
+    await f.addLine('Arroz selecto 10 lb', '1');
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Seleccione el suplidor de la compra.'));
+    expect(stores(f)).toHaveLength(0);
+  });
+
+  it('is grey and sends nothing with an empty cart', async () => {
+    const f = await openPurchaseForm();
+    expect(screen.getByText('No has seleccionado un artículo')).toBeInTheDocument();
+    expect(screen.getByText('ARTÍCULOS: 0')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    expect(stores(f)).toHaveLength(0);
+  });
+
+  it('saves once for a second tap while the reply is held, until the ticket is left', async () => {
+    const f = await openPurchaseForm();
+    await f.addLine('Arroz selecto 10 lb', '1');
+    const release = f.h.standin.faults.hold();
+    const save = screen.getByRole('button', { name: 'Guardar' });
+    await f.user.click(save);
+    await waitFor(() => expect(save).toBeDisabled());
+    release();
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
+    expect(stores(f)).toHaveLength(1);
+  });
+
+  it.each([
+    [403, 'No autorizado'],
+    [500, 'Error al crear la compra'],
+  ])('keeps the form after a %i', async (status, title) => {
+    const f = await openPurchaseForm();
+    await f.addLine('Arroz selecto 10 lb', '2');
+    f.h.standin.faults.override({ path: /\/store$/, status, body: '{}' });
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.h.navigator.top?.spec.args).toMatchObject({ title }));
+    expect(f.products.selectedPurchaseItems).toHaveLength(1);
+    expect(f.routeNames()).not.toContain('pdfScreen');
+  });
+});
+
+describe('the purchase line dialogs', () => {
+  it.each(['2.5', '0', '-1', 'x'])('keep the quantity entry open for %j', async (text) => {
+    const f = await openPurchaseForm();
+    await f.pickProduct('Arroz selecto 10 lb');
+    await f.answerPicker(text);
+    expect(f.h.navigator.top?.spec.name).toBe('quantityPicker');
+    await f.answerPicker('4');
+    const dialog = await f.onTop('newPurchaseProduct');
+    expect(dialog.getByRole('button', { name: 'Cantidad: 4' })).toBeInTheDocument();
+  });
+
+  it.each(['abc', '-5'])('keep the price entry open and the old price for %j', async (text) => {
+    const f = await openPurchaseForm();
+    await f.pickProduct('Arroz selecto 10 lb');
+    await f.answerPicker('1');
+    let dialog = await f.onTop('newPurchaseProduct');
+    await f.user.click(dialog.getByRole('button', { name: /^Precio:/ }));
+    await f.answerPicker(text);
+    expect(f.h.navigator.top?.spec.name).toBe('quantityPicker');
+    await f.answerPicker('$1,250.00');
+    dialog = await f.onTop('newPurchaseProduct');
+    expect(dialog.getByRole('button', { name: 'Precio: $1,250.00' })).toBeInTheDocument();
+  });
+
+  it('closes the new-line dialog with a message when the entry row fails to load', async () => {
+    const f = await openPurchaseForm({
+      prepare: (h) => h.standin.faults.override({ path: /getPurchaseEntryRow$/, status: 500, body: '{}' }),
+    });
+    await f.pickProduct('Arroz selecto 10 lb');
+    await waitFor(() => expect(f.bars).toContain('Error al cargar el producto'));
+    expect(f.routeNames()).not.toContain('newPurchaseProduct');
+    expect(f.products.selectedPurchaseItems).toHaveLength(0);
+  });
+
+  it('replaces the line of a product added again, quantities not added up', async () => {
+    const f = await openPurchaseForm();
+    await f.addLine('Arroz selecto 10 lb', '5');
+    await f.addLine('Aceite de soya 1 L', '1');
+    await f.addLine('Arroz selecto 10 lb', '1');
+    expect(f.products.selectedPurchaseItems.map((l) => [l.product.name, l.product.quantity])).toEqual([
+      ['Arroz selecto 10 lb', 1],
+      ['Aceite de soya 1 L', 1],
+    ]);
+  });
+
+  it('edits a line: saving moves it first; removing takes it out', async () => {
+    const f = await openPurchaseForm();
+    await f.addLine('Arroz selecto 10 lb', '2');
+    await f.addLine('Aceite de soya 1 L', '1');
+    await f.user.click(screen.getByRole('button', { name: 'Arroz selecto 10 lb' }));
+    let dialog = await f.onTop('editPurchaseProduct');
+    await f.user.click(dialog.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(f.bars).toContain('Cambios aplicados!'));
+    expect(f.products.selectedPurchaseItems[0].product.name).toBe('Arroz selecto 10 lb');
+    await f.user.click(screen.getByRole('button', { name: 'Aceite de soya 1 L' }));
+    dialog = await f.onTop('editPurchaseProduct');
+    await f.user.click(dialog.getByRole('button', { name: 'Eliminar artículo' }));
+    await waitFor(() => expect(f.products.selectedPurchaseItems).toHaveLength(1));
+  });
+});
+
+describe('a purchase opened for editing', () => {
+  it('loads its lines and fixed discount into an emptied cart, and starts without the last NCF', async () => {
+    const f = await openPurchaseForm({
+      details: 2,
+      prepare: (h) => {
+        invoicesOf(h).ncfDetails = makeNcfDetails({ comprobante: 'B0199999999' });
+      },
+    });
+    await waitFor(() => expect(f.products.selectedPurchaseItems.length).toBeGreaterThan(0));
+    const row = f.h.standin.db.tables.purchases[2];
+    expect(f.products.selectedPurchaseItems).toHaveLength((row.purchase_lines as unknown[]).length);
+    expect(f.invoices).toMatchObject({ discountType: 'Solvira', discountAmount: 100, discountPercentage: 0 });
+    expect(f.invoices.ncfDetails).toBeNull();
+    expect(screen.getByRole('button', { name: 'DESCUENTO $100.00' })).toBeInTheDocument();
+  });
+
+  it('sends the update with "afectar_caja" null and its own NCF, and replaces it in the list by id', async () => {
+    const f = await openPurchaseForm({ details: 0 });
+    await waitFor(() => expect(f.products.selectedPurchaseItems.length).toBeGreaterThan(0));
+    const row = f.h.standin.db.tables.purchases[0];
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
+    const req = f.lastSent(/\/update_compra\/\d+$/)!;
+    expect(req.url).toContain(`/update_compra/${row.id}`);
+    expect(req.json).toMatchObject({ afectar_caja: null, ncf: row.ncf });
+    expect(f.invoices.purchases.map((p) => p.id)).toEqual([row.id]);
+    expect(f.bars).toContain('Compra Editada!');
+  });
+
+  it('keeps an empty cart after a failed load, so nothing can be saved', async () => {
+    const f = await openPurchaseForm({
+      details: 0,
+      prepare: (h) => {
+        h.standin.faults.override({ path: /editar_get_compra\/\d+$/, status: 500, body: '{}' });
+      },
+    });
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('alert'));
+    expect(f.products.selectedPurchaseItems).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Guardar', hidden: true })).toBeDisabled();
+  });
+
+  it('shows the refusal and no buttons after a 403', async () => {
+    const f = await openPurchaseForm({
+      details: 0,
+      prepare: (h) => h.standin.faults.override({ path: /editar_get_compra\/\d+$/, status: 403, body: '{}' }),
+    });
+    await screen.findByText('Usuario no autorizado');
+    expect(f.h.holders.read(RolesServices).hasPermissionToEditPurchases).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  });
+});

@@ -1,0 +1,173 @@
+import type { BuildContext } from '../../core/build_context';
+import { customSnackBar, showAlert } from '../../helpers/messages';
+import type { TicketDocument } from '../../helpers/pdf/ticket';
+import { transactionDateText } from '../../helpers/sale_body';
+import { pushTicket } from '../../helpers/ticket_flow';
+import { decimalText, InvalidDoubleError } from '../../helpers/totals';
+import type { Business } from '../../models/business';
+import type { Client } from '../../models/client';
+import { type DateTime, nowDateTime } from '../../models/date_time';
+import type { Purchase } from '../../models/purchase';
+import type { PurchaseProduct } from '../../models/purchase_product';
+import { failureClass, failureMessage } from '../../services/api/failures';
+import { type PurchaseValues, purchaseLineBody, purchaseSaveAddress } from '../../services/api/purchase_ops';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices, PERCENT } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { type PurchaseAmounts, purchaseAmounts } from './purchase_lines';
+
+export const PURCHASE_TEXTS = {
+  saving: 'Guardando...',
+  noSupplier: 'Seleccione el suplidor de la compra.',
+  badPrice: 'Hay un artículo con un precio que no es un número',
+  belowZero: 'El total no puede ser menor que 0: revise los descuentos',
+  saved: 'Compra Guardada!',
+  edited: 'Compra Editada!',
+} as const;
+
+/** What a purchase save reads from the holders. */
+export interface PurchaseSnapshot {
+  lines: readonly PurchaseProduct[];
+  supplier: Client;
+  business: Business | null;
+  userId: number;
+  transactionDate: DateTime;
+  refNo: string;
+  note: string;
+  discountType: string;
+  discountPercentage: number;
+  discountAmount: number;
+  /** A new purchase: whether it moves the register's cash; an edit sends none. */
+  afectarCaja: boolean | null;
+  ncf: string;
+}
+
+/** The save values and the amounts they carry; throws an `InvalidDoubleError` when a price is not a number. */
+export function purchaseValues(s: PurchaseSnapshot): { values: PurchaseValues; amounts: PurchaseAmounts } {
+  const amounts = purchaseAmounts(s.lines, s);
+  const percent = s.discountType === PERCENT;
+  const total = decimalText(amounts.total);
+  return {
+    amounts,
+    values: {
+      refNo: s.refNo,
+      contactId: s.supplier.id,
+      transactionDate: transactionDateText(s.transactionDate),
+      totalBeforeTax: total,
+      locationId: s.business?.id ?? 0,
+      discountType: percent ? 'percentage' : 'fixed',
+      discountAmount: percent ? s.discountPercentage : s.discountAmount,
+      finalTotal: total,
+      additionalNotes: s.note,
+      afectarCaja: s.afectarCaja === null ? null : s.afectarCaja ? 1 : 0,
+      ncf: s.ncf,
+      purchases: s.lines.map(purchaseLineBody),
+      userId: s.userId,
+      businessId: s.business?.businessId ?? 0,
+    },
+  };
+}
+
+/** The purchase's ticket: the cart, the supplier, the totals, and the number and date given. */
+export function purchaseTicket(
+  context: BuildContext,
+  amounts: PurchaseAmounts,
+  purchase: Pick<Purchase, 'refNo' | 'transactionDate'> | null,
+  fromDetails: boolean,
+): TicketDocument {
+  const invoices = context.read(InvoiceServices);
+  const supplier = context.read(ContactServices).selectedClient;
+  const b = context.read(SolviraServices).business;
+  return {
+    invoiceItems: [],
+    purchaseItems: [...context.read(ProductServices).selectedPurchaseItems],
+    business: {
+      rnc: b?.rnc ?? '',
+      mobile: b?.mobile ?? '',
+      landmark: b?.landmark ?? '',
+      state: b?.state ?? '',
+      logo: b?.logo ?? '',
+    },
+    clientName: supplier?.name ?? '',
+    address: supplier ? [supplier.country, supplier.state, supplier.city].join(', ') : '',
+    subtotal: amounts.subtotal,
+    unitDiscount: amounts.lineDiscounts,
+    discount: amounts.generalDiscount,
+    total: amounts.total,
+    numberLabel: 'Compra No.',
+    invoiceNo: purchase?.refNo ?? '',
+    condition: invoices.facturaType,
+    title: invoices.facturaType === 'Crédito' ? 'Compra de crédito' : 'Compra de contado',
+    fromDetails,
+    transactionDate: purchase?.transactionDate ?? invoices.transactionDate ?? nowDateTime(),
+    ncf: '',
+    ncfExpiry: '',
+  };
+}
+
+/** Where a save goes: a new purchase, or an update of `purchase` sending `ncf` (its own unless another was fetched). */
+export type PurchaseSaveMode = { kind: 'create' } | { kind: 'edit'; purchase: Purchase; ncf: string };
+
+/**
+ * Sends the purchase held in the holders, lists it and opens its ticket; settles once the
+ * ticket is left (or at once when the save did not go through). A purchase without a
+ * supplier, a price that is not a number or a total below 0 is refused with a message.
+ */
+export async function savePurchase(context: BuildContext, mode: PurchaseSaveMode): Promise<void> {
+  const invoices = context.read(InvoiceServices);
+  const api = context.read(SolviraServices);
+  const supplier = context.read(ContactServices).selectedClient;
+  if (!supplier) {
+    customSnackBar(context, PURCHASE_TEXTS.noSupplier, { duration: 3000 });
+    return;
+  }
+  customSnackBar(context, PURCHASE_TEXTS.saving);
+  const editing = mode.kind === 'edit';
+  let built: ReturnType<typeof purchaseValues>;
+  try {
+    built = purchaseValues({
+      lines: context.read(ProductServices).selectedPurchaseItems,
+      supplier,
+      business: api.business,
+      userId: api.userId ?? 0,
+      transactionDate: invoices.transactionDate ?? nowDateTime(),
+      refNo: invoices.refNoController.text,
+      note: invoices.noteController.text,
+      discountType: invoices.discountType,
+      discountPercentage: invoices.discountPercentage,
+      discountAmount: invoices.discountAmount,
+      afectarCaja: editing ? null : invoices.afectarCaja,
+      ncf: editing ? mode.ncf : (invoices.ncfDetails?.comprobante ?? ''),
+    });
+  } catch (e) {
+    if (!(e instanceof InvalidDoubleError)) throw e;
+    customSnackBar(context, PURCHASE_TEXTS.badPrice, { duration: 3000 });
+    return;
+  }
+  if (built.amounts.total < 0) {
+    customSnackBar(context, PURCHASE_TEXTS.belowZero, { duration: 3000 });
+    return;
+  }
+  const address = await purchaseSaveAddress(editing ? mode.purchase.id : undefined);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return;
+  let saved: Purchase | null;
+  try {
+    saved = await api.savePurchase(context, token, built.values, address, context.mounted, { isEditing: editing });
+  } catch (e) {
+    const kind = failureClass(e);
+    if (kind === 'other') throw e;
+    if (kind === 'data' && context.mounted) {
+      await showAlert(context, editing ? 'Error al editar la compra' : 'Error al crear la compra', failureMessage(e));
+    }
+    return;
+  }
+  if (!saved || !context.mounted) return;
+  if (editing) invoices.editPurchase(saved, supplier.name);
+  else invoices.addPurchase(saved, supplier.name);
+  const ticket = purchaseTicket(context, built.amounts, saved, editing);
+  const shown = pushTicket(context, ticket);
+  customSnackBar(context, editing ? PURCHASE_TEXTS.edited : PURCHASE_TEXTS.saved);
+  await shown;
+}
