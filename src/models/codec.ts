@@ -608,6 +608,30 @@ export function decodeRecordArray<T>(desc: RecordDesc<T>, value: unknown): T[] {
   return out;
 }
 
+/**
+ * Reads each element of a JSON array as a `desc` record and keeps those that read, in order;
+ * the others are left out and their failures returned (each naming `where[i]`). Nothing is
+ * thrown for an element; a value that is not an array fails as the whole.
+ */
+export function decodeReadable<T>(
+  desc: RecordDesc<T>,
+  value: unknown,
+  where: string,
+): { records: T[]; failures: DecodeError[] } {
+  if (!Array.isArray(value)) return decodeFail(where, null, 'must be a list');
+  const records: T[] = [];
+  const failures: DecodeError[] = [];
+  for (let i = 0; i < value.length; i++) {
+    try {
+      records.push(decodeRecord(desc, value[i]));
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      failures.push(e.within(`${where}[${i}]`));
+    }
+  }
+  return { records, failures };
+}
+
 /** Decodes a reply body holding a JSON array of objects into records, in array order. */
 export function decodeRecordList<T>(desc: RecordDesc<T>, body: string): T[] {
   return decodeRecordArray(desc, parseJsonText(body, `${desc.name} list`));

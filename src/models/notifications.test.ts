@@ -67,20 +67,31 @@ describe('AvailableNotifications', () => {
   it.each([
     [{ Success: undefined }, 'AvailableNotifications: "Success" is missing'],
     [{ datos: null }, 'AvailableNotifications: "datos" must not be null'],
-    [
-      { datos: [{ ...KIND, tipo_n: undefined }] },
-      'PushNotificationModel: "tipo_n" is missing (in AvailableNotifications.datos[0])',
-    ],
-    [{ datos: [{ ...KIND, status: null }] }, 'PushNotificationModel: "status" must not be null'],
-    [{ datos: [{ ...KIND, created_at: undefined }] }, 'PushNotificationModel: "created_at" is missing'],
-    [{ seleccion: [{ ...CHOICE, hora: 'tarde' }] }, 'SelectedNotifications: "hora" is not a time of day ("tarde")'],
-    [
-      { seleccion: [{ ...CHOICE, dia: 'lunes' }] },
-      'SelectedNotifications: "dia" must be an integer or the text of one',
-    ],
+    [{ datos: 'none' }, 'AvailableNotifications: "datos" must be a list'],
   ])('fails the reply on %o', (patch, message) => {
     const reply = patched({ Success: 1, datos: [] }, patch);
     expect(() => decodeAvailableNotifications(JSON.stringify(reply))).toThrow(message);
+  });
+
+  it.each([
+    ['a kind without "tipo_n"', { datos: [KIND, { ...KIND, id: 2, tipo_n: undefined }] }, 1, 0],
+    [
+      'a kind with a null "status"',
+      {
+        datos: [
+          { ...KIND, status: null },
+          { ...KIND, id: 2 },
+        ],
+      },
+      1,
+      0,
+    ],
+    ['a kind that is no object', { datos: [KIND, 7] }, 1, 0],
+    ['a choice whose "hora" is no time', { datos: [KIND], seleccion: [{ ...CHOICE, hora: 'tarde' }, CHOICE] }, 1, 1],
+    ['a choice whose "dia" is no number', { datos: [KIND], seleccion: [CHOICE, { ...CHOICE, dia: 'lunes' }] }, 1, 1],
+  ])('leaves out %s and keeps the other rows', (_name, reply, kinds, choices) => {
+    const read = decodeAvailableNotifications(JSON.stringify({ Success: 1, ...reply }));
+    expect([read.datos.length, read.seleccion.length, read.leftOut]).toEqual([kinds, choices, 1]);
   });
 
   it('writes its three keys with the kinds and choices through their writers', () => {
@@ -95,8 +106,29 @@ describe('AvailableNotifications', () => {
 
 describe('SelectedNotifications', () => {
   it.each([
+    ['7:0:0', localDateTime(2025, 1, 1, 7)],
+    ['07:00:00', localDateTime(2025, 1, 1, 7)],
+    ['18:0:0', localDateTime(2025, 1, 1, 18)],
+    ['7:5:9', localDateTime(2025, 1, 1, 7, 5, 9)],
+    ['23:59:59', localDateTime(2025, 1, 1, 23, 59, 59)],
+    ['0:0:0', localDateTime(2025, 1, 1)],
+    ['7:30', localDateTime(2025, 1, 1, 7, 30)],
+    ['08:30:00.5', localDateTime(2025, 1, 1, 8, 30, 0, 500)],
+  ])('reads the hour %s', (hora, expected) => {
+    expect(selectedNotificationsFromJson({ ...CHOICE, hora }).hora).toEqual(expected);
+  });
+
+  it.each(['24:0:0', '7:60:0', '7:0:60', '123:0:0', '7::0', '7:0:0:0', 'tarde', ' 7:0:0x'])(
+    'refuses the hour %s',
+    (hora) => {
+      expect(() => selectedNotificationsFromJson({ ...CHOICE, hora })).toThrow(/"hora" is not a time of day/);
+    },
+  );
+
+  it.each([
     ['an hour as that time on 1 January of the year', { hora: '07:30:00' }, { hora: localDateTime(2025, 1, 1, 7, 30) }],
     ['no hour as none', { hora: null }, { hora: null }],
+    ['an empty hour as none', { hora: '' }, { hora: null }],
     ['a day given as a text of digits', { dia: '3' }, { dia: 3 }],
     ['a day given as a number', { dia: 6 }, { dia: 6 }],
   ])('reads %s', (_, patch, expected) => {

@@ -2,15 +2,19 @@ import {
   custom,
   date,
   decodeFail,
+  decodeReadable,
   decodeRecord,
-  decodeRecordText,
   defineRecord,
   encodeRecord,
+  fixed,
   int,
   intOrText,
+  type JsonValue,
+  jsonList,
   list,
   optionalDate,
   optionalList,
+  parseJsonText,
   required,
   text,
 } from './codec';
@@ -50,10 +54,20 @@ export const PUSH_NOTIFICATION_MODEL = defineRecord<PushNotificationModel>(
 // New Year's Eve all fall on the same 1 January.
 let clockYear: number | undefined;
 
-function readHour(value: unknown, recordName: string, key: string): DateTime {
+// The server writes an hour as "H:m:s" when it stores it as sent ("7:0:0") and as a time
+// column does ("07:00:00"); fields of one digit get their leading zero before the reading.
+const SHORT_TIME = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?=$|[.,Zz+-])/;
+const pad = (field: string) => field.padStart(2, '0');
+
+function readHour(value: unknown, recordName: string, key: string): DateTime | null {
   if (typeof value !== 'string') return decodeFail(recordName, key, 'must be a time text');
+  // An hourless kind is stored with the empty text: no hour.
+  if (value.trim() === '') return null;
+  const time = value.replace(SHORT_TIME, (_all, h: string, m: string, s?: string) =>
+    s === undefined ? `${pad(h)}:${pad(m)}` : `${pad(h)}:${pad(m)}:${pad(s)}`,
+  );
   clockYear ??= dateTimeFields(nowDateTime()).year;
-  const parsed = parseDateTime(`${clockYear}0101 ${value}`);
+  const parsed = parseDateTime(`${clockYear}0101 ${time}`);
   if (parsed === null)
     return decodeFail(recordName, key, `is not a time of day (${JSON.stringify(value.slice(0, 20))})`);
   return parsed;
@@ -117,13 +131,26 @@ export interface AvailableNotifications {
   datos: PushNotificationModel[];
   /** Empty when the reply has none: every kind then shows as off. */
   seleccion: SelectedNotifications[];
+  /** Kinds and choices of the reply that could not be read and were left out. */
+  leftOut: number;
 }
 
 export const AVAILABLE_NOTIFICATIONS = defineRecord<AvailableNotifications>('AvailableNotifications', {
   success: required(int('Success')),
   datos: list('datos', PUSH_NOTIFICATION_MODEL),
   seleccion: optionalList('seleccion', SELECTED_NOTIFICATIONS),
+  leftOut: fixed(0),
 });
+
+// The reply as a whole, its rows still unread: one row that cannot be read must not hide the others.
+const NOTIFICATIONS_REPLY = defineRecord<{ success: number; datos: JsonValue[]; seleccion: JsonValue[] }>(
+  'AvailableNotifications',
+  {
+    success: required(int('Success')),
+    datos: required(jsonList('datos')),
+    seleccion: jsonList('seleccion'),
+  },
+);
 
 export function pushNotificationModelFromJson(value: unknown): PushNotificationModel {
   return decodeRecord(PUSH_NOTIFICATION_MODEL, value);
@@ -142,8 +169,20 @@ export function selectedNotificationsToJson(choice: SelectedNotifications): Reco
   return encodeRecord(SELECTED_NOTIFICATIONS, choice);
 }
 
+/**
+ * Reads the whole reply. "Success" and the list "datos" must be there; a kind or a choice
+ * that cannot be read is left out and counted in `leftOut`, the others are kept in order.
+ */
 export function availableNotificationsFromJson(value: unknown): AvailableNotifications {
-  return decodeRecord(AVAILABLE_NOTIFICATIONS, value);
+  const reply = decodeRecord(NOTIFICATIONS_REPLY, value);
+  const datos = decodeReadable(PUSH_NOTIFICATION_MODEL, reply.datos, 'AvailableNotifications.datos');
+  const seleccion = decodeReadable(SELECTED_NOTIFICATIONS, reply.seleccion, 'AvailableNotifications.seleccion');
+  return {
+    success: reply.success,
+    datos: datos.records,
+    seleccion: seleccion.records,
+    leftOut: datos.failures.length + seleccion.failures.length,
+  };
 }
 
 export function availableNotificationsToJson(notifications: AvailableNotifications): Record<string, unknown> {
@@ -151,5 +190,5 @@ export function availableNotificationsToJson(notifications: AvailableNotificatio
 }
 
 export function decodeAvailableNotifications(body: string): AvailableNotifications {
-  return decodeRecordText(AVAILABLE_NOTIFICATIONS, body);
+  return availableNotificationsFromJson(parseJsonText(body, 'AvailableNotifications'));
 }

@@ -944,7 +944,7 @@ export function makeSelectedNotifications(overrides: Partial<SelectedNotificatio
 }
 
 export function makeAvailableNotifications(overrides: Partial<AvailableNotifications> = {}): AvailableNotifications {
-  return { success: 1, datos: [], seleccion: [], ...overrides };
+  return { success: 1, datos: [], seleccion: [], leftOut: 0, ...overrides };
 }
 
 export function makeChartData(overrides: Partial<ChartData> = {}): ChartData {

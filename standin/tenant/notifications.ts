@@ -58,6 +58,17 @@ function choiceRow(
   };
 }
 
+/** A value as a TIME column stores it: "7:0:0" as "07:00:00", nothing or the empty text as null; undefined when it is no time. */
+export function timeColumn(value: unknown): string | null | undefined {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value !== 'string') return undefined;
+  const m = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(value.trim());
+  if (!m) return undefined;
+  const [h, mi, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  if (h > 23 || mi > 59 || s > 59) return undefined;
+  return [h, mi, s].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
 export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
   app.post('/addNotificationDetail', async (c) => {
     const body = await bodyWith(c, ['id_notificacion', 'business_id', 'usuario_id']);
@@ -71,7 +82,10 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     }
     const choices = db.tables.notificationChoices;
     const held = choices.find((r) => r.id_user === user.id && r.id_notificacion === kindId);
-    const values = { hora: body.hora, dia: body.dia, status: body.status };
+    const hora = timeColumn(body.hora);
+    if (hora === undefined) return c.json({ message: 'El campo hora no es una hora válida.' }, 422);
+    // An integer column keeps no empty text either.
+    const values = { hora, dia: body.dia === '' ? null : body.dia, status: body.status };
     if (held)
       Object.assign(held, values, { business_id: idOf(body.business_id), updated_at: new Date().toISOString() });
     else choices.push(choiceRow(db, user.id, idOf(body.business_id), kindId, values));

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
 import { Navigator } from '../../core/navigator';
@@ -266,6 +266,44 @@ describe('notification settings', () => {
       await flush();
       expect(pressedDay(WEEKLY)).toBe('Lunes');
       expect(toggle(DAILY)).not.toBeChecked();
+    });
+  });
+
+  describe('over a second visit', () => {
+    async function reopen() {
+      act(() => {
+        scope.navigator.pop();
+        void scope.navigator.push({ kind: 'page', name: '/userInfo', build: () => <UserInfoPage /> });
+      });
+      await screen.findByRole('heading', { name: 'Notificaciones' });
+    }
+
+    it('shows the hour chosen and a kind without an hour switched on', async () => {
+      const { user } = await open();
+      await user.click(hourButton(WEEKLY));
+      await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: '7:00' }));
+      await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+      await user.click(toggle(OVERDUE));
+      await waitFor(() => expect(saves()).toHaveLength(2));
+      await flush();
+      expect(h.standin.db.tables.notificationChoices.map((c) => c.hora)).toEqual(['18:00:00', '07:00:00', null]);
+
+      await reopen();
+      expect(hourButton(WEEKLY)).toHaveTextContent('7:00 AM');
+      expect(toggle(OVERDUE)).toBeChecked();
+      expect(bars()).toEqual([undefined]);
+    });
+
+    it('leaves out a row it cannot read and shows the others, with one message bar', async () => {
+      await open('admin', async () => {
+        h.standin.db.tables.notificationChoices[0].hora = 'tarde';
+      });
+      expect(toggle(WEEKLY)).toBeChecked();
+      expect(hourButton(WEEKLY)).toHaveTextContent('8:30 AM');
+      // The daily kind lost its choice: it shows as a kind never chosen.
+      expect(toggle(DAILY)).not.toBeChecked();
+      expect(screen.getAllByRole('switch')).toHaveLength(6);
+      expect(bars()).toEqual(['1 notificación no se pudo leer']);
     });
   });
 

@@ -115,7 +115,12 @@ export function UserPreferences() {
   );
 }
 
-const EMPTY_SETTINGS: AvailableNotifications = { success: 0, datos: [], seleccion: [] };
+const EMPTY_SETTINGS: AvailableNotifications = { success: 0, datos: [], seleccion: [], leftOut: 0 };
+
+/** The one bar for the rows of the reply that were left out. */
+export function leftOutText(n: number): string {
+  return n === 1 ? '1 notificación no se pudo leer' : `${n} notificaciones no se pudieron leer`;
+}
 
 /** The ids a notification choice is sent with: the business record's and the user's. */
 interface ChoiceIds {
@@ -151,7 +156,9 @@ function ManageNotifications() {
       }
       if (!context.mounted) return;
       setLoading(false);
-      if (result) setSettings(result);
+      if (!result) return;
+      setSettings(result);
+      if (result.leftOut > 0) customSnackBar(context, leftOutText(result.leftOut), { duration: 3000 });
     })();
   }, []);
 
