@@ -88,7 +88,7 @@ describe('reactions', () => {
   // biome-ignore format: one case a line
   const cases: [op: string, says: string, reply: Canned, expected: Expected][] = [
     ['getAvailableNotifications', 'gives the kinds and the user\'s choices on 200', {}, { check: (r) => expect((r as AvailableNotifications).seleccion.map((c) => c.idNotificacion)).toEqual([kindId(0), kindId(1)]) }],
-    ['getAvailableNotifications', 'gives no choices when the reply has none', { status: 200, body: '{"Success":1,"datos":[]}' }, { result: { success: 1, datos: [], seleccion: [] } }],
+    ['getAvailableNotifications', 'gives no choices when the reply has none', { status: 200, body: '{"Success":1,"datos":[]}' }, { result: { success: 1, datos: [], seleccion: [], leftOut: 0 } }],
     ['getAvailableNotifications', 'gives nothing on 403, without an alert', { status: 403 }, { result: null }],
     ['getAvailableNotifications', 'waits for its alert on 500', { status: 500 }, { result: null, alert: ['Error al cargar notificaciones disponibles', UNEXPECTED], waits: true }],
     ['getAvailableNotifications', 'shows its time-out alert and completes at once', { fault: 'timeout' }, { result: null, alert: TIMED_OUT }],
