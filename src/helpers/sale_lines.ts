@@ -97,8 +97,9 @@ export const DISCOUNT_TEXTS = {
 
 /**
  * Why an entered discount is refused, or null. A percent above 100 is not refused (it is
- * capped at 100); a fixed amount may not exceed `limit`, the subtotal for the general
- * discount or the unit price for a line's, so that no total goes below 0.
+ * capped at 100); a fixed amount may not exceed `limit`, what the lines come to after their
+ * own discounts for the general discount or the unit price for a line's, so that no total
+ * goes below 0.
  */
 export function discountProblem(
   value: number,

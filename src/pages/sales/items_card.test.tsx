@@ -322,6 +322,28 @@ describe('the totals card', () => {
     }
   });
 
+  it.each([
+    ['650', 650, null],
+    ['700', 0, 'El descuento no puede ser mayor que el subtotal'],
+  ])(
+    'takes a fixed general discount of %s only up to what the lines come to after theirs',
+    async (typed, stored, message) => {
+      const f = await openSaleForm();
+      // $1,000.00 of lines, $350.00 of which their own discounts take off.
+      f.products.selectedItems = cart().map((l) =>
+        l.id === 2 ? { ...l, discountType: 'Solvira', discountUd: 175, totalAmount: 532 } : l,
+      );
+      await f.user.click(await screen.findByRole('button', { name: /^DESCUENTO / }));
+      const sheet = await f.onTop('discountSheet');
+      await f.user.click(sheet.getByRole('radio', { name: '$' }));
+      await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
+      await f.answerPicker(typed);
+      expect(f.invoices.discountAmount).toBe(stored);
+      if (message) expect(f.bars).toContain(message);
+      expect(f.totals().total).toBe(message ? '$650.00' : '$0.00');
+    },
+  );
+
   it('keeps the tax shown on a document with an NCF', async () => {
     const f = await openSaleForm();
     await f.user.click(screen.getByRole('checkbox', { name: 'NCF' }));

@@ -6,7 +6,7 @@ import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { DISCOUNT_TEXTS, discountProblem } from '../../helpers/sale_lines';
-import { getSubtotal, InvalidDoubleError } from '../../helpers/totals';
+import { getDiscountUd, getSubtotal, InvalidDoubleError } from '../../helpers/totals';
 import { FIXED_AMOUNT, InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { quantityPicker } from './quantity_picker';
@@ -19,14 +19,17 @@ export interface DiscountManagementProps {
   title: string;
   /**
    * The most a fixed amount may be: the line's unit price in line mode. In general mode it
-   * defaults to the subtotal of the sale cart. Null: no bound can be told.
+   * defaults to what the sale cart's lines come to after their own discounts, so that the
+   * total never goes below 0. Null: no bound can be told.
    */
   fixedLimit?: () => number | null;
 }
 
-function cartSubtotal(context: BuildContext): number | null {
+/** What the cart's lines come to after their own discounts, as the totals card shows it; null when a price is no number. */
+function cartNet(context: BuildContext): number | null {
+  const lines = context.read(ProductServices).selectedItems;
   try {
-    return getSubtotal(context.read(ProductServices).selectedItems);
+    return getSubtotal(lines) - getDiscountUd(lines);
   } catch (e) {
     if (e instanceof InvalidDoubleError) return null;
     throw e;
@@ -79,7 +82,7 @@ export function DiscountManagementWidget({
   const type = lineMode ? invoices.discountTypeArticle : invoices.discountType;
   const percent = lineMode ? invoices.discountPercentageArticle : invoices.discountPercentage;
   const amount = lineMode ? invoices.discountAmountArticle : invoices.discountAmount;
-  const limit = fixedLimit ?? (() => (lineMode ? null : cartSubtotal(context)));
+  const limit = fixedLimit ?? (() => (lineMode ? null : cartNet(context)));
 
   const select = (value: string) => {
     if (lineMode) invoices.discountTypeArticle = value;
