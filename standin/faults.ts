@@ -10,6 +10,14 @@ export interface Override {
   times?: number;
 }
 
+/** What happens to the reply of a route that has run: held until released, or its body replaced. */
+interface AfterRoute {
+  path: RegExp;
+  held?: Promise<void>;
+  body?: string;
+  contentType?: string;
+}
+
 /** What the stand-in does wrong on purpose: slow, cut off, silent, or a canned status. */
 export class Faults {
   delayMs = 0;
@@ -37,6 +45,39 @@ export class Faults {
     return this.held?.released ?? Promise.resolve();
   }
   overrides: Override[] = [];
+  private afterRoutes: AfterRoute[] = [];
+
+  /**
+   * The route runs (and stores what it stores), but its reply goes out only once the returned
+   * function is called: a server that did the work and answers late.
+   */
+  holdReplyOf(path: RegExp): () => void {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const entry: AfterRoute = { path, held };
+    this.afterRoutes.push(entry);
+    return () => {
+      this.afterRoutes = this.afterRoutes.filter((a) => a !== entry);
+      release();
+    };
+  }
+
+  /** The next request to `path` runs its route, and its reply's body is replaced by `body`. */
+  garbleReplyOf(path: RegExp, body: string, contentType = 'application/json'): void {
+    this.afterRoutes.push({ path, body, contentType });
+  }
+
+  /** Once a route for `path` has run: waits while its reply is held, and gives the body to send instead, if any. */
+  async afterRoute(path: string): Promise<{ body: string; contentType: string } | null> {
+    const matching = this.afterRoutes.filter((a) => a.path.test(path));
+    for (const a of matching) if (a.held) await a.held;
+    const garble = matching.find((a) => a.body !== undefined);
+    if (!garble) return null;
+    this.afterRoutes = this.afterRoutes.filter((a) => a !== garble);
+    return { body: garble.body as string, contentType: garble.contentType ?? 'application/json' };
+  }
 
   override(o: Override): void {
     this.overrides.push(o);
@@ -57,5 +98,6 @@ export class Faults {
     this.cut = false;
     this.hang = false;
     this.overrides = [];
+    this.afterRoutes = [];
   }
 }

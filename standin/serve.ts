@@ -31,7 +31,11 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
     const { faults } = standin;
     if (faults.hang) return new Promise<Response>(() => {});
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
-    return standin.app.fetch(c.req.raw);
+    const res = await standin.app.fetch(c.req.raw);
+    const instead = await faults.afterRoute(new URL(c.req.url).pathname);
+    return instead
+      ? new Response(instead.body, { status: res.status, headers: { 'content-type': instead.contentType } })
+      : res;
   });
   return new Promise((resolve) => {
     const server = serve({ fetch: outer.fetch, port, hostname: '127.0.0.1' }, (info) => {

@@ -46,7 +46,16 @@ export function inProcessTransport(standin: Standin): InProcess {
     res.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) };
+    const body = new Uint8Array(await res.arrayBuffer());
+    const instead = await faults.afterRoute(url.pathname);
+    if (instead) {
+      return {
+        status: res.status,
+        headers: { 'content-type': instead.contentType },
+        body: new TextEncoder().encode(instead.body),
+      };
+    }
+    return { status: res.status, headers, body };
   };
   return { transport, sent };
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { TextController } from '../core/text_controller';
+import { UnknownSaves } from '../helpers/save_outcome';
 import type { BusinessLocation } from '../models/business';
 import type { CashRegisterModel } from '../models/cash_register';
 import { type DateTime, localDateTime } from '../models/date_time';
@@ -74,10 +75,15 @@ export interface InvoiceFields {
   cxpReceipts: Receipt[];
   currentCxpReceipts: Receipt[];
   businessLocations: BusinessLocation[];
+  /** The saves of documents and payments whose outcome is not known yet. */
+  unknownSaves: UnknownSaves;
 }
 
 /** The fields with a setter: the controllers, focus handles and the three lists that nothing fills have none. */
-export type InvoiceSettable = Omit<ValueFields<InvoiceFields>, 'expensesCategories' | 'ncfList' | 'businessLocations'>;
+export type InvoiceSettable = Omit<
+  ValueFields<InvoiceFields>,
+  'expensesCategories' | 'ncfList' | 'businessLocations' | 'unknownSaves'
+>;
 
 const farPast = () => localDateTime(1950, 1, 1);
 const startOfToday = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate());
@@ -144,6 +150,7 @@ const INVOICE_START: StartTable<InvoiceFields> = {
   cxpReceipts: () => [],
   currentCxpReceipts: () => [],
   businessLocations: () => [],
+  unknownSaves: () => new UnknownSaves(),
 };
 
 /**
@@ -496,6 +503,9 @@ export class InvoiceServices extends ChangeNotifier {
   get businessLocations(): BusinessLocation[] {
     return this.s.businessLocations;
   }
+  get unknownSaves(): UnknownSaves {
+    return this.s.unknownSaves;
+  }
 
   // ---- Sales documents: matched by invoice number, kept in `facturas` or `quotations` by `invoiceStatus`.
 
@@ -507,11 +517,12 @@ export class InvoiceServices extends ChangeNotifier {
 
   /**
    * Lists a document just saved: sets its `name` and `paymentStatus` (changing the record),
-   * then appends it to `facturas` while `invoiceStatus` is "final", else to `quotations`.
+   * then appends it to `facturas` while `status` (by default `invoiceStatus`) is "final", else
+   * to `quotations`. A save that ends after its form was left passes the status it was sent with.
    */
-  addDocument(document: Factura, clientName: string, paymentType: string): void {
+  addDocument(document: Factura, clientName: string, paymentType: string, status = this.s.invoiceStatus): void {
     this.markSaved(document, clientName, paymentType);
-    if (this.s.invoiceStatus === 'final') this.s.facturas = [...this.s.facturas, document];
+    if (status === 'final') this.s.facturas = [...this.s.facturas, document];
     else this.s.quotations = [...this.s.quotations, document];
     this.notifyListeners();
   }

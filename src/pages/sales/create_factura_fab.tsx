@@ -7,16 +7,19 @@ import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { saleValues } from '../../helpers/sale_body';
-import { openTicket } from '../../helpers/ticket_flow';
+import { outcomeText } from '../../helpers/save_outcome';
+import { saleTicket } from '../../helpers/ticket_flow';
 import { InvalidDoubleError } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
 import { nowDateTime } from '../../models/date_time';
+import type { Factura } from '../../models/factura';
 import { platform } from '../../platform/platform';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { isSameSale, listStoredSale, type StoredSale, saleKey, storedText, treatAsSaved } from './stored_sale';
 
 export const SAVE_TEXTS = {
   saving: 'Guardando...',
@@ -84,22 +87,44 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
       return;
     }
     if (!context.mounted) return;
-    const answer = await api.saveFactura(context, token, built.values);
-    if (answer === null || answer === 0 || answer === false || !context.mounted) setSaving(false);
-    if (answer === null || !context.mounted) return;
-    if (answer === 0) {
+    const values = built.values;
+    const snapshot = { status, facturaType, clientName: client.name, ticket: saleTicket(context, { isNew: true }) };
+    const outcome = await invoices.unknownSaves.save<Factura | 0 | false | null, StoredSale>({
+      key: saleKey(values),
+      // No context: after a time-out the server is asked first, and only then does the user hear.
+      send: (afterTimeout) => api.saveFactura(null, token, values, afterTimeout),
+      stored: (answer) => (answer ? { ...snapshot, document: answer } : null),
+      probe: async () => {
+        const document = (await api.findFacturas(token, userId, businessId)).find((d) => isSameSale(d, values));
+        return document ? { ...snapshot, document } : null;
+      },
+      onLate: (sale) => {
+        listStoredSale(context, sale);
+        customSnackBar(context, storedText(sale), { duration: 3000 });
+      },
+    });
+    if (outcome.kind === 'stored' || (outcome.kind === 'answered' && outcome.answer)) {
+      const sale = outcome.kind === 'stored' ? outcome.record : { ...snapshot, document: outcome.answer as Factura };
+      // The saved sale stays busy until its ticket is left: a late second tap must not save it again.
+      void treatAsSaved(context, sale, outcome.kind === 'stored' && outcome.listed).finally(() => setSaving(false));
+      return;
+    }
+    setSaving(false);
+    if (!context.mounted) return;
+    if (outcome.kind === 'notStored') {
+      await showAlert(context, 'Error al guardar la factura', outcomeText('notStored', outcome.cause, 'la factura'));
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      await showAlert(context, 'Factura sin confirmar', outcomeText('unknown', outcome.cause, 'la factura'));
+      return;
+    }
+    if (outcome.answer === 0) {
       context.navigator.pop();
       customSnackBar(context, SAVE_TEXTS.refused);
       return;
     }
-    if (answer === false) {
-      customSnackBar(context, SAVE_TEXTS.failed);
-      return;
-    }
-    invoices.addDocument(answer, client.name, facturaType);
-    // The saved sale stays busy until its ticket is left: a late second tap must not save it again.
-    void openTicket(context, { isNew: true, document: answer }).finally(() => setSaving(false));
-    customSnackBar(context, status === 'quotation' ? 'Cotización Guardada!' : 'Factura Guardada!');
+    customSnackBar(context, SAVE_TEXTS.failed);
   } catch (e) {
     const kind = failureClass(e);
     if (kind === 'other') throw e;

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { SolviraServices } from '../../services/solvira_services';
 import { openSaleForm, type SaleFormDriver } from './sale_form_fixture';
@@ -215,5 +215,112 @@ describe('saving an invoice', () => {
     await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(f.bars).toContain('El total no puede ser menor que 0: revise los descuentos'));
     expect(saves(f)).toHaveLength(0);
+  });
+});
+
+describe('a save with no readable answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const stored = (f: SaleFormDriver) => f.h.standin.db.tables.facturas.length;
+  const ticketShown = (f: SaleFormDriver) => waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+  const alertText = () => within(screen.getByRole('dialog')).getByText(/./, { selector: 'p' }).textContent;
+
+  /** A sale in the cart; from here on the clock is the test's, so 20 s pass at once. */
+  async function cartReady() {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 2)];
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    return { f, before: stored(f) };
+  }
+
+  it('stores one sale when the server stored it but answered after the time-out', async () => {
+    const { f, before } = await cartReady();
+    const release = f.h.standin.faults.holdReplyOf(/\/store_factura$/);
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(saves(f)).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    await ticketShown(f);
+    expect(stored(f)).toBe(before + 1);
+    expect(f.invoices.facturas).toHaveLength(1);
+    expect(f.bars).toContain('Factura Guardada!');
+    // The late reply changes nothing more.
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.invoices.facturas).toHaveLength(1);
+    expect(saves(f)).toHaveLength(1);
+    expect(f.routeNames()).not.toContain('alert');
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Gateway</body></html>', 'text/html'],
+    ['a cut reply', '{"id": 41, "invoice_no": "00', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['an empty list', '[]', 'application/json'],
+    ['null', 'null', 'application/json'],
+  ])('treats a stored sale answered with %s as saved', async (_name, body, type) => {
+    const { f, before } = await cartReady();
+    f.h.standin.faults.garbleReplyOf(/\/store_factura$/, body, type);
+    await save(f);
+    await ticketShown(f);
+    expect(stored(f)).toBe(before + 1);
+    const listed = f.invoices.facturas;
+    expect(listed.map((d) => d.invoiceNo)).toEqual([f.h.standin.db.tables.facturas.at(-1)!.invoice_no]);
+  });
+
+  it('says plainly that the sale was not stored, and the next tap stores it once', async () => {
+    const { f, before } = await cartReady();
+    // A proxy answered for a server that never saw the sale.
+    f.h.standin.faults.override({ path: /\/store_factura$/, status: 200, body: '<html></html>', times: 1 });
+    await save(f);
+    await waitFor(() => expect(f.routeNames()).toContain('alert'));
+    expect(within(screen.getByRole('dialog')).getByText('Error al guardar la factura')).toBeInTheDocument();
+    expect(alertText()).toMatch(/No se guardó la factura: puede intentarlo de nuevo/);
+    expect(stored(f)).toBe(before);
+    await f.user.click(screen.getByRole('button', { name: 'Ok' }));
+    await save(f);
+    await ticketShown(f);
+    expect(stored(f)).toBe(before + 1);
+  });
+
+  it('sends nothing again while the server cannot say, and opens the ticket once it can', async () => {
+    const { f, before } = await cartReady();
+    f.h.standin.faults.garbleReplyOf(/\/store_factura$/, '');
+    f.h.standin.faults.override({ path: /\/transactions\//, status: 500, body: '{}', times: 1 });
+    await save(f);
+    await waitFor(() => expect(f.routeNames()).toContain('alert'));
+    expect(within(screen.getByRole('dialog')).getByText('Factura sin confirmar')).toBeInTheDocument();
+    await f.user.click(screen.getByRole('button', { name: 'Ok' }));
+
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await ticketShown(f);
+    expect(saves(f)).toHaveLength(1);
+    expect(stored(f)).toBe(before + 1);
+    expect(f.invoices.facturas).toHaveLength(1);
+  });
+});
+
+describe('a sale whose form was left while it was saved', () => {
+  it('joins the documents list and names itself in a message bar', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    const release = f.h.standin.faults.hold();
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(saves(f)).toHaveLength(1));
+    f.h.navigator.pop();
+    // Another document kind is being made by now.
+    f.invoices.invoiceStatus = 'quotation';
+    release();
+    const number = await waitFor(() => {
+      const listed = f.invoices.facturas.at(-1);
+      expect(listed).toBeDefined();
+      return listed!.invoiceNo;
+    });
+    expect(f.invoices.quotations).toEqual([]);
+    expect(f.bars).toContain(`Factura ${number} guardada`);
+    expect(f.routeNames()).not.toContain('pdfScreen');
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../../models/factura';
 import { type Product, productByClientFromJson } from '../../models/product';
 import { seg } from './address';
+import { decodeInBackground } from './background';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import { type JsonValue, real } from './json_body';
@@ -56,6 +57,27 @@ export function getFacturas(
       'facturas',
       decodeFacturaList,
     ),
+  });
+}
+
+/**
+ * The same documents, for asking whether a save went through: any status but 200 fails with
+ * an `UnexpectedStatusError` (an empty list there would read as "not stored"). No alert, no
+ * permission flag; time-outs and lost connections reach the caller.
+ */
+export function findFacturas(token: string, userId: number, businessId: number): Promise<Factura[]> {
+  return send(null, {
+    method: 'GET',
+    address: { joined: `transactions/${seg(userId)}/${seg(businessId)}` },
+    headers: 'bearer',
+    token,
+    timeout: 40,
+    handler: 'none',
+    empty: () => [],
+    reply: (r) => {
+      if (r.status !== 200) throw new UnexpectedStatusError('transactions', r.status);
+      return decodeInBackground('facturas', r.text(), decodeFacturaList);
+    },
   });
 }
 
@@ -126,12 +148,13 @@ function documentMembers(v: FacturaValues): Record<string, JsonValue> {
 /**
  * Saves a new document. Completes with the saved `Factura` on 200 or 201, with 0 on 403 (the
  * screen shows its own refusal), with false on any other status, and with null after a
- * time-out or lost-connection alert.
+ * time-out or lost-connection alert. `afterTimeout` hears the reply that comes too late.
  */
 export function saveFactura(
   context: BuildContext | null,
   token: string,
   values: SaveFacturaValues,
+  afterTimeout?: (late: Promise<Factura | 0 | false | null>) => void,
 ): Promise<Factura | 0 | false | null> {
   return send<Factura | 0 | false | null>(context, {
     method: 'POST',
@@ -147,6 +170,7 @@ export function saveFactura(
       if (isSaved(r.status)) return decodeFactura(r.text());
       return r.status === 403 ? 0 : false;
     },
+    afterTimeout,
   });
 }
 
@@ -159,6 +183,7 @@ export function editFactura(
   token: string,
   documentId: number,
   values: FacturaValues,
+  afterTimeout?: (late: Promise<Factura | 0 | false>) => void,
 ): Promise<Factura | 0 | false> {
   return send<Factura | 0 | false>(context, {
     method: 'POST',
@@ -174,6 +199,7 @@ export function editFactura(
       if (isSaved(r.status)) return decodeFactura(r.text());
       return r.status === 403 ? 0 : false;
     },
+    afterTimeout,
   });
 }
 
@@ -327,6 +353,7 @@ export function getProductByClient(
 
 export const salesOps = {
   getFacturas,
+  findFacturas,
   saveFactura,
   getToEditFactura,
   editFactura,
