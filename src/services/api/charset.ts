@@ -46,20 +46,29 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
+function utf8(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The body text in the charset the content type names (UTF-8, US-ASCII); ISO 8859-1 when it
- * names none or another. Malformed UTF-8 or a non-ASCII byte in ASCII throws BodyDecodeError.
+ * The body text in the charset the content type names (UTF-8, US-ASCII, ISO 8859-1 or another
+ * name, read as ISO 8859-1). Without a charset it is UTF-8, JSON's own encoding, when the bytes
+ * are valid UTF-8, and ISO 8859-1 byte for byte when they are not. Malformed UTF-8 under a
+ * UTF-8 charset, or a non-ASCII byte under US-ASCII, throws BodyDecodeError.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset && UTF8.has(charset)) {
-    try {
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    } catch {
-      throw new BodyDecodeError('the reply is not valid UTF-8');
-    }
+  if (!charset) return utf8(bytes) ?? latin1(bytes);
+  if (UTF8.has(charset)) {
+    const text = utf8(bytes);
+    if (text === null) throw new BodyDecodeError('the reply is not valid UTF-8');
+    return text;
   }
-  if (charset && ASCII.has(charset)) {
+  if (ASCII.has(charset)) {
     for (const b of bytes) if (b > 0x7f) throw new BodyDecodeError('the reply is not valid ASCII');
   }
   return latin1(bytes);
