@@ -28,7 +28,6 @@ const PLACEHOLDER_DIALOGS: Record<string, { kind: RouteSpec['kind']; title: stri
   [ROUTES.inventoryMultipleEntryOutput]: { kind: 'dialog', title: 'Ajustes de inventario' },
   [ROUTES.createExpense]: { kind: 'sheet', title: 'Nuevo gasto' },
   [ROUTES.editExpense]: { kind: 'sheet', title: 'Editar gasto' },
-  [ROUTES.signup]: { kind: 'page', title: 'Registrar empresa' },
   [ROUTES.purchasesTab]: { kind: 'view', title: 'Compras' },
   [ROUTES.expensesTab]: { kind: 'view', title: 'Gastos' },
   [ROUTES.cashRegistersTab]: { kind: 'view', title: 'Cuadres de caja' },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CountryModel } from '../models/signup_models';
 import { makeCountryModel, makeCurrencyModel } from '../models/test_factories';
 import { SignupServices } from './signup_services';
 
@@ -86,33 +87,25 @@ describe('SignupServices', () => {
     expect(valuesOf(s)).toEqual(START);
   });
 
-  it('leaves the chosen state and city when another country is chosen', () => {
-    const s = new SignupServices();
-    filled(s);
-    s.selectedCountry = makeCountryModel({ id: 5, name: 'España' });
-    s.selectedState = makeCountryModel({ id: 8, name: 'Madrid' });
-    expect(s.selectedCity).toBe(TAMBORIL);
-  });
-
-  it('resets the business part for a new sign-up with one notification, keeping the RNC, owner and errors', () => {
-    const { s, count } = watched();
-    filled(s);
-    const before = valuesOf(s);
-    const n = count();
-    s.resetForNewSignup();
-    expect(count()).toBe(n + 1);
-    const kept: Field[] = [
-      'businessRnc',
-      'name',
-      'ownerLastName',
-      'ownerUserName',
-      'ownerEmail',
-      'ownerPassword',
-      'passwordError',
-      'confirmPassErrorText',
-      'emailErrorText',
+  describe('choosing a place clears the places below it', () => {
+    const SPAIN = makeCountryModel({ id: 5, name: 'España' });
+    const MADRID = makeCountryModel({ id: 8, name: 'Madrid' });
+    const cases: [string, (s: SignupServices) => void, CountryModel | null, CountryModel | null][] = [
+      ['another country clears the state and the city', (s) => (s.selectedCountry = SPAIN), null, null],
+      ['no country clears the state and the city', (s) => (s.selectedCountry = null), null, null],
+      ['the same country again keeps them', (s) => (s.selectedCountry = { ...DR }), SANTIAGO, TAMBORIL],
+      ['another state clears the city', (s) => (s.selectedState = MADRID), MADRID, null],
+      ['the same state again keeps the city', (s) => (s.selectedState = { ...SANTIAGO }), SANTIAGO, TAMBORIL],
+      ['a city leaves the state', (s) => (s.selectedCity = null), SANTIAGO, null],
     ];
-    for (const f of FIELDS) expect(s[f], f).toEqual(kept.includes(f) ? before[f] : START[f]);
+    it.each(cases)('%s, with one notification', (_name, choose, state, city) => {
+      const { s, count } = watched();
+      filled(s);
+      const n = count();
+      choose(s);
+      expect(count()).toBe(n + 1);
+      expect([s.selectedState, s.selectedCity]).toEqual([state, city]);
+    });
   });
 
   it('forgets everything, the password included, on a full reset', () => {

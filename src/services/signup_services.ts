@@ -2,6 +2,9 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { CountryModel, CurrencyModel } from '../models/signup_models';
 import type { PickedImage } from '../platform/image_picker';
 
+const samePlace = (a: CountryModel | null, b: CountryModel | null): boolean =>
+  a === b || (a !== null && b !== null && a.id === b.id);
+
 export const DEFAULT_TIME_ZONE = 'America/Santo_Domingo';
 export const DEFAULT_MONTH = 'Enero';
 export const DEFAULT_ACCOUNTING_METHOD = 'FIFO (primero en entrar primero en salir)';
@@ -91,18 +94,24 @@ export class SignupServices extends ChangeNotifier {
     this._selectedLogo = v;
     this.notifyListeners();
   }
-  /** Choosing another country leaves the chosen state and city as they are. */
   get selectedCountry() {
     return this._selectedCountry;
   }
+  /** Another country clears the chosen state and city, which belong to the old one; one notification. */
   set selectedCountry(v: CountryModel | null) {
+    if (!samePlace(v, this._selectedCountry)) {
+      this._selectedState = null;
+      this._selectedCity = null;
+    }
     this._selectedCountry = v;
     this.notifyListeners();
   }
   get selectedState() {
     return this._selectedState;
   }
+  /** Another state clears the chosen city; one notification. */
   set selectedState(v: CountryModel | null) {
+    if (!samePlace(v, this._selectedState)) this._selectedCity = null;
     this._selectedState = v;
     this.notifyListeners();
   }
@@ -212,19 +221,24 @@ export class SignupServices extends ChangeNotifier {
   }
 
   /**
-   * What the login screen does before opening the sign-up: the business part back to its
-   * start values, with one notification. The RNC, the owner fields and the error texts keep
-   * what an earlier visit left.
+   * Every field back to its start value, the owner's password included, with one
+   * notification: run as the sign-up opens, so its empty inputs and the state agree, and once
+   * it ends logged in, so the password does not stay in memory.
    */
-  resetForNewSignup(): void {
-    this.clearBusinessPart();
-    this.notifyListeners();
-  }
-
-  /** Every field back to its start value, the owner's password included, with one notification. */
   reset(): void {
-    this.clearBusinessPart();
+    this._businessName = null;
+    this._businessContactNumber = null;
+    this._businessPostalCode = null;
+    this._businessAddress = null;
+    this._selectedLogo = null;
+    this._selectedCountry = null;
+    this._selectedState = null;
+    this._selectedCity = null;
     this._businessRnc = '';
+    this._selectedTimeZone = DEFAULT_TIME_ZONE;
+    this._selectedMonth = DEFAULT_MONTH;
+    this._selectedAccountingMethod = DEFAULT_ACCOUNTING_METHOD;
+    this._selectedCurrency = null;
     this._name = '';
     this._ownerLastName = '';
     this._ownerUserName = '';
@@ -234,21 +248,6 @@ export class SignupServices extends ChangeNotifier {
     this._confirmPassErrorText = null;
     this._emailErrorText = null;
     this.notifyListeners();
-  }
-
-  private clearBusinessPart(): void {
-    this._businessName = null;
-    this._businessContactNumber = null;
-    this._businessPostalCode = null;
-    this._businessAddress = null;
-    this._selectedLogo = null;
-    this._selectedCountry = null;
-    this._selectedState = null;
-    this._selectedCity = null;
-    this._selectedCurrency = null;
-    this._selectedTimeZone = DEFAULT_TIME_ZONE;
-    this._selectedMonth = DEFAULT_MONTH;
-    this._selectedAccountingMethod = DEFAULT_ACCOUNTING_METHOD;
   }
 
   /** The registration values of the form as they stand, ids as decimal texts. */

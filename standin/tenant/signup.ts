@@ -44,17 +44,19 @@ const PROVINCES: [country: string, province: string, cities: string[]][] = [
   ['España', 'Madrid', ['Madrid']],
 ];
 
-/** The time zones the server offers, by name, with the label it shows. */
-export const TIME_ZONES: Record<string, string> = {
-  'America/Santo_Domingo': '(GMT-04:00) America/Santo_Domingo',
-  'America/Puerto_Rico': '(GMT-04:00) America/Puerto_Rico',
-  'America/Caracas': '(GMT-04:00) America/Caracas',
-  'America/New_York': '(GMT-05:00) America/New_York',
-  'America/Bogota': '(GMT-05:00) America/Bogota',
-  'America/Mexico_City': '(GMT-06:00) America/Mexico_City',
-  'Europe/Madrid': '(GMT+01:00) Europe/Madrid',
-  UTC: '(GMT+00:00) UTC',
-};
+/** The time zones the server offers: each name maps to itself, the value the app stores and sends. */
+export const TIME_ZONES: Record<string, string> = Object.fromEntries(
+  [
+    'America/Santo_Domingo',
+    'America/Puerto_Rico',
+    'America/Caracas',
+    'America/New_York',
+    'America/Bogota',
+    'America/Mexico_City',
+    'Europe/Madrid',
+    'UTC',
+  ].map((zone) => [zone, zone]),
+);
 
 // Codes padded with blanks, as the server stores some of them.
 const CURRENCIES: [
@@ -193,6 +195,7 @@ function register(c: C, db: StandinDb): Response {
   for (const [key, rows] of place) {
     if (!byId(rows, q(key))) return c.json({ message: `El campo ${key} no es válido.` }, 422);
   }
+  if (!Object.hasOwn(TIME_ZONES, q('time_zone'))) return c.json({ message: 'El campo time_zone no es válido.' }, 422);
   if (db.users.some((u) => u.username === q('username'))) {
     return c.json({ success: 0, msg: 'El nombre de usuario ya está registrado' });
   }

@@ -260,7 +260,7 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
   });
 
   const openSignup = () => {
-    context.read(SignupServices).resetForNewSignup();
+    context.read(SignupServices).reset();
     void context.navigator.pushNamed(ROUTES.signup);
   };
 

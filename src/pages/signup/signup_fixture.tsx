@@ -1,0 +1,130 @@
+// Test fixture: the sign-up screen over a fresh stand-in, opened over a page that stands for the
+// login screen, with helpers that tap, type and pick as a user does.
+import { screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import { SignupServices } from '../../services/signup_services';
+import { createHarness, type Harness } from '../../test/harness';
+import { type RenderedApp, renderInApp } from '../../test/render';
+import { SignupPage } from './signup_page';
+
+export interface SignupScreen extends RenderedApp {
+  h: Harness;
+  signup: SignupServices;
+  /** Types into the input with this label, key by key (of any step: hidden inputs keep their text too). */
+  type(label: string, text: string): Promise<void>;
+  /** Puts the text into the input with this label at once, as a paste does. */
+  paste(label: string, text: string): Promise<void>;
+  /** Taps the circle of step `n` (1 to 3). */
+  circle(n: number): Promise<void>;
+  /** Taps the shown button with this name. */
+  tap(name: string | RegExp): Promise<void>;
+  /** Opens a picker by its button, types the search if given, and taps the row. */
+  pick(button: string | RegExp, row: string, search?: string): Promise<void>;
+  /** The open picker or alert. */
+  dialog(): Promise<HTMLElement>;
+  /** Closes the open alert with "Ok", checking its title and text. */
+  closeAlert(title: string, text: string): Promise<void>;
+  /** The number of the step shown (1 to 3). */
+  step(): number;
+  /** Every message bar shown, in order. */
+  bars: string[];
+  /** The requests sent to this path. */
+  sentTo(path: string): Harness['sent'];
+}
+
+/**
+ * Draws the sign-up screen. With `tenant` (the default) a login to the stand-in's tenant was
+ * stored before, as sign-up needs one for its lookups.
+ */
+export async function openSignup({ tenant = true }: { tenant?: boolean } = {}): Promise<SignupScreen> {
+  const h = createHarness();
+  if (tenant) {
+    await h.login('admin');
+    await h.platform.secure.delete('token');
+  }
+  const bars: string[] = [];
+  const show = h.messenger.show.bind(h.messenger);
+  h.messenger.show = (text, options) => {
+    bars.push(text);
+    return show(text, options);
+  };
+  const app = renderInApp(() => <SignupPage />, { scope: h, name: '/signup' });
+  await screen.findByRole('button', { name: 'Continuar' });
+  const { user } = app;
+  const s: SignupScreen = {
+    ...app,
+    h,
+    signup: h.holders.read(SignupServices),
+    bars,
+    async type(label, text) {
+      await user.type(screen.getByLabelText(label), text);
+    },
+    async paste(label, text) {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    },
+    async circle(n) {
+      await user.click(screen.getByRole('tab', { name: new RegExp(`^Paso ${n}:`) }));
+    },
+    async tap(name) {
+      await user.click(screen.getByRole('button', { name }));
+    },
+    async pick(button, row, search) {
+      await s.tap(button);
+      const dialog = await s.dialog();
+      if (search !== undefined) await user.type(within(dialog).getByLabelText('Buscar'), search);
+      await user.click(await within(dialog).findByRole('button', { name: row }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    },
+    dialog: () => screen.findByRole('dialog'),
+    async closeAlert(title, text) {
+      const dialog = await s.dialog();
+      expect(within(dialog).getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(dialog).toHaveTextContent(text);
+      await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    },
+    step() {
+      const current = screen.getAllByRole('tab').find((b) => b.getAttribute('aria-selected') === 'true');
+      return Number(current?.getAttribute('aria-label')?.match(/^Paso (\d)/)?.[1]);
+    },
+    sentTo: (path) => h.sent.filter((r) => new URL(r.url).pathname.endsWith(`/${path}`)),
+  };
+  return s;
+}
+
+/** Fills step 1 with a business in Tamboril, Santiago. */
+export async function fillBusiness(s: SignupScreen): Promise<void> {
+  await s.paste('Nombre de la empresa*', 'Colmado Rosa');
+  await s.type('Número de contacto comercial', '8095551234');
+  await s.pick('Seleccionar país*', 'República Dominicana');
+  await s.pick('Seleccionar estado/provincia*', 'Santiago');
+  await s.pick('Seleccionar ciudad*', 'Tamboril');
+  await s.paste('Código postal*', '51000');
+  await s.paste('Dirección*', 'Calle Duarte #12');
+}
+
+/** Chooses the Dominican peso on step 2. */
+export async function fillConfiguration(s: SignupScreen): Promise<void> {
+  await s.pick('Seleccionar moneda', 'República Dominicana - Peso dominicano(DOP)');
+}
+
+/** Fills step 3 for the owner "rosa" with the password "secreta", confirmed. */
+export async function fillOwner(s: SignupScreen, over: { email?: string; confirmation?: string } = {}): Promise<void> {
+  await s.paste('Nombre*', 'Rosa');
+  await s.paste('Apellido*', 'Almonte');
+  await s.paste('Nombre de usuario*', 'rosa');
+  await s.paste('Email*', over.email ?? 'rosa@mi-colmado.do');
+  await s.paste('Contraseña*', 'secreta');
+  const confirmation = over.confirmation ?? 'secreta';
+  if (confirmation !== '') await s.paste('Confirmar contraseña*', confirmation);
+}
+
+/** Fills the three steps and stands on the last one. */
+export async function fillAll(s: SignupScreen): Promise<void> {
+  await fillBusiness(s);
+  await s.tap('Continuar');
+  await fillConfiguration(s);
+  await s.tap('Continuar');
+  await fillOwner(s);
+}
