@@ -46,6 +46,7 @@ function useLookup<T>(load: (context: BuildContext) => Promise<T | null>): { loa
 interface Row {
   key: string | number;
   text: string;
+  /** Stores the row's choice; the dialog closes after it. */
   choose: () => void;
 }
 
@@ -61,15 +62,23 @@ function PickerFrame({
   rows: readonly Row[];
   onSearch: (text: string) => void;
 }) {
+  const context = useBuildContext();
   const [controller] = useState(() => new TextController());
   const field = useRef<HTMLInputElement | null>(null);
   const renderRow = useCallback(
     (row: Row) => (
-      <ListItemButton dense onClick={row.choose} sx={{ height: ROW_HEIGHT }}>
+      <ListItemButton
+        dense
+        onClick={() => {
+          row.choose();
+          context.navigator.pop();
+        }}
+        sx={{ height: ROW_HEIGHT }}
+      >
         <ListItemText primary={row.text} slotProps={{ primary: { noWrap: true } }} />
       </ListItemButton>
     ),
-    [],
+    [context],
   );
   const rowKey = useCallback((row: Row) => row.key, []);
   return (
@@ -145,10 +154,7 @@ export function PickCountryWidget({ title, kind }: { title: string; kind: PlaceK
       filterPlaces(data ?? [], search).map((place) => ({
         key: place.id,
         text: place.name,
-        choose: () => {
-          choosePlace(context.read(SignupServices), kind, place);
-          context.navigator.pop();
-        },
+        choose: () => choosePlace(context.read(SignupServices), kind, place),
       })),
     [data, search, context, kind],
   );
@@ -176,7 +182,6 @@ export function PickTimeZone() {
         text: zone,
         choose: () => {
           context.read(SignupServices).selectedTimeZone = zone;
-          context.navigator.pop();
         },
       })),
     [data, search, context],
@@ -204,7 +209,6 @@ export function PickCurrency() {
         text: `${currency.country} - ${currencyLabel(currency)}`,
         choose: () => {
           context.read(SignupServices).selectedCurrency = currency;
-          context.navigator.pop();
         },
       })),
     [data, search, context],

@@ -270,9 +270,18 @@ describe('the stand-in', () => {
     expect(db().users.filter((u) => u.username === 'admin')).toHaveLength(1);
   });
 
-  it('refuses a registration without a required value', async () => {
-    const got = await outcome(h, () => registerBusiness(h.context, form({ city: null }), true));
+  it.each([
+    ['without a required value', { city: null }],
+    ['with a time zone it does not offer', { timeZone: '(GMT-04:00) America/Santo_Domingo' }],
+  ])('refuses a registration %s', async (_name, over) => {
+    const got = await outcome(h, () => registerBusiness(h.context, form(over), true));
     expect(got).toEqual({ result: null, alerts: [alert('Error al registrar el negocio', UNEXPECTED)], waited: true });
+  });
+
+  it('offers its time zones by name, each name the value to send', async () => {
+    const zones = await getTimeZones(h.context, true);
+    expect(zones).toMatchObject({ 'America/Santo_Domingo': 'America/Santo_Domingo' });
+    for (const [key, value] of Object.entries(zones ?? {})) expect(value).toBe(key);
   });
 
   it('offers the Dominican peso with its sign', async () => {
