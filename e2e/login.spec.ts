@@ -118,7 +118,8 @@ test('a time-out while loading shows the retry view, which works', async ({ app,
 test('a client user lands on the client portal', async ({ app }) => {
   await openApp(app);
   await logIn(app, 'cliente');
-  await expect(app.getByText('Portal del cliente: Carlos Rodríguez').first()).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'Detalles Contacto' })).toBeVisible();
+  await expect(app.getByText('SR. CARLOS RODRÍGUEZ')).toBeVisible();
   expect((await holderState(app)).route).toBe('/clientDetails');
 });
 

@@ -23,8 +23,6 @@ export { INITIAL_ROUTE, ROUTES } from './route_names';
 // Titles of the routes whose screens are not built yet.
 const PLACEHOLDER_DIALOGS: Record<string, { kind: RouteSpec['kind']; title: string }> = {
   [ROUTES.cuadreCajaDetails]: { kind: 'dialog', title: 'Detalles de caja' },
-  [ROUTES.clientsGroupList]: { kind: 'dialog', title: 'Grupo de clientes' },
-  [ROUTES.rolesList]: { kind: 'dialog', title: 'Roles' },
   [ROUTES.inventoryMultipleEntryOutput]: { kind: 'dialog', title: 'Ajustes de inventario' },
   [ROUTES.createExpense]: { kind: 'sheet', title: 'Nuevo gasto' },
   [ROUTES.editExpense]: { kind: 'sheet', title: 'Editar gasto' },

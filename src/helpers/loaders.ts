@@ -28,6 +28,11 @@ export function allowedOnly<T extends { contactId: number }>(list: T[], allowed:
   return allowed ? list.filter((d) => allowed.has(d.contactId)) : list;
 }
 
+/** Keeps only the contacts a limited user may see (every one when `allowed` is null). */
+export function allowedContacts<T extends { id: number }>(list: T[], allowed: ReadonlySet<number> | null): T[] {
+  return allowed ? list.filter((c) => allowed.has(c.id)) : list;
+}
+
 /**
  * The three document lists, or null after a time-out or a lost connection (shown as a
  * message bar) or when the screen went away. Other failures reach the caller.

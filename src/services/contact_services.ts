@@ -279,6 +279,11 @@ export class ContactServices extends ChangeNotifier {
   get roles(): RolesModel[] {
     return this.s.roles;
   }
+  /** Stores the roles a user-details reply offers, in its order; notifies. */
+  storeRoles(roles: RolesModel[]): void {
+    this.s.roles = roles;
+    this.notifyListeners();
+  }
   get selectedRole(): RolesModel | null {
     return this.s.selectedRole;
   }

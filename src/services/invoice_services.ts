@@ -506,6 +506,11 @@ export class InvoiceServices extends ChangeNotifier {
   get unknownSaves(): UnknownSaves {
     return this.s.unknownSaves;
   }
+  /** Stores the business's locations as a user-details reply lists them; notifies. */
+  storeBusinessLocations(locations: BusinessLocation[]): void {
+    this.s.businessLocations = locations;
+    this.notifyListeners();
+  }
 
   // ---- Sales documents: matched by invoice number, kept in `facturas` or `quotations` by `invoiceStatus`.
 

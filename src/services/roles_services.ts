@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { PERMISSION_CATALOGUE, PERMISSION_GROUPS, type PermissionGroupName, SELECT_ALL } from './permission_catalogue';
 
 /** Every permission flag, in declaration order. All start true. */
 export const PERMISSION_FLAGS = [
@@ -25,6 +26,22 @@ export const PERMISSION_FLAGS = [
 
 export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
 
+/** One tick box of the role editor: whether it is ticked and the permission name it stands for. */
+export interface PermissionEntry {
+  isSelected: boolean;
+  value: string;
+}
+
+/** A group of the role editor, in its order: label → entry, "Seleccionar todo" first. */
+export type PermissionGroup = Map<string, PermissionEntry>;
+
+function newGroup(name: PermissionGroupName): PermissionGroup {
+  const spec = PERMISSION_CATALOGUE[name];
+  const group: PermissionGroup = new Map([[SELECT_ALL, { isSelected: false, value: spec.selectAllValue }]]);
+  for (const [label, value] of spec.entries) group.set(label, { isSelected: false, value });
+  return group;
+}
+
 /**
  * The yes/no flags that refused (403) requests clear. They are not the user's role: they
  * follow the server's replies, and a new run starts with all of them true.
@@ -34,6 +51,10 @@ export class RolesServices extends ChangeNotifier {
     PermissionFlag,
     boolean
   >;
+
+  private readonly groups: Record<PermissionGroupName, PermissionGroup> = Object.fromEntries(
+    PERMISSION_GROUPS.map((g) => [g, newGroup(g)]),
+  ) as Record<PermissionGroupName, PermissionGroup>;
 
   get(flag: PermissionFlag): boolean {
     return this.flags[flag];
@@ -164,5 +185,67 @@ export class RolesServices extends ChangeNotifier {
   }
   set hasPermissionToEditPurchases(v: boolean) {
     this.set('hasPermissionToEditPurchases', v);
+  }
+
+  // ---- The role editor's permission catalogue.
+
+  /** The group's entries, ticked or not (the map itself). */
+  permissionGroup(name: PermissionGroupName): PermissionGroup {
+    return this.groups[name];
+  }
+
+  /** The sixteen groups in their fixed order (the maps themselves, not copies). */
+  getMapPermissionsList(): PermissionGroup[] {
+    return PERMISSION_GROUPS.map((g) => this.groups[g]);
+  }
+
+  /** Unticks every entry of the group, "Seleccionar todo" included. Does not notify. */
+  resetPermissions(name: PermissionGroupName): void {
+    for (const entry of this.groups[name].values()) entry.isSelected = false;
+  }
+
+  /** Unticks all sixteen groups, in their order, as before each opening of the role editor. Does not notify. */
+  resetAllPermissions(): void {
+    for (const g of PERMISSION_GROUPS) this.resetPermissions(g);
+  }
+
+  /**
+   * Ticks or unticks one entry; "Seleccionar todo" does it to the whole group (itself
+   * included). A label the group lacks changes nothing. Notifies.
+   */
+  setPermission(name: PermissionGroupName, label: string, value: boolean): void {
+    const group = this.groups[name];
+    if (label === SELECT_ALL) for (const entry of group.values()) entry.isSelected = value;
+    else {
+      const entry = group.get(label);
+      if (entry) entry.isSelected = value;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Ticks every entry, of any group, whose permission name is one of `values` ("Seleccionar
+   * todo" too); unticks nothing. Notifies once.
+   */
+  tickPermissions(values: readonly string[]): void {
+    const names = new Set(values.filter((v) => v !== ''));
+    for (const group of this.getMapPermissionsList()) {
+      for (const entry of group.values()) if (names.has(entry.value)) entry.isSelected = true;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The permission names to save: the ticked entries of every group in order, without the
+   * "Seleccionar todo" entries and never an empty name. A name ticked in two groups comes twice.
+   */
+  selectedPermissions(): string[] {
+    const out: string[] = [];
+    for (const group of this.getMapPermissionsList()) {
+      for (const [label, entry] of group) {
+        if (label !== SELECT_ALL && entry.isSelected && entry.value !== '') out.push(entry.value);
+      }
+    }
+    return out;
   }
 }

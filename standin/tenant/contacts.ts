@@ -208,6 +208,13 @@ function saveAccess(db: StandinDb, contactId: number, q: Record<string, string>)
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A refusal of a save whose pay-term unit the server does not know (none is fine). */
+function payTermProblem(c: Ctx): Response | null {
+  const unit = c.req.query('pay_term_type');
+  if (unit === undefined || unit === '' || unit === 'months' || unit === 'days') return null;
+  return c.json({ message: 'The selected pay term type is invalid.' }, 422);
+}
+
 /** Units sold per product in final invoices of the period, most sold first (ten rows at most). */
 function topProducts(db: StandinDb, businessId: number, start: string, end: string, contactId?: number): Row[] {
   const lines = db.tables.sellLines ?? [];
@@ -261,6 +268,8 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     if (refused) return refused;
     const q = c.req.query();
     if (q.type !== 'customer' && q.type !== 'supplier') return c.json({ message: 'The type is not valid.' }, 422);
+    const unit = payTermProblem(c);
+    if (unit) return unit;
     const id = newId(db);
     const problem = saveAccess(db, id, q);
     if (problem) return c.json({ message: problem }, 422);
@@ -284,6 +293,8 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     if (refused) return refused;
     const row = findContact(db, c.req.param('id'));
     if (!row) return c.json({ message: 'Contacto no encontrado' }, 404);
+    const unit = payTermProblem(c);
+    if (unit) return unit;
     const q = c.req.query();
     const problem = saveAccess(db, Number(row.id), q);
     if (problem) return c.json({ message: problem }, 422);

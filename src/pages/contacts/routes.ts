@@ -1,14 +1,39 @@
 import { createElement, lazy } from 'react';
 import type { RouteTable } from '../../core/navigator';
 import { ROUTES } from '../../route_names';
-import type { ClientDetailsArgs } from './client_portal';
+import type { ClientDetailsArgs } from './contact_details_page';
 
-const ClientPortal = lazy(() => import('./client_portal').then((m) => ({ default: m.ClientPortal })));
+const ClientsPage = lazy(() => import('./contacts_page').then((m) => ({ default: m.ClientsPage })));
+const ClientDetailsPage = lazy(() => import('./contact_details_page').then((m) => ({ default: m.ClientDetailsPage })));
+const CreateContactPage = lazy(() => import('./create_contact_page').then((m) => ({ default: m.CreateContactPage })));
+const CreateUserPage = lazy(() => import('./create_user_page').then((m) => ({ default: m.CreateUserPage })));
+const ClientsGroupListView = lazy(() =>
+  import('./clients_group_list').then((m) => ({ default: m.ClientsGroupListView })),
+);
+const RolesListView = lazy(() => import('./roles_list').then((m) => ({ default: m.RolesListView })));
+
+/** What the contact and user forms are opened with: creating unless `isEdit`. */
+export interface FormArgs {
+  isEdit?: boolean;
+}
+
+const isEdit = (args: unknown) => (args as FormArgs | undefined)?.isEdit === true;
 
 /** This room's screens by route name, each loaded on first use. */
 export const contactsRoutes: Partial<RouteTable> = {
+  [ROUTES.clients]: () => ({ kind: 'page', build: () => createElement(ClientsPage) }),
   [ROUTES.clientDetails]: (args) => {
     const a = (args ?? {}) as ClientDetailsArgs;
-    return { kind: 'page', build: () => (a.user ? createElement(ClientPortal, { user: a.user }) : null) };
+    return { kind: 'page', build: () => createElement(ClientDetailsPage, { user: a.user }) };
   },
+  [ROUTES.createClient]: (args) => ({
+    kind: 'page',
+    build: () => createElement(CreateContactPage, { isEdit: isEdit(args) }),
+  }),
+  [ROUTES.createUser]: (args) => ({
+    kind: 'page',
+    build: () => createElement(CreateUserPage, { isEdit: isEdit(args) }),
+  }),
+  [ROUTES.clientsGroupList]: () => ({ kind: 'dialog', build: () => createElement(ClientsGroupListView) }),
+  [ROUTES.rolesList]: () => ({ kind: 'dialog', build: () => createElement(RolesListView) }),
 };

@@ -12,16 +12,18 @@ import { guardedList, recordOrAlert, recordOrCloseCaller, successFlag } from './
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
- * true, 403 false; any other status gives the empty list. Every failure reaches the caller.
+ * true, 403 false and gives the empty list; null for any other status, so a reload can keep
+ * what it holds. Every failure reaches the caller.
  */
-export function getClients(
+export function fetchClients(
   context: BuildContext | null,
   token: string,
   userId: number,
   businessId: number,
   stillShown: boolean,
-): Promise<Client[]> {
-  return send<Client[]>(context, {
+): Promise<Client[] | null> {
+  const list = guardedList('hasClientsPermission', { grantOn200: true }, 'clients', decodeClientList);
+  return send<Client[] | null>(context, {
     method: 'GET',
     address: { rebuilt: `contact/${seg(userId)}/${seg(businessId)}` },
     headers: 'bearer',
@@ -29,9 +31,23 @@ export function getClients(
     timeout: 40,
     handler: 'none',
     stillShown,
-    empty: () => [],
-    reply: guardedList('hasClientsPermission', { grantOn200: true }, 'clients', decodeClientList),
+    empty: () => null,
+    reply: (r, t) => (r.status === 200 || r.status === 403 ? list(r, t) : null),
   });
+}
+
+/**
+ * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
+ * true, 403 false; any other status gives the empty list. Every failure reaches the caller.
+ */
+export async function getClients(
+  context: BuildContext | null,
+  token: string,
+  userId: number,
+  businessId: number,
+  stillShown: boolean,
+): Promise<Client[]> {
+  return (await fetchClients(context, token, userId, businessId, stillShown)) ?? [];
 }
 
 /** The values of a contact as the contact form fills them; each may be absent. */
@@ -272,6 +288,7 @@ export function getTopProducts(
 }
 
 export const contactOps = {
+  fetchClients,
   getClients,
   storeContact,
   getContactDetails,

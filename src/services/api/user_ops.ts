@@ -19,16 +19,17 @@ import { guardedList, isSaved, recordOrAlert, recordOrCloseCaller, successFlag }
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
- * 500 shows the persisting-error alert and waits for it; any other status gives the empty list.
+ * 500 shows the persisting-error alert and waits for it. Null for any status but 200, 201
+ * and 403, and after the time-out or no-connection alert, so a reload can keep what it holds.
  */
-export function getAllUsers(
+export function fetchAllUsers(
   context: BuildContext | null,
   businessId: string,
   userId: string,
   token: string,
   stillShown: boolean,
-): Promise<ContactUsers[]> {
-  return send<ContactUsers[]>(context, {
+): Promise<ContactUsers[] | null> {
+  return send<ContactUsers[] | null>(context, {
     method: 'GET',
     address: { rebuilt: 'getAllUser', query: businessAndUser(businessId, userId) },
     headers: 'bearer',
@@ -37,14 +38,31 @@ export function getAllUsers(
     handler: 'standard',
     waits: true,
     stillShown,
-    empty: () => [],
+    empty: () => null,
     reply: async (r, t) => {
       if (isSaved(r.status)) return decodeInBackground('contactUsers', r.text(), decodeContactUsersList);
-      if (r.status === 403) t.roles?.set('hasUsersPermission', false);
-      else if (r.status === 500) await t.alert(TEXTS.errorTitle, TEXTS.persistingText, true);
-      return [];
+      if (r.status === 403) {
+        t.roles?.set('hasUsersPermission', false);
+        return [];
+      }
+      if (r.status === 500) await t.alert(TEXTS.errorTitle, TEXTS.persistingText, true);
+      return null;
     },
   });
+}
+
+/**
+ * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
+ * 500 shows the persisting-error alert and waits for it; any other status gives the empty list.
+ */
+export async function getAllUsers(
+  context: BuildContext | null,
+  businessId: string,
+  userId: string,
+  token: string,
+  stillShown: boolean,
+): Promise<ContactUsers[]> {
+  return (await fetchAllUsers(context, businessId, userId, token, stillShown)) ?? [];
 }
 
 /**
@@ -88,7 +106,7 @@ export interface UserValues {
   username: string | null;
   email: string | null;
   password: string | null;
-  /** "0", as every caller passes it. */
+  /** "0" for a new user; an edit sends the loaded user's value. */
   selectedContacts: string | null;
   /** "married", "unmarried" or "divorced". */
   maritalStatus: string | null;
@@ -110,11 +128,16 @@ export interface UserValues {
   role: string | null;
   /** The ids of the locations the user may work in: one pair each, none for an empty list. */
   locationPermissions: readonly string[];
+  /** An edit that keeps the stored password: the "password" pair is left out altogether. */
+  keepPassword?: boolean;
 }
 
-/** The 32 keys of a user save, in the order the tenant reads them; absent ones go bare. */
+/**
+ * The 32 keys of a user save, in the order the tenant reads them; absent ones go bare. With
+ * `keepPassword` the "password" pair is left out, so the server keeps the stored one.
+ */
 export function userQuery(v: UserValues): QueryMap {
-  return [
+  const query: QueryMap = [
     ['usuario_id', v.userId],
     ['business_id', v.businessId],
     ['surname', v.surname],
@@ -149,6 +172,7 @@ export function userQuery(v: UserValues): QueryMap {
     ['role', v.role],
     ['location_permissions', v.locationPermissions],
   ];
+  return v.keepPassword ? query.filter(([key]) => key !== 'password') : query;
 }
 
 /** The path `storeUser` is given: the save of a new user, or the update of `id`. */
@@ -424,6 +448,7 @@ export function deleteClientsGroup(
 }
 
 export const userOps = {
+  fetchAllUsers,
   getAllUsers,
   getUserDetails,
   storeUser,

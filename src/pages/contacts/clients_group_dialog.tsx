@@ -1,0 +1,206 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { TextController } from '../../core/text_controller';
+import { useBuildContext, useListenable } from '../../core/view/scope';
+import { parseAmountText } from '../../helpers/currency';
+import { customSnackBar, showAlert } from '../../helpers/messages';
+import type { ClientsGroup } from '../../models/contact_users';
+import { platform } from '../../platform/platform';
+import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
+import { clientsGroupSavePath } from '../../services/api/user_ops';
+import { ContactServices } from '../../services/contact_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { CustomInput } from '../../widgets/common/custom_input';
+import { currencyOf, currencyText, stripMoney } from './money_text';
+
+export interface AddClientsGroupDialogProps {
+  title: string;
+  /** Edit `ContactServices.selectedClientsGroup` rather than create a group. */
+  isEdit: boolean;
+  /** Make a newly created group the selected group. */
+  selectCreated: boolean;
+}
+
+/** Opens the group dialog over the screen; settles when it closes. */
+export function showClientsGroupDialog(context: BuildContext, props: AddClientsGroupDialogProps): Promise<unknown> {
+  return context.navigator.push({
+    kind: 'dialog',
+    name: 'clientsGroupDialog',
+    args: props,
+    build: () => <AddClientsGroupDialog {...props} />,
+  });
+}
+
+async function ids(context: BuildContext) {
+  const api = context.read(SolviraServices);
+  return {
+    token: (await api.getToken()) ?? '',
+    systemPart: await platform().prefs.getString('url_system_part'),
+    userId: String(api.userId ?? ''),
+    businessId: String(api.business?.businessId ?? ''),
+  };
+}
+
+/** Runs a request of the dialog; an unreadable reply is reported and gives null. */
+async function guarded<T>(context: BuildContext, run: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (e) {
+    if (failureClass(e) !== 'data') throw e;
+    if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
+    return null;
+  }
+}
+
+/**
+ * Creates, edits or deletes one client group. Saving needs a name and an amount that is a
+ * number; the amount goes without "$" and ",". One request at a time: a second tap, or
+ * Enter in a field, while one runs does nothing.
+ */
+export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClientsGroupDialogProps) {
+  const context = useBuildContext();
+  const theme = useTheme();
+  const [selected] = useState<ClientsGroup | null>(() =>
+    isEdit ? context.read(ContactServices).selectedClientsGroup : null,
+  );
+  const [name] = useState(() => new TextController(selected?.name ?? ''));
+  const [amount] = useState(() => new TextController(selected ? currencyOf(selected.amount) : ''));
+  useListenable(name);
+  useListenable(amount);
+  const amountField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [isSaving, setSaving] = useState(false);
+  const running = useRef(false);
+  const filled = name.text !== '' && amount.text !== '';
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      if (context.mounted) setSaving(false);
+    }
+  };
+
+  const save = () => {
+    if (!filled || running.current) return;
+    const sent = stripMoney(amount.text);
+    if (parseAmountText(sent) === null) {
+      void showAlert(context, 'Campo(s) inválidos', 'El monto debe ser un número');
+      return;
+    }
+    void run(async () => {
+      const { token, systemPart, userId, businessId } = await ids(context);
+      if (!context.mounted) return;
+      const path = clientsGroupSavePath(systemPart, isEdit ? (selected?.id ?? 0) : null);
+      const api = context.read(SolviraServices);
+      const group = await guarded(context, () =>
+        api.storeClientsGroup(context, token, userId, businessId, name.text, sent, path, context.mounted),
+      );
+      if (!group || !context.mounted) return;
+      const contacts = context.read(ContactServices);
+      if (isEdit) {
+        contacts.editClientsGroup(group);
+        context.navigator.pop();
+        contacts.selectedClientsGroup = null;
+        customSnackBar(context, 'Grupo de clientes editado satisfactoriamente!');
+      } else {
+        contacts.addClientsGroup(group);
+        if (selectCreated) contacts.selectedClientsGroup = group;
+        context.navigator.pop();
+        customSnackBar(context, 'Grupo de clientes creado satisfactoriamente!');
+      }
+    });
+  };
+
+  const remove = () =>
+    void run(async () => {
+      const { token, userId, businessId } = await ids(context);
+      if (!context.mounted || !selected) return;
+      const api = context.read(SolviraServices);
+      const done = await guarded(context, () =>
+        api.deleteClientsGroup(context, token, userId, businessId, String(selected.id), context.mounted),
+      );
+      if (done === null || !context.mounted) return;
+      if (!done) {
+        await showAlert(context, 'Algo ha salido mal', TEXTS.persistingText);
+        return;
+      }
+      const contacts = context.read(ContactServices);
+      contacts.deleteClientsGroup(selected.id);
+      context.navigator.pop();
+      contacts.selectedClientsGroup = null;
+      customSnackBar(context, 'Grupo de clientes eliminado satisfactoriamente!');
+    });
+
+  return (
+    <Box sx={{ width: 'min(92vw, 420px)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: theme.indicator, pl: '10px' }}>
+        <Typography component="h2" sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 17 }}>
+          {title}
+        </Typography>
+        {isEdit && (
+          <IconButton aria-label="Eliminar grupo" sx={{ color: '#fff' }} onClick={remove} disabled={isSaving}>
+            <DeleteIcon />
+          </IconButton>
+        )}
+        <IconButton aria-label="Cerrar" sx={{ color: '#fff' }} onClick={() => context.navigator.pop()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Typography sx={{ fontWeight: 700, mb: '5px' }}>Nombre:*</Typography>
+        <CustomInput
+          controller={name}
+          hint="Nombre"
+          autoFocus
+          capitalization="sentences"
+          borderRadius={10}
+          onSubmitted={() => amountField.current?.focus()}
+        />
+        <Typography sx={{ fontWeight: 700, mb: '5px' }}>Monto:</Typography>
+        <CustomInput
+          controller={amount}
+          hint="Monto"
+          borderRadius={10}
+          inputAction="done"
+          inputRef={amountField}
+          onFocusChange={(focused) => {
+            if (focused) {
+              amount.selection = { start: 0, end: amount.text.length };
+              amountField.current?.select();
+              return;
+            }
+            const formatted = currencyText(amount.text);
+            if (formatted !== null) amount.text = formatted;
+          }}
+          onSubmitted={save}
+        />
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={isSaving || !filled}
+          // The amount keeps the focus, as typed: a tap here saves what the field shows.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={save}
+          sx={{
+            mt: 1,
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: filled ? theme.indicator : grey[500],
+            '&:hover': { bgcolor: filled ? theme.indicator : grey[500] },
+          }}
+        >
+          {isSaving ? 'Guardando...' : 'Guardar'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,357 @@
+import AddIcon from '@mui/icons-material/Add';
+import MenuIcon from '@mui/icons-material/Menu';
+import PeopleIcon from '@mui/icons-material/People';
+import { AppBar, Box, Fab, IconButton, ListItemButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import {
+  memo,
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { TextController } from '../../core/text_controller';
+import { useBuildContext, useListenable, useRead, useWatch } from '../../core/view/scope';
+import { customSnackBar } from '../../helpers/messages';
+import type { Client } from '../../models/client';
+import type { ContactUsers } from '../../models/contact_users';
+import { ROUTES } from '../../route_names';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { RolesServices } from '../../services/roles_services';
+import { type ListScreen, ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
+import { drawerRoute } from '../../widgets/chrome/custom_drawer';
+import { CallContactButton } from '../../widgets/common/call_contact_button';
+import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
+import { SearchTextField } from '../../widgets/common/search_text_field';
+import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
+import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
+import { WindowedList } from '../../widgets/lists/windowed_list';
+import { contactKeys, filterContacts, filterUsers } from './contact_filters';
+import { reloadContacts, reloadUsers } from './contacts_reload';
+
+const KINDS = ['customer', 'supplier', 'user'] as const;
+const LABELS = ['Clientes', 'Suplidores', 'Usuarios'] as const;
+const MENUS: readonly ListScreen[] = ['contactsClientes', 'contactsSuplidores', 'contactsUsuarios'];
+const ROW_HEIGHT = 52;
+
+/** Before a user form opens: the first role held, every location for a new user, the other choices cleared. */
+function prepareUserForm(context: BuildContext, creating: boolean): void {
+  const contacts = context.read(ContactServices);
+  contacts.selectedRole = contacts.roles[0] ?? null;
+  contacts.giveAccessToAllLocations = true;
+  if (creating) contacts.selectAllLocations(context.read(InvoiceServices).businessLocations);
+  else {
+    contacts.removeAllSelectedLocations();
+    contacts.notifyListeners();
+  }
+  contacts.assign({ maritalStatusValue: null, limitar: false, isActive: true, userBirthdayDate: null });
+}
+
+/** The "+" button: a new customer or supplier (the tab's kind), or a new user where allowed. */
+export function addContact(context: BuildContext): void {
+  const contacts = context.read(ContactServices);
+  if (contacts.contactType !== 'user') {
+    contacts.hasCredit = false;
+    contacts.paymentAgreeDuration = null;
+    contacts.paymentAgreeValue = null;
+    contacts.creditLimit = null;
+    contacts.customerGroup = null;
+    contacts.selectedClientsGroup = null;
+    contacts.clientNcf = null;
+    contacts.country = '';
+    contacts.hasAccess = false;
+    void context.navigator.pushNamed(ROUTES.createClient);
+    return;
+  }
+  if (!context.read(RolesServices).hasUsersPermission) {
+    customSnackBar(context, 'No autorizado para crear usuarios...');
+    return;
+  }
+  prepareUserForm(context, true);
+  void context.navigator.pushNamed(ROUTES.createUser);
+}
+
+/** A row of the users list: that user in the user form, to edit. */
+function openUser(context: BuildContext, user: ContactUsers): void {
+  context.read(ContactServices).selectedUser = user;
+  prepareUserForm(context, false);
+  void context.navigator.pushNamed(ROUTES.createUser, { isEdit: true });
+}
+
+/** A search field over a windowed list that is pulled down to reload. */
+function SearchableList({ label, search, children }: { label: string; search: TextController; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ height: 50, px: 1, pt: 1, flexShrink: 0 }}>
+        <SearchTextField
+          controller={search}
+          label={label}
+          onClear={() => {
+            search.text = '';
+            (document.activeElement as HTMLElement | null)?.blur();
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: '10px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function useSearchText(): [TextController, string] {
+  const [search] = useState(() => new TextController());
+  useListenable(search);
+  // The list follows the typing a frame behind, so a letter shows at once in a long list.
+  return [search, useDeferredValue(search.text)];
+}
+
+const NameRow = memo(function NameRow({
+  title,
+  onTap,
+  trailing,
+}: {
+  title: string;
+  onTap: () => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        height: ROW_HEIGHT,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+      }}
+    >
+      <ListItemButton onClick={onTap} sx={{ height: '100%', minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </ListItemButton>
+      {trailing}
+    </Box>
+  );
+});
+
+/** The contacts of one kind: search by name or e-mail, a tap opens the details, pull to reload. */
+export function ClientsListView({
+  clients,
+  kind,
+  emptyText,
+}: {
+  clients: readonly Client[];
+  kind: string;
+  emptyText: string;
+}) {
+  const context = useBuildContext();
+  const [search, text] = useSearchText();
+  const keys = useMemo(() => contactKeys(clients, kind), [clients, kind]);
+  const shown = useMemo(() => filterContacts(keys, text), [keys, text]);
+  const refresh = useCallback(() => reloadContacts(context), [context]);
+  const renderItem = useCallback(
+    (c: Client) => (
+      <NameRow
+        title={c.name.toUpperCase()}
+        onTap={() => {
+          context.read(ContactServices).selectedClient = c;
+          void context.navigator.pushNamed(ROUTES.clientDetails);
+        }}
+        trailing={<CallContactButton number={c.mobile} />}
+      />
+    ),
+    [context],
+  );
+  if (clients.length === 0) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+        <Typography>{emptyText}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <SearchableList label="Buscar Contacto" search={search}>
+      <PullToRefresh onRefresh={refresh}>
+        {shown.length === 0 ? (
+          <EmptyPlaceholder message="No hay contactos" icon={PeopleIcon} />
+        ) : (
+          <WindowedList
+            items={shown}
+            itemKey={clientKey}
+            renderItem={renderItem}
+            rowHeight={ROW_HEIGHT}
+            aria-label={kind === 'supplier' ? 'Suplidores' : 'Clientes'}
+          />
+        )}
+      </PullToRefresh>
+    </SearchableList>
+  );
+}
+
+const clientKey = (c: Client, i: number) => `${c.id}:${i}`;
+const userKey = (u: ContactUsers, i: number) => `${u.id}:${i}`;
+
+/** The users: search by full name or e-mail, a tap opens the user form, pull to reload. */
+export function UsersListView() {
+  const context = useBuildContext();
+  const { users } = useWatch(ContactServices);
+  const [search, text] = useSearchText();
+  const shown = useMemo(() => filterUsers(users, text), [users, text]);
+  const refresh = useCallback(() => reloadUsers(context), [context]);
+  const renderItem = useCallback(
+    (u: ContactUsers) => <NameRow title={u.fullName.trim().toUpperCase()} onTap={() => openUser(context, u)} />,
+    [context],
+  );
+  if (users.length === 0) {
+    return (
+      <PullToRefresh onRefresh={refresh}>
+        <EmptyPlaceholder message="No hay usuarios" icon={PeopleIcon} />
+      </PullToRefresh>
+    );
+  }
+  return (
+    <SearchableList label="Buscar Usuario" search={search}>
+      <PullToRefresh onRefresh={refresh}>
+        {shown.length === 0 ? (
+          <EmptyPlaceholder message="No hay usuarios con las especificaciones dadas" icon={PeopleIcon} />
+        ) : (
+          <WindowedList
+            items={shown}
+            itemKey={userKey}
+            renderItem={renderItem}
+            rowHeight={ROW_HEIGHT}
+            aria-label="Usuarios"
+          />
+        )}
+      </PullToRefresh>
+    </SearchableList>
+  );
+}
+
+/** A horizontal swipe over the body moves one tab, as the tab bar does. */
+function useSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const s = start.current;
+      start.current = null;
+      if (!s) return;
+      const dx = e.changedTouches[0].clientX - s.x;
+      const dy = e.changedTouches[0].clientY - s.y;
+      if (Math.abs(dx) > 80 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
+/** The contacts screen: customers, suppliers and users, each tab behind its permission. */
+export function ClientsPage() {
+  const context = useBuildContext();
+  const theme = useTheme();
+  const contacts = useWatch(ContactServices);
+  const roles = useWatch(RolesServices);
+  const [tab, setTab] = useState(0);
+  const read = useRead(ContactServices);
+  const select = (i: number) => {
+    setTab(i);
+    read.contactType = KINDS[i];
+  };
+  // The screen opens on its customers tab, whatever kind was listed before.
+  useEffect(() => {
+    if (read.contactType !== KINDS[0]) read.contactType = KINDS[0];
+  }, [read]);
+  const swipe = useSwipe((d) => {
+    const next = tab + d;
+    if (next >= 0 && next < KINDS.length) select(next);
+  });
+  const allowed = [roles.hasClientsPermission, roles.hasSupplierPermission, roles.hasUsersPermission];
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.primaryColor }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Abrir menú"
+            onClick={() => void context.navigator.push(drawerRoute())}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 23, fontWeight: 700 }}>
+            Contactos
+          </Typography>
+          <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
+            <ListScreenActions key={tab} screen={MENUS[tab]} />
+          </Box>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, i: number) => select(i)}
+          variant="scrollable"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { display: 'none' } } }}
+        >
+          {LABELS.map((label, i) => (
+            <Tab
+              key={label}
+              label={label}
+              sx={{
+                textTransform: 'none',
+                color: '#fff',
+                opacity: 1,
+                fontSize: i === tab ? 15 : 14,
+                fontWeight: i === tab ? 700 : 400,
+              }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        role="tabpanel"
+        aria-label={LABELS[tab]}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        {...swipe}
+      >
+        {!allowed[tab] ? (
+          <UnauthorizedPage />
+        ) : tab === 2 ? (
+          <UsersListView />
+        ) : (
+          <ClientsListView
+            key={KINDS[tab]}
+            clients={contacts.clients}
+            kind={KINDS[tab]}
+            emptyText={tab === 0 ? 'No hay clientes' : 'No hay suplidores'}
+          />
+        )}
+      </Box>
+      <Fab
+        aria-label="Agregar"
+        onClick={() => addContact(context)}
+        sx={{
+          position: 'fixed',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bgcolor: theme.indicator,
+          color: '#fff',
+          '&:hover': { bgcolor: theme.indicator },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
