@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '../../platform/errors';
 import { fakeScanner, setScanner } from '../../platform/scanner';
 import { SolviraServices } from '../../services/solvira_services';
+import { addItemToSelectedItems } from '../../widgets/sale/scan_product';
 import { openSaleForm, type SaleFormDriver } from './sale_form_fixture';
 
 afterEach(() => setScanner(undefined));
@@ -59,15 +60,54 @@ describe('the scan button', () => {
   });
 
   it.each([
-    ['a code of no product', ['0000'], 'El producto con sku 0000 no se ha encontrado.'],
-    ['a catalogue not loaded yet', ['7460001000014'], 'El producto con sku 7460001000014 no se ha encontrado.'],
-  ])('says so in a red bar for %s', async (name, answers, message) => {
+    ['a code of no product', true],
+    ['a code of no product, first loading the catalogue', false],
+  ])('says so in a red bar for %s', async (_name, held) => {
+    const message = 'El producto con sku 0000 no se ha encontrado.';
     const f = await openSaleForm();
-    if (name === 'a code of no product') await withCatalogue(f);
-    await scan(f, ...answers);
+    if (held) await withCatalogue(f);
+    await scan(f, '0000');
     await waitFor(() => expect(f.bars).toContain(message));
     expect(f.h.messenger.current).toMatchObject({ text: message, backgroundColor: '#f44336', duration: 4000 });
     expect(f.routeNames()).not.toContain('newProductDetails');
+  });
+
+  describe('with no catalogue held yet', () => {
+    const storedSku = (f: SaleFormDriver, name: string) =>
+      String(f.h.standin.db.tables.products.find((p) => p.product === name)!.sku);
+    const catalogueRequests = (f: SaleFormDriver) => f.h.sent.filter((r) => /\/products\/\d+\/\d+/.test(r.url));
+
+    it('loads it first and opens the add dialog of the scanned product', async () => {
+      const f = await openSaleForm();
+      await scan(f, storedSku(f, 'Cloro 1 gal'));
+      await waitFor(() => expect(f.routeNames()).toContain('newProductDetails'));
+      expect(catalogueRequests(f)).toHaveLength(1);
+      expect(f.products.products.length).toBeGreaterThan(1);
+      expect(f.bars).toEqual([]);
+    });
+
+    it('lets a scan made while the load runs wait for it, with one request', async () => {
+      const f = await openSaleForm();
+      const release = f.h.standin.faults.hold();
+      const first = addItemToSelectedItems(f.app.context, storedSku(f, 'Cloro 1 gal'));
+      const second = addItemToSelectedItems(f.app.context, storedSku(f, 'Malta 355 ml'));
+      await waitFor(() => expect(catalogueRequests(f)).toHaveLength(1));
+      release();
+      // Both found their product: each opened its add dialog.
+      await waitFor(() => expect(f.routeNames().filter((n) => n === 'newProductDetails')).toHaveLength(2));
+      expect(catalogueRequests(f)).toHaveLength(1);
+      expect(f.bars.filter((b) => b.includes('no se ha encontrado'))).toEqual([]);
+      f.h.navigator.popUntil((e) => e.spec.name === '/createFactura');
+      await Promise.all([first, second]);
+    });
+
+    it('tells a user refused the products so, as the chooser does', async () => {
+      const f = await openSaleForm();
+      f.h.standin.faults.override({ path: /\/products\/\d+\/\d+/, status: 403, body: '{}' });
+      await scan(f, storedSku(f, 'Cloro 1 gal'));
+      await waitFor(() => expect(f.bars).toContain('Usuario no autorizado'));
+      expect(f.routeNames()).not.toContain('newProductDetails');
+    });
   });
 
   it('does nothing when the scan is cancelled', async () => {

@@ -8,9 +8,8 @@ import { TutorialKeys } from '../../helpers/tutorial';
 import type { Product } from '../../models/product';
 import { PlatformError } from '../../platform/errors';
 import { scanBarcode } from '../../platform/scanner';
-import { ProductServices } from '../../services/product_services';
 import { showNewProductDetails } from './sale_item_dialogs';
-import { resetArticle } from './select_product_sheet';
+import { heldCatalogue, resetArticle } from './select_product_sheet';
 
 /** Opens the purchase add dialog for a scanned product; the purchase form gives it. */
 export type PurchaseItemOpener = (context: BuildContext, product: Product) => Promise<void>;
@@ -22,8 +21,9 @@ export function searchProductBySku(products: readonly Product[], code: string): 
 
 /**
  * Opens the add dialog of the product with that SKU among whatever the catalogue holds
- * (inactive and not-for-sale products too). The line discount being edited starts afresh
- * either way; a code of no product says so in a red bar.
+ * (inactive and not-for-sale products too), loading the catalogue first when none is held.
+ * The line discount being edited starts afresh either way; a code of no product says so in
+ * a red bar.
  */
 export async function addItemToSelectedItems(
   context: BuildContext,
@@ -31,7 +31,13 @@ export async function addItemToSelectedItems(
   openPurchaseItem?: PurchaseItemOpener,
 ): Promise<void> {
   resetArticle(context);
-  const product = searchProductBySku(context.read(ProductServices).products, code);
+  const catalogue = await heldCatalogue(context);
+  if (!context.mounted) return;
+  if (catalogue === null) {
+    customSnackBar(context, 'Usuario no autorizado', { duration: 3000 });
+    return;
+  }
+  const product = searchProductBySku(catalogue, code);
   if (!product) {
     customSnackBar(context, `El producto con sku ${code} no se ha encontrado.`, {
       backgroundColor: '#f44336',

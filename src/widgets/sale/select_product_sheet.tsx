@@ -33,11 +33,24 @@ export function searchProducts(products: readonly Product[], text: string): Prod
   return products.filter((p) => (p.product ?? '').trim().toLowerCase().includes(q));
 }
 
+// The catalogue load in flight, if any: a scan made while it runs waits for it.
+const loads = new WeakMap<ProductServices, Promise<void>>();
+
 /**
  * Loads the catalogue into `ProductServices`, sorted by name. Settles when done; a time-out
  * or a lost connection keeps what was there, and an unreadable reply says so in a message bar.
+ * A call made while a load runs joins that load.
  */
-export async function loadProducts(context: BuildContext): Promise<void> {
+export function loadProducts(context: BuildContext): Promise<void> {
+  const products = context.read(ProductServices);
+  const running = loads.get(products);
+  if (running) return running;
+  const load = fetchProducts(context, products).finally(() => loads.delete(products));
+  loads.set(products, load);
+  return load;
+}
+
+async function fetchProducts(context: BuildContext, products: ProductServices): Promise<void> {
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return;
@@ -51,9 +64,21 @@ export async function loadProducts(context: BuildContext): Promise<void> {
     if (context.mounted) customSnackBar(context, 'No se pudieron leer los productos del servidor', { duration: 3000 });
     return;
   }
-  const products = context.read(ProductServices);
   products.products = [...list].sort(byName);
   products.currentProducts = offered(products.products);
+}
+
+/**
+ * The catalogue a scan looks in: what is held, or, when nothing is, the catalogue loaded as the
+ * chooser loads it. Null when the user may not see the products (the chooser's rule).
+ */
+export async function heldCatalogue(context: BuildContext): Promise<readonly Product[] | null> {
+  const roles = context.read(RolesServices);
+  const products = context.read(ProductServices);
+  if (products.products.length > 0) return products.products;
+  if (!roles.hasProductPermission) return null;
+  await loadProducts(context);
+  return roles.hasProductPermission ? products.products : null;
 }
 
 /** The line being edited starts from no discount and no note for a product picked anew. */
