@@ -137,3 +137,11 @@ test('a new business signs up through the three steps and lands logged in on the
   await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
   await expect(app.getByText('Completa todos los campos para continuar')).toHaveCount(0);
 });
+
+test('the sign-up steps read in the dark theme too', async ({ app }) => {
+  await app.addInitScript(() => localStorage.setItem('pref:darkTheme', 'true'));
+  await openApp(app);
+  await app.getByRole('button', { name: 'Registrar' }).click();
+  await expect(app.getByText('Completa todos los campos para continuar')).toBeVisible();
+  await shot(app, 'signup-step1-dark');
+});

@@ -35,7 +35,7 @@ export function FullScreenLogo({ logo }: { logo: PickedImage }) {
         <IconButton
           aria-label="Volver atrás"
           onClick={() => context.navigator.pop()}
-          sx={{ position: 'absolute', left: 10, top: 25, color: '#000' }}
+          sx={{ position: 'absolute', left: 10, top: 25, color: (t) => (t.palette.mode === 'light' ? '#000' : '#fff') }}
         >
           <ArrowBackIcon sx={{ fontSize: 30 }} />
         </IconButton>

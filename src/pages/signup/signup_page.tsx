@@ -160,7 +160,13 @@ export function SignupPage() {
   return (
     <Box
       onClick={blurOutsideInputs}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.palette.mode === 'light' ? grey[100] : 'background.default',
+      }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator }}>
         <Toolbar sx={{ justifyContent: 'center', minHeight: 56 }}>

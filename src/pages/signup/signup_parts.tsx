@@ -44,7 +44,15 @@ export function CustomButton({ label, caption, icon, onPress }: CustomButtonProp
   const captionId = `caption-${caption.replace(/\W+/g, '-')}`;
   return (
     <Box sx={{ mb: '10px' }}>
-      <Typography id={captionId} sx={{ fontSize: 12, color: 'rgba(0,0,0,0.7)', mb: '4px', pl: '4px' }}>
+      <Typography
+        id={captionId}
+        sx={{
+          fontSize: 12,
+          color: theme.palette.mode === 'light' ? 'rgba(0,0,0,0.7)' : 'text.secondary',
+          mb: '4px',
+          pl: '4px',
+        }}
+      >
         {caption}
       </Typography>
       <ButtonBase
