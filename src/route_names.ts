@@ -7,6 +7,7 @@ export const ROUTES = {
   createFactura: '/createFactura',
   facturaDetails: '/facturaDetails',
   pdfScreen: 'pdfScreen',
+  cashRegisterPdf: 'cashRegisterPdf',
   purchaseDetails: '/purchaseDetails',
   clients: '/clients',
   createClient: '/createClient',

@@ -1,10 +1,18 @@
 import { createElement, lazy } from 'react';
 import type { RouteTable } from '../../core/navigator';
 import { ROUTES } from '../../route_names';
+import type { CashRegisterPdfArgs } from './cash_register_pdf';
 
 const CuadreCajaDetails = lazy(() => import('./cuadre_caja_details').then((m) => ({ default: m.CuadreCajaDetails })));
+
+const CashRegisterPdf = lazy(() => import('./cash_register_pdf').then((m) => ({ default: m.CashRegisterPdf })));
 
 /** This room's screens by route name, each loaded on first use. */
 export const registerRoutes: Partial<RouteTable> = {
   [ROUTES.cuadreCajaDetails]: () => ({ kind: 'dialog', build: () => createElement(CuadreCajaDetails) }),
+  // The report of one register: args is `{ registerId }`.
+  [ROUTES.cashRegisterPdf]: (args) => ({
+    kind: 'page',
+    build: () => createElement(CashRegisterPdf, args as CashRegisterPdfArgs),
+  }),
 };

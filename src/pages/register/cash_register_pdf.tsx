@@ -1,0 +1,142 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { AppBar, Box, CircularProgress, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBuildContext } from '../../core/view/scope';
+import type { CashRegisterDetails } from '../../models/cash_register';
+import { SolviraServices } from '../../services/solvira_services';
+import { LoadAgainButton } from '../../widgets/common/load_again_button';
+import { PdfPreview } from '../../widgets/pdf/pdf_preview';
+import { a4ReportDefinition, registerReport, reportBusiness, rollReportDefinition } from './register_report';
+
+export const DETAILS_FAILED_TEXT = 'Error al obtener detalles de caja';
+const FORMATS = ['Formato a4', 'Formato roll 80'] as const;
+
+export interface CashRegisterPdfArgs {
+  registerId: number;
+}
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; details: CashRegisterDetails };
+
+function ReportAppbar({ onFormat }: { onFormat: (format: (typeof FORMATS)[number]) => void }) {
+  const context = useBuildContext();
+  const theme = useTheme();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator, color: '#fff' }}>
+      <Toolbar sx={{ position: 'relative' }}>
+        <IconButton edge="start" aria-label="Volver" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+          <ChevronLeftIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 700,
+            pointerEvents: 'none',
+          }}
+        >
+          Detalles
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="Formato" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
+          <PictureAsPdfIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {FORMATS.map((f) => (
+            <MenuItem
+              key={f}
+              onClick={() => {
+                setAnchor(null);
+                onFormat(f);
+              }}
+            >
+              {f}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The report of one register, on the 80 mm roll or A4, with share and print. */
+export function CashRegisterPdf({ registerId }: CashRegisterPdfArgs) {
+  const context = useBuildContext();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [small, setSmall] = useState(true);
+
+  const loadDetails = useCallback(async () => {
+    setLoad({ kind: 'loading' });
+    const api = context.read(SolviraServices);
+    const token = (await api.getToken()) ?? '';
+    if (!context.mounted) return;
+    let details: CashRegisterDetails | null = null;
+    try {
+      details = await api.getCashRegisterDetails(
+        context,
+        token,
+        String(api.business?.businessId ?? 0),
+        String(api.userId ?? 0),
+        String(registerId),
+      );
+    } catch {
+      // An unreadable reply is no report: a $0.00 report would look like a real one.
+      details = null;
+    }
+    if (!context.mounted) return;
+    setLoad(details ? { kind: 'ready', details } : { kind: 'failed' });
+  }, [context, registerId]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadDetails();
+  }, [loadDetails]);
+
+  const details = load.kind === 'ready' ? load.details : null;
+  // Each preview, share and print builds the report anew, at the time it is made.
+  const generatePdf = useCallback(async () => {
+    if (!details) throw new Error('no register details');
+    const rep = registerReport(details);
+    const business = reportBusiness(context.read(SolviraServices).business);
+    const definition = small
+      ? rollReportDefinition(rep, business, new Date())
+      : a4ReportDefinition(rep, business, new Date());
+    const { renderReport } = await import('./report_pdf');
+    return renderReport(definition);
+  }, [details, small, context]);
+
+  const chooseFormat = (format: (typeof FORMATS)[number]) => {
+    const wantSmall = format === 'Formato roll 80';
+    if (wantSmall !== small) setSmall(wantSmall);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <ReportAppbar onFormat={chooseFormat} />
+      {load.kind === 'loading' && (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Cargando..." />
+        </Box>
+      )}
+      {load.kind === 'failed' && (
+        <Box
+          sx={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 2, textAlign: 'center' }}
+        >
+          <Typography role="alert">{DETAILS_FAILED_TEXT}</Typography>
+          <LoadAgainButton onPressed={() => void loadDetails()} />
+        </Box>
+      )}
+      {details && (
+        <PdfPreview generatePdf={generatePdf} fileName={`Cuadre No. ${details.registerDetails.noCuadre}.pdf`} />
+      )}
+    </Box>
+  );
+}
