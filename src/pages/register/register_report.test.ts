@@ -88,7 +88,7 @@ function allTexts(def: TDocumentDefinitions): string[] {
   return [...texts(header as Content), ...texts(def.content)];
 }
 
-const after = (list: string[], label: string) => list[list.indexOf(label) + 1];
+const valueAfter = (list: string[], label: string) => list[list.indexOf(label) + 1];
 
 describe('the sums of a register report', () => {
   it('splits cash and credit sales, puts paid credit rows under their id and totals the register', () => {
@@ -123,7 +123,7 @@ describe('the sums of a register report', () => {
     expect(roll).not.toContain('Contado');
     expect(roll).not.toContain('Crédito');
     expect(roll.filter((t) => t === 'TOTAL:')).toHaveLength(4);
-    expect(after(roll, 'TOTAL EN CAJA:')).toBe('$0.00');
+    expect(valueAfter(roll, 'TOTAL EN CAJA:')).toBe('$0.00');
   });
 });
 
@@ -146,9 +146,9 @@ describe('the report in both formats', () => {
   ])('the %s report carries the same figures', (_name, build) => {
     const t = allTexts(build(rep, BUSINESS, NOW));
     expect(t).toContain('77');
-    expect(after(t, 'TOTAL VENTA A CONTADO:')).toBe('$500.00');
-    expect(after(t, 'TOTAL VENTA A CRÉDITO:')).toBe('$500.00');
-    expect(after(t, 'TOTAL EN CAJA:')).toBe('$1,500.00');
+    expect(valueAfter(t, 'TOTAL VENTA A CONTADO:')).toBe('$500.00');
+    expect(valueAfter(t, 'TOTAL VENTA A CRÉDITO:')).toBe('$500.00');
+    expect(valueAfter(t, 'TOTAL EN CAJA:')).toBe('$1,500.00');
     expect(t).toContain('SOLVIRA: $1,000.00');
     expect(t).toContain('MARTA');
   });
