@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, holderState, logIn, openApp, shot, test } from './fixtures';
+import { keepTicket, pdfText } from './pdf_files';
 
 const TICKET_PDF = 'test-results/ticket.pdf';
 const QUOTATION_PDF = 'test-results/quotation.pdf';
@@ -52,37 +51,6 @@ async function addScanned(app: Page, code: string) {
   await app.getByRole('button', { name: 'Escanear' }).click();
   await app.getByRole('dialog').filter({ hasText: 'Cantidad:' }).getByRole('button', { name: 'Ok' }).click();
   await app.getByRole('button', { name: 'Agregar Producto' }).click();
-}
-
-/** Downloads the ticket on the screen, saves it at `path` and draws its page under test-results/screens. */
-async function keepTicket(app: Page, path: string, picture: string) {
-  const download = app.waitForEvent('download');
-  await app.getByRole('button', { name: 'Descargar' }).click();
-  const file = await download;
-  await file.saveAs(path);
-  if (hasPdftoppm()) execFileSync('pdftoppm', ['-r', '110', '-png', path, `test-results/screens/${picture}`]);
-  return file;
-}
-
-/** The text of every page of a PDF, one line per run of text as pdf.js reads it. */
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const doc = await getDocument({ data: bytes, useSystemFonts: false }).promise;
-  const parts: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    for (const item of content.items) if ('str' in item) parts.push(item.str + (item.hasEOL ? '\n' : ''));
-  }
-  await doc.destroy();
-  return parts.join('');
-}
-
-function hasPdftoppm(): boolean {
-  try {
-    execFileSync('which', ['pdftoppm']);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 test('a seller with no open register opens one from the documents tab, sells, and holds the ticket PDF', async ({

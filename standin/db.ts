@@ -12,6 +12,14 @@ export interface StandinUser {
   record: Row;
 }
 
+/** Extra demo data on request: more documents, and the documents' edge cases. */
+export interface SeedOptions {
+  /** How many invoices and quotations to seed in place of the demo's 48. */
+  documents?: number;
+  /** The documents' edge cases: stamps at both ends of today, an NCF with a fractional line and an annulled product's line, namesake clients, a written-off invoice and one without a number. */
+  documentFixtures?: boolean;
+}
+
 /**
  * Everything the stand-in serves, in memory, as server JSON rows. Each family of routes
  * seeds and serves its own tables; families read each other's tables by these names.
@@ -24,6 +32,7 @@ export interface StandinDb {
   /** Sign-up open on the central server. */
   registerEnabled: boolean;
   nextId: number;
+  seedOptions?: SeedOptions;
   tables: {
     business: Row[];
     locations: Row[];

@@ -1,4 +1,4 @@
-import type { StandinDb, StandinUser } from './db';
+import type { SeedOptions, StandinDb, StandinUser } from './db';
 import { FAMILIES } from './families';
 
 function userRecord(id: number, first: string, last: string, username: string, extra: Record<string, unknown> = {}) {
@@ -22,8 +22,9 @@ function userRecord(id: number, first: string, last: string, username: string, e
 }
 
 /** The demo business: an administrator, a user limited to some contacts, one refused most lists, a client. */
-export function seedDemo(): StandinDb {
+export function seedDemo(options: SeedOptions = {}): StandinDb {
   const db = baseDb();
+  db.seedOptions = options;
   for (const f of FAMILIES) f.seed?.(db);
   return db;
 }

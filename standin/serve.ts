@@ -1,11 +1,15 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import type { SeedOptions } from './db';
+import { seedDemo } from './seed';
 import { createStandin, type Standin } from './server';
 
 export interface RunningStandin {
   port: number;
   current(): Standin;
+  /** Starts afresh over the demo seeded with `options`. */
+  reset(options?: SeedOptions): void;
   close(): Promise<void>;
 }
 
@@ -18,8 +22,11 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
   let standin = createStandin();
   const outer = new Hono();
   outer.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Content-type', 'Accept', 'Authorization'] }));
-  outer.post('/__standin/reset', (c) => {
-    standin = createStandin();
+  const reset = (options: SeedOptions = {}) => {
+    standin = createStandin(() => seedDemo(options));
+  };
+  outer.post('/__standin/reset', async (c) => {
+    reset((await c.req.json().catch(() => ({}))) as SeedOptions);
     return c.json({ ok: true });
   });
   outer.post('/__standin/faults', async (c) => {
@@ -42,6 +49,7 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
       resolve({
         port: info.port,
         current: () => standin,
+        reset,
         close: () =>
           new Promise((r) => {
             server.close(() => r());

@@ -9,6 +9,18 @@ import type { SaveFacturaValues } from '../services/api/sales_ops';
 import { PERCENT } from '../services/invoice_services';
 import { type DiscountSettings, type SaleAmounts, saleAmounts, unitTax } from './totals';
 
+/** The messages of a sale's save; an edit refuses what a new sale refuses, with the same texts. */
+export const SAVE_TEXTS = {
+  saving: 'Guardando...',
+  noItems: 'Debe seleccionar un artículo para guardar',
+  noClient: 'Debe seleccionar un cliente para guardar',
+  refused: 'Este usuario no puede crear facturas',
+  failed: 'No se pudo guardar la factura',
+  connection: 'Revise su conexión a internet...',
+  badPrice: 'Hay un artículo con un precio que no es un número',
+  belowZero: 'El total no puede ser menor que 0: revise los descuentos',
+} as const;
+
 /** Everything the save reads, taken at the moment it starts. */
 export interface SaleSnapshot extends DiscountSettings {
   userId: number;

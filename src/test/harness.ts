@@ -1,3 +1,5 @@
+import type { SeedOptions } from '../../standin/db';
+import { seedDemo } from '../../standin/seed';
 import { createStandin, type Standin } from '../../standin/server';
 import { inProcessTransport, type SentRequest } from '../../standin/transport';
 import { appHolders } from '../app_holders';
@@ -25,9 +27,9 @@ export function testHolders(): Holders {
   return appHolders();
 }
 
-/** A fresh stand-in, fake device services over it, and a screen context. */
-export function createHarness(holders: Holders = testHolders()): Harness {
-  const standin = createStandin();
+/** A fresh stand-in (its demo seeded with `seed`), fake device services over it, and a screen context. */
+export function createHarness(holders: Holders = testHolders(), seed: SeedOptions = {}): Harness {
+  const standin = createStandin(() => seedDemo(seed));
   const { transport, sent } = inProcessTransport(standin);
   const p = fakePlatform(transport);
   setPlatform(p);

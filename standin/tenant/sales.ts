@@ -317,9 +317,8 @@ export function seed(db: StandinDb): void {
   const sellerBuyers = seller ? buyers.filter((b) => sellerIds.includes(idOf(b.id))) : [];
   const docs: Document[] = [];
   const span = 14 * 30 * 24; // hours
-  const invoices = 40;
-  const quotations = 8;
-  const total = invoices + quotations;
+  // The demo's 40 invoices and 8 quotations, or as many documents as asked for.
+  const total = db.seedOptions?.documents ?? 48;
   for (let i = 0; i < total; i++) {
     const isQuotation = i % 6 === 2;
     // The last two are the administrator's cash sales of the last hours, in today's open register.
@@ -347,6 +346,106 @@ export function seed(db: StandinDb): void {
     });
   }
   for (const doc of docs) storeSeededDocument(db, doc);
+  if (db.seedOptions?.documentFixtures) seedDocumentFixtures(db, buyers, stock);
+}
+
+/** The numbers of the documents' edge cases, for the tests that look for them. */
+export const FIXTURE_NUMBERS = {
+  startOfToday: 'FX-0000',
+  endOfToday: 'FX-2359',
+  fiscal: 'FX-0777',
+  writtenOff: 'FX-0404',
+  quotation: 'FXC-0001',
+} as const;
+
+/** The name two clients share, and the city of the one the fiscal fixture belongs to. */
+export const NAMESAKE = { name: 'Juan Martínez', city: 'Higüey' } as const;
+
+/**
+ * The documents' edge cases: stamps at both ends of today; an invoice of a namesake client
+ * with its NCF, a line of 2.5 units and a line of a product annulled since (out of the
+ * catalogue); a written-off invoice; a final one without a number; a quotation.
+ */
+function seedDocumentFixtures(db: StandinDb, buyers: Row[], stock: Item[]): void {
+  const client = (id: number, city: string) =>
+    clientToJson(
+      makeClient({
+        id,
+        businessId: 1,
+        type: 'customer',
+        name: NAMESAKE.name,
+        idncf: '2',
+        city,
+        country: 'República Dominicana',
+        createdBy: 1,
+        status: 1,
+        createdAt: localDateTime(2024, 3, 1, 9, 0),
+      }),
+    );
+  // The namesake a match by name would find first comes before the fixture's own client.
+  if (!buyers.some((b) => b.name === NAMESAKE.name)) db.tables.clients.push(client(newId(db), 'Baní'));
+  const namesake = client(newId(db), NAMESAKE.city);
+  db.tables.clients.push(namesake);
+  const today = new Date();
+  const at = (h: number, m: number, s: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, s);
+  const store = (doc: Omit<Document, 'id' | 'discountPercent' | 'method' | 'createdBy'>, over: Row) => {
+    const id = newId(db);
+    storeSeededDocument(db, { ...doc, id, discountPercent: 0, method: 'cash', createdBy: 1 });
+    Object.assign(db.tables.facturas[db.tables.facturas.length - 1], over);
+    return id;
+  };
+  const [first, second] = stock;
+  const annulled = stock[stock.length - 1];
+  const buyer = buyers[0];
+  store(
+    { contact: buyer, isQuotation: false, when: at(0, 0, 0), lines: [{ item: first, quantity: 1 }], paid: 'all' },
+    {
+      invoice_no: FIXTURE_NUMBERS.startOfToday,
+    },
+  );
+  store(
+    { contact: buyer, isQuotation: false, when: at(23, 59, 59), lines: [{ item: second, quantity: 2 }], paid: 'none' },
+    {
+      invoice_no: FIXTURE_NUMBERS.endOfToday,
+    },
+  );
+  const fiscalWhen = new Date(today.getTime() - 2 * 24 * 3_600_000);
+  fiscalWhen.setHours(10, 30, 0, 0);
+  store(
+    {
+      contact: namesake,
+      isQuotation: false,
+      when: fiscalWhen,
+      lines: [
+        { item: first, quantity: 2.5 },
+        { item: annulled, quantity: 1 },
+      ],
+      paid: 'none',
+    },
+    { invoice_no: FIXTURE_NUMBERS.fiscal },
+  );
+  store(
+    { contact: buyer, isQuotation: false, when: fiscalWhen, lines: [{ item: second, quantity: 1 }], paid: 'none' },
+    {
+      invoice_no: FIXTURE_NUMBERS.writtenOff,
+      type: 'incobrable',
+    },
+  );
+  store(
+    { contact: buyer, isQuotation: false, when: fiscalWhen, lines: [{ item: second, quantity: 1 }], paid: 'all' },
+    {
+      invoice_no: '  ',
+    },
+  );
+  store(
+    { contact: buyer, isQuotation: true, when: fiscalWhen, lines: [{ item: second, quantity: 3 }], paid: 'none' },
+    {
+      invoice_no: FIXTURE_NUMBERS.quotation,
+    },
+  );
+  // Annulled since it was sold: the catalogue no longer lists it.
+  db.tables.products = db.tables.products.filter((p) => idOf(p.id) !== annulled.productId);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -356,7 +455,9 @@ function lineFromRequest(db: StandinDb, transactionId: number, raw: unknown, ind
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return `La línea ${index + 1} no es un objeto`;
   const line = raw as Row;
   const productId = idOf(line.product_id);
-  const known = items(db).find((i) => i.productId === productId);
+  const sold = db.tables.sellLines.find((l) => l.transaction_id === transactionId && idOf(l.product_id) === productId);
+  // A product annulled since it was sold stays on the document it was sold on.
+  const known = items(db).find((i) => i.productId === productId) ?? (sold ? itemOf(db, sold) : undefined);
   const quantity = amount(line.quantity ?? line.quantity_ordered);
   if (!known && typeof line.product_name !== 'string') return `La línea ${index + 1} no tiene un producto válido`;
   if (!(quantity > 0)) return `La línea ${index + 1} no tiene una cantidad válida`;

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
-import { saleValues } from '../../helpers/sale_body';
+import { SAVE_TEXTS, saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { saleTicket } from '../../helpers/ticket_flow';
 import { InvalidDoubleError } from '../../helpers/totals';
@@ -20,17 +20,6 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { isSameSale, listStoredSale, type StoredSale, saleKey, storedText, treatAsSaved } from './stored_sale';
-
-export const SAVE_TEXTS = {
-  saving: 'Guardando...',
-  noItems: 'Debe seleccionar un artículo para guardar',
-  noClient: 'Debe seleccionar un cliente para guardar',
-  refused: 'Este usuario no puede crear facturas',
-  failed: 'No se pudo guardar la factura',
-  connection: 'Revise su conexión a internet...',
-  badPrice: 'Hay un artículo con un precio que no es un número',
-  belowZero: 'El total no puede ser menor que 0: revise los descuentos',
-} as const;
 
 /**
  * Sends the sale held in the holders as a new document (an invoice or, by `invoiceStatus`,

@@ -18,8 +18,8 @@ import { guardedList, raisedInstead, recordOrAlert, recordOrCloseCaller } from '
 
 /**
  * The purchases of the business, in the reply's order. 200 writes `hasPurchasesPermission`
- * true, 403 writes it false; any other status, a time-out or a lost connection give the empty
- * list without an alert.
+ * true, 403 writes it false; any other status gives the empty list. A time-out or a lost
+ * connection reaches the caller without an alert, so that it keeps the list it holds.
  */
 export function getPurchases(
   context: BuildContext | null,
@@ -34,7 +34,7 @@ export function getPurchases(
     headers: 'bearer',
     token,
     timeout: 40,
-    handler: 'silent',
+    handler: 'none',
     stillShown,
     empty: () => [],
     reply: guardedList('hasPurchasesPermission', { grantOn200: true }, 'purchases', decodePurchaseList),
@@ -261,7 +261,8 @@ export function deletePurchase(
 /**
  * The expenses of the business, as `Purchase` records. 200 writes `hasExpensesPermission`
  * true and 403 false, whether or not the caller is still shown (it takes no flag); other
- * statuses, time-outs and lost connections give the empty list without an alert.
+ * statuses give the empty list. A time-out or a lost connection reaches the caller without an
+ * alert, so that it keeps the list it holds.
  */
 export function getExpenses(
   context: BuildContext | null,
@@ -276,7 +277,7 @@ export function getExpenses(
     token,
     body: { business_id: businessId, user_id: userId },
     timeout: 40,
-    handler: 'silent',
+    handler: 'none',
     empty: () => [],
     reply: guardedList('hasExpensesPermission', { grantOn200: true }, 'purchases', decodePurchaseList),
   });

@@ -185,6 +185,7 @@ export function CustomGroupedList({ invoices, emptyText, isQuotation, disableTap
       rowHeight={TILE_HEIGHT}
       empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
       onRefresh={onRefresh}
+      footer={<Box sx={{ height: 48 }} />}
       aria-label={isQuotation ? 'Cotizaciones' : 'Facturas'}
     />
   );

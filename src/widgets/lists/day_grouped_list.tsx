@@ -19,6 +19,8 @@ export interface DayGroupedListProps<T> {
   empty: ReactNode;
   /** Given: the list, and its empty view, can be pulled down to run it. */
   onRefresh?: () => Promise<unknown>;
+  /** Drawn after the last row (room for a floating button over the list's end). */
+  footer?: ReactNode;
   'aria-label'?: string;
 }
 
@@ -54,6 +56,7 @@ export function DayGroupedList<T>(props: DayGroupedListProps<T>) {
         itemKey={keyOf}
         heightOf={heightOf}
         renderItem={draw}
+        footer={props.footer}
         aria-label={props['aria-label']}
       />
     );

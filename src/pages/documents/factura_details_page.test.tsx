@@ -1,0 +1,293 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIXTURE_NUMBERS, NAMESAKE } from '../../../standin/tenant/sales';
+import { loadDocuments } from '../../helpers/loaders';
+import { prepareOpenedDocument } from '../../helpers/open_document';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
+import { RolesServices } from '../../services/roles_services';
+import type { Harness } from '../../test/harness';
+import { renderInApp } from '../../test/render';
+import { documentsHarness } from './documents_fixture';
+import { FacturaDetailsPage } from './factura_details_page';
+
+const BODY_KEYS = [
+  'idfactura',
+  'user_id',
+  'business_id',
+  'location_id',
+  'status',
+  'contact_id',
+  'customer_group_id',
+  'transaction_date',
+  'tax_id',
+  'discount_type',
+  'discount_amount',
+  'tax_amount',
+  'sale_note',
+  'sell_details',
+  'payments',
+  'subtotal',
+  'final_total',
+  'comprobante',
+  'secuencia',
+  'idsecuencia',
+  'vencencf',
+  'idncf',
+];
+
+const LINE_KEYS = [
+  'product_type',
+  'unit_price',
+  'line_discount_type',
+  'line_discount_amount',
+  'tax_id',
+  'item_tax',
+  'sell_line_note',
+  'product_id',
+  'variation_id',
+  'enable_stock',
+  'quantity',
+  'sub_unit_id',
+  'product_unit_id',
+  'base_unit_multiplier',
+  'unit_price_inc_tax',
+];
+
+afterEach(() => vi.useRealTimers());
+
+/** Opens a listed document as its row tap does, then draws its details page. */
+async function openDetails(number: string = FIXTURE_NUMBERS.fiscal, prepare?: (h: Harness) => void) {
+  const h = await documentsHarness();
+  await loadDocuments(h.context, true);
+  const invoices = h.holders.read(InvoiceServices);
+  const isQuotation = number === FIXTURE_NUMBERS.quotation;
+  const doc = (isQuotation ? invoices.quotations : invoices.facturas).find((f) => f.invoiceNo === number)!;
+  invoices.assign({
+    tabIndex: isQuotation ? 1 : 0,
+    editInvoiceTitle: isQuotation ? 'Editar Cotización' : 'Editar Factura',
+    invoiceStatus: isQuotation ? 'quotation' : 'final',
+    // What the last document left: the reopened one must not take it.
+    itbisType: 'notransparentado',
+  });
+  prepareOpenedDocument(h.context, doc, isQuotation);
+  prepare?.(h);
+  const bars: string[] = [];
+  const show = h.messenger.show.bind(h.messenger);
+  h.messenger.show = (text, options) => {
+    bars.push(text);
+    return show(text, options);
+  };
+  const app = renderInApp(() => <FacturaDetailsPage />, { scope: h, name: '/facturaDetails' });
+  const products = h.holders.read(ProductServices);
+  const updates = () => h.sent.filter((r) => r.url.endsWith('/update_factura'));
+  const save = async () => {
+    const before = updates().length;
+    await app.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(updates()).toHaveLength(before + 1));
+    return JSON.parse(updates()[before].body ?? '{}') as Record<string, unknown>;
+  };
+  return {
+    h,
+    app,
+    doc,
+    invoices,
+    products,
+    bars,
+    updates,
+    save,
+    routes: () => h.navigator.stack.map((e) => e.spec.name),
+  };
+}
+
+const ready = () => waitFor(() => expect(screen.getByText('Artículos')).toBeInTheDocument(), { timeout: 3000 });
+
+describe('the details page', () => {
+  it('closes with its message when the document’s client is not among the contacts', async () => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      h.holders.read(InvoiceServices).canViewInvoice = false;
+    });
+    await waitFor(() => expect(f.routes()).not.toContain('/facturaDetails'));
+    expect(f.bars).toContain('No autorizado para ver esta factura');
+    expect(f.h.sent.some((r) => r.url.endsWith('/EditarFactura'))).toBe(false);
+  });
+
+  it('puts the document back in the sale: its lines newest first, 2.5 kept, the annulled product kept, its NCF and tax', async () => {
+    const f = await openDetails();
+    await ready();
+    expect(f.products.selectedItems.map((p) => p.quantity)).toEqual([1, 2.5]);
+    const [annulled, fractional] = f.products.selectedItems;
+    expect(f.products.products.some((p) => p.id === annulled.id)).toBe(false);
+    expect(fractional.totalAmount).toBe(2.5 * Number(fractional.maxPrice));
+    expect(f.invoices.ncfValue).toBe(true);
+    expect(f.invoices.ncfDetails?.comprobante).toBe(f.doc.ncf);
+    expect(f.invoices.itbisType).toBe('transparentado');
+    expect(f.invoices.discountType).toBe('Porcentual');
+    expect(screen.getByText(`Factura #${FIXTURE_NUMBERS.fiscal}`)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: NAMESAKE.name.toUpperCase() })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a time-out', 'timeout', 'Verifique su conexión a internet'],
+    ['a lost connection', 'cut', 'No hay conexión a internet'],
+  ] as const)('offers "Cargar de nuevo" after %s, and loads on it', async (_n, fault, bar) => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      if (fault === 'timeout') {
+        vi.useFakeTimers();
+        h.standin.faults.hang = true;
+      } else h.standin.faults.cut = true;
+    });
+    if (fault === 'timeout') await act(async () => vi.advanceTimersByTimeAsync(40_000));
+    vi.useRealTimers();
+    expect(await screen.findByRole('button', { name: 'Cargar de nuevo' })).toBeInTheDocument();
+    expect(f.bars).toContain(bar);
+    f.h.standin.faults.reset();
+    fireEvent.click(screen.getByRole('button', { name: 'Cargar de nuevo' }));
+    await ready();
+    expect(f.products.selectedItems).toHaveLength(2);
+  });
+
+  it('builds no cart from a reply whose quantity is not a number, and says so', async () => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      h.standin.faults.override({
+        path: /EditarFactura/,
+        status: 200,
+        body: JSON.stringify({
+          transaction: { id: 1, transaction_date: '2026-03-05 10:00:00', discount_type: 'fixed', discount_amount: '0' },
+          sell_details: [{ product_id: 1, quantity_ordered: 'dos', sell_price_inc_tax: '10' }],
+        }),
+      });
+    });
+    expect(await screen.findByRole('button', { name: 'Cargar de nuevo' })).toBeInTheDocument();
+    expect(f.products.selectedItems).toEqual([]);
+    expect(f.bars.at(-1)).toMatch(/error inesperado/);
+  });
+
+  it('closes on a refusal of the document and hides the annulment from then on', async () => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      h.standin.faults.override({ path: /EditarFactura/, status: 403, body: '{}' });
+    });
+    await waitFor(() => expect(f.routes()).not.toContain('/facturaDetails'));
+    expect(f.bars).toContain('Este usuario no puede editar facturas');
+    expect(f.h.holders.read(RolesServices).get('hasPermissionToEditInvoices')).toBe(false);
+  });
+
+  it('sends every member and line key in order, the NCF, the client and 2.5 untouched, lists the answer and opens its ticket', async () => {
+    const f = await openDetails();
+    await ready();
+    const ncf = f.invoices.ncfDetails!;
+    const body = await f.save();
+    expect(Object.keys(body)).toEqual(BODY_KEYS);
+    expect(body).toMatchObject({
+      idfactura: f.doc.id,
+      status: 'final',
+      contact_id: f.doc.contactId,
+      comprobante: ncf.comprobante,
+      secuencia: ncf.secuencia,
+      idsecuencia: ncf.idsecuencia,
+      vencencf: ncf.vencencf,
+      idncf: 2,
+      location_id: 1,
+    });
+    const lines = body.sell_details as Record<string, unknown>[];
+    for (const l of lines) expect(Object.keys(l)).toEqual(LINE_KEYS);
+    expect(lines.map((l) => l.quantity)).toEqual([1, 2.5]);
+    expect((body.payments as { amount: number }[])[0].amount).toBe(0);
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('pdfScreen'));
+    expect(f.bars).toContain('Factura Editada!');
+    const stored = f.h.standin.db.tables.facturas.find((r) => r.id === f.doc.id)!;
+    expect(stored).toMatchObject({ ncf: ncf.comprobante, contact_id: f.doc.contactId });
+    const listed = f.invoices.facturas.filter((d) => d.invoiceNo === FIXTURE_NUMBERS.fiscal);
+    expect(listed).toHaveLength(1);
+    // Annulled after the save, the listed entry is the one that goes.
+    expect(f.invoices.selectedFactura).toBe(listed[0]);
+  });
+
+  it.each([
+    ['a refusal', 403, 'alert', 'Este usuario no posee permisos para editar una factura'],
+    ['another status', 500, 'bar', 'No se pudo editar la factura'],
+  ] as const)('reports %s of the save and stays', async (_n, status, how, text) => {
+    const f = await openDetails();
+    await ready();
+    f.h.standin.faults.override({ path: /update_factura/, status, body: '{}' });
+    await f.save();
+    if (how === 'alert') {
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      await f.app.user.click(screen.getByRole('button', { name: 'Ok' }));
+    } else await waitFor(() => expect(f.bars).toContain(text));
+    expect(f.routes().at(-1)).not.toBe('pdfScreen');
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  });
+
+  it('alerts after a save that times out, then says to check the connection and lets the user try again', async () => {
+    const f = await openDetails();
+    await ready();
+    vi.useFakeTimers();
+    f.h.standin.faults.hang = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await act(async () => vi.advanceTimersByTimeAsync(20_000));
+    expect(screen.getByText('Error al editar la factura')).toBeInTheDocument();
+    vi.useRealTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(f.bars).toContain('Revise su conexión a internet...'));
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  });
+
+  it('saves a quotation whose "Cotización" box was cleared as an invoice, out of the quotations', async () => {
+    const f = await openDetails(FIXTURE_NUMBERS.quotation);
+    await ready();
+    await f.app.user.click(screen.getByRole('checkbox', { name: 'Cotización' }));
+    const body = await f.save();
+    expect(body.status).toBe('final');
+    await waitFor(() => expect(f.bars).toContain('Factura Editada!'));
+    expect(f.invoices.quotations.map((q) => q.invoiceNo)).not.toContain(FIXTURE_NUMBERS.quotation);
+    expect(f.invoices.facturas.at(-1)?.id).toBe(f.doc.id);
+  });
+
+  it('refuses to save without a client, and to save twice at once', async () => {
+    const f = await openDetails();
+    await ready();
+    act(() => {
+      f.h.holders.read(ContactServices).selectedClient = null;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Debe seleccionar un cliente para guardar'));
+    expect(f.updates()).toHaveLength(0);
+    act(() => {
+      f.h.holders.read(ContactServices).selectedClient = f.h.holders.read(ContactServices).clients[0];
+    });
+    const release = f.h.standin.faults.hold();
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.updates()).toHaveLength(1));
+    release();
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('pdfScreen'));
+    expect(f.updates()).toHaveLength(1);
+  });
+
+  it('previews the ticket of the document as it stands, and keeps its buttons off while the cart is empty', async () => {
+    const f = await openDetails();
+    expect(screen.getByRole('button', { name: 'Vista previa' })).toBeDisabled();
+    await ready();
+    await f.app.user.click(screen.getByRole('button', { name: 'Vista previa' }));
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('pdfScreen'));
+    expect(f.h.navigator.top?.spec.args).toMatchObject({
+      invoiceNo: FIXTURE_NUMBERS.fiscal,
+      numberLabel: 'Factura No.',
+      fromDetails: true,
+      ncf: f.doc.ncf,
+    });
+    expect(f.updates()).toHaveLength(0);
+  });
+
+  it('hides its buttons while the note has the focus', async () => {
+    await openDetails();
+    await ready();
+    const note = screen.getByRole('textbox', { name: 'Nota' });
+    act(() => note.focus());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar', hidden: true })).not.toBeVisible());
+    act(() => note.blur());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar' })).toBeVisible());
+  });
+});

@@ -1,0 +1,67 @@
+import type { BuildContext } from '../../core/build_context';
+import { isListedInvoice, isSalesQuotation, labelInvoices } from '../../helpers/background_loading';
+import { allowedOnly, loadDocuments } from '../../helpers/loaders';
+import { customSnackBar } from '../../helpers/messages';
+import { platform } from '../../platform/platform';
+import { failureClass, failureMessage } from '../../services/api/failures';
+import { InvoiceServices } from '../../services/invoice_services';
+import { SolviraServices } from '../../services/solvira_services';
+
+/**
+ * Shows the message bar of a failed load and gives true, or gives false for a programming
+ * error the caller lets through. Whatever failed, the lists keep what they held.
+ */
+function reportLoadFailure(context: BuildContext, e: unknown): boolean {
+  const kind = failureClass(e);
+  if (kind === 'other') return false;
+  if (!context.mounted) return true;
+  if (kind === 'timeout') customSnackBar(context, 'Tiempo de espera agotado...');
+  else if (kind === 'connection') customSnackBar(context, 'Sin conexión a internet...');
+  else customSnackBar(context, failureMessage(e), { duration: 3000 });
+  return true;
+}
+
+/**
+ * The invoices tab's load: the documents and the expenses at once, then the invoices, the
+ * quotations and the expenses of `InvoiceServices` together, in the reply's order. A time-out,
+ * a lost connection or an unreadable reply of either request changes no list and shows its
+ * message bar. Nothing is stored once the tab is gone.
+ */
+export async function loadInvoice(context: BuildContext): Promise<void> {
+  const prefs = platform().prefs;
+  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
+  const userId = (await prefs.getInt('userId')) ?? 0;
+  const api = context.read(SolviraServices);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return;
+  let documents: Awaited<ReturnType<typeof api.getFacturas>>;
+  let expenses: Awaited<ReturnType<typeof api.getExpenses>>;
+  try {
+    [documents, expenses] = await Promise.all([
+      api.getFacturas(context, token, userId, businessId, context.mounted),
+      api.getExpenses(context, token, businessId, userId),
+    ]);
+  } catch (e) {
+    if (!reportLoadFailure(context, e)) throw e;
+    return;
+  }
+  if (!context.mounted) return;
+  const allowed = api.allowedContactIds;
+  const visible = allowedOnly(documents, allowed);
+  const facturas = visible.filter(isListedInvoice);
+  labelInvoices(facturas);
+  context.read(InvoiceServices).assign({
+    expenses: allowedOnly(expenses, allowed),
+    facturas,
+    quotations: visible.filter(isSalesQuotation),
+  });
+}
+
+/** The pull-to-refresh of a sales tab: `loadDocuments`, whose unreadable replies are reported here too. */
+export async function refreshDocuments(context: BuildContext): Promise<void> {
+  try {
+    await loadDocuments(context, context.mounted);
+  } catch (e) {
+    if (!reportLoadFailure(context, e)) throw e;
+  }
+}

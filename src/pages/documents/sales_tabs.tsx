@@ -1,0 +1,160 @@
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { Box, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { TextController } from '../../core/text_controller';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { newestFirst } from '../../helpers/day_groups';
+import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
+import { filterInvoices, filterQuotations, windowOf } from '../../helpers/window_filters';
+import type { Factura } from '../../models/factura';
+import { InvoiceServices } from '../../services/invoice_services';
+import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
+import { LoadingWidget } from '../../widgets/common/loading_widget';
+import { SearchTextField } from '../../widgets/common/search_text_field';
+import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
+import { CustomGroupedList } from '../../widgets/lists/custom_grouped_list';
+import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
+import { loadInvoice, refreshDocuments } from './load_invoices';
+
+/**
+ * The context of a tab's view: the page's, but no longer shown once the view is gone (the
+ * user chose another tab), so a late answer is dropped.
+ */
+function useViewContext(): BuildContext {
+  const context = useBuildContext();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      read: context.read,
+      navigator: context.navigator,
+      messenger: context.messenger,
+      get mounted() {
+        return alive.current && context.mounted;
+      },
+    }),
+    [context],
+  );
+}
+
+const stampOf = (f: Factura) => f.transactionDate.epochMs;
+
+interface SalesTabText {
+  empty: string;
+  searchLabel: string;
+  emptyResult: string;
+  searchKey: TutorialKey;
+  filterKey: TutorialKey;
+}
+
+const INVOICES: SalesTabText = {
+  empty: 'No hay facturas',
+  searchLabel: 'Buscar Factura',
+  emptyResult: 'No hay facturas con las especificaciones dadas',
+  searchKey: TutorialKeys.invoicesSearchKey,
+  filterKey: TutorialKeys.invoicesFilterKey,
+};
+
+const QUOTATIONS: SalesTabText = {
+  empty: 'No hay cotizaciones',
+  searchLabel: 'Buscar Cotización',
+  emptyResult: 'No hay cotizaciones con las especificaciones dadas',
+  searchKey: TutorialKeys.quotationsSearchKey,
+  filterKey: TutorialKeys.quotationsFilterKey,
+};
+
+function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoading: boolean }) {
+  const theme = useTheme();
+  const context = useViewContext();
+  const invoices = useWatch(InvoiceServices);
+  const [controller] = useState(() => new TextController());
+  const [searchText, setSearchText] = useState('');
+  const text = kind === 'invoices' ? INVOICES : QUOTATIONS;
+  const all = kind === 'invoices' ? invoices.facturas : invoices.quotations;
+
+  // Sorted once per list change; each keystroke filters the sorted list, which stays sorted.
+  const sorted = useMemo(() => newestFirst(all, stampOf), [all]);
+  const from = invoices.invoiceFromDate.epochMs;
+  const to = invoices.invoiceToDate.epochMs;
+  const status = invoices.paymentStatus;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the window is read through its instants
+  const shown = useMemo(() => {
+    const window = windowOf(invoices.invoiceFromDate, invoices.invoiceToDate);
+    return kind === 'invoices'
+      ? filterInvoices(sorted, { search: searchText, window, paymentStatus: status })
+      : filterQuotations(sorted, { search: searchText, window });
+  }, [kind, sorted, searchText, from, to, status]);
+
+  const refresh = useCallback(() => refreshDocuments(context), [context]);
+
+  if (isLoading) return <LoadingWidget />;
+  if (all.length === 0) {
+    return (
+      <PullToRefresh onRefresh={refresh}>
+        <EmptyPlaceholder message={text.empty} icon={ReceiptIcon} />
+      </PullToRefresh>
+    );
+  }
+
+  const clear = () => {
+    controller.clear();
+    setSearchText('');
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: '10px', boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 50, gap: 1, flexShrink: 0 }}>
+        <Box ref={text.searchKey.ref} sx={{ flex: 1 }}>
+          <SearchTextField controller={controller} label={text.searchLabel} onChanged={setSearchText} onClear={clear} />
+        </Box>
+        <IconButton
+          ref={text.filterKey.ref}
+          aria-label="Filtrar"
+          onClick={() => void showFilterModal(context, false)}
+          sx={{ p: 0.5 }}
+        >
+          <FilterAltIcon sx={{ fontSize: 30, color: theme.indicator }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <CustomGroupedList
+        invoices={shown}
+        emptyText={text.emptyResult}
+        isQuotation={kind === 'quotations'}
+        disableTap={false}
+        onRefresh={refresh}
+      />
+    </Box>
+  );
+}
+
+/** The invoices tab: loads the documents each time it is shown, then lists the invoices by day. */
+export const InvoicesListView = memo(function InvoicesListView() {
+  const context = useViewContext();
+  const [isLoading, setLoading] = useState(false);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setLoading(true);
+    void loadInvoice(context).finally(() => {
+      if (context.mounted) setLoading(false);
+    });
+  }, [context]);
+  return <SalesTab kind="invoices" isLoading={isLoading} />;
+});
+
+/** The quotations tab: the quotations the last load stored, by day; it loads nothing itself. */
+export const QuotationsListView = memo(function QuotationsListView() {
+  return <SalesTab kind="quotations" isLoading={false} />;
+});
