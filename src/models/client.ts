@@ -2,6 +2,7 @@ import {
   date,
   decodeRecord,
   decodeRecordList,
+  decodeRecordListKeeping,
   decodeRecordText,
   defineRecord,
   encodeRecord,
@@ -153,4 +154,9 @@ export function decodeClient(body: string): Client {
 /** The contact list; one bad element fails the whole list. */
 export function decodeClientList(body: string): Client[] {
   return decodeRecordList(CLIENT, body);
+}
+
+/** The contact list, with null for a contact that cannot be read. */
+export function decodeClientListKeeping(body: string): (Client | null)[] {
+  return decodeRecordListKeeping(CLIENT, body);
 }

@@ -636,3 +636,23 @@ export function decodeReadable<T>(
 export function decodeRecordList<T>(desc: RecordDesc<T>, body: string): T[] {
   return decodeRecordArray(desc, parseJsonText(body, `${desc.name} list`));
 }
+
+/**
+ * Decodes a reply body holding a JSON array of objects, in array order, with null in place of
+ * each element that cannot be read as a record (the list stays a list, so it crosses from a
+ * worker as it is). A body that is not a JSON array fails as `decodeRecordList` does.
+ */
+export function decodeRecordListKeeping<T>(desc: RecordDesc<T>, body: string): (T | null)[] {
+  const value = parseJsonText(body, `${desc.name} list`);
+  if (!Array.isArray(value)) return decodeFail(`${desc.name} list`, null, 'the reply must be a list');
+  const out = new Array<T | null>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    try {
+      out[i] = decodeRecord(desc, value[i]);
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      out[i] = null;
+    }
+  }
+  return out;
+}

@@ -4,6 +4,7 @@ import {
   decodeFail,
   decodeRecord,
   decodeRecordList,
+  decodeRecordListKeeping,
   defineRecord,
   encodeRecord,
   int,
@@ -44,6 +45,11 @@ export function contactUsersToJson(row: ContactUsers): Record<string, unknown> {
 
 export function decodeContactUsersList(body: string): ContactUsers[] {
   return decodeRecordList(CONTACT_USERS, body);
+}
+
+/** The users list, with null for a user that cannot be read. */
+export function decodeContactUsersListKeeping(body: string): (ContactUsers | null)[] {
+  return decodeRecordListKeeping(CONTACT_USERS, body);
 }
 
 /** A client group; the group dialog overwrites `name` and `amount` in place after an edit. */

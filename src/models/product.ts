@@ -1,6 +1,7 @@
 import {
   decodeRecord,
   decodeRecordList,
+  decodeRecordListKeeping,
   defineRecord,
   encodeRecord,
   type Field,
@@ -278,4 +279,9 @@ export function productToJson(product: Product): Record<string, unknown> {
 /** The catalogue list. */
 export function decodeProductList(body: string): Product[] {
   return decodeRecordList(PRODUCT, body);
+}
+
+/** The catalogue list, with null for a product that cannot be read. */
+export function decodeProductListKeeping(body: string): (Product | null)[] {
+  return decodeRecordListKeeping(PRODUCT, body);
 }

@@ -1,6 +1,7 @@
 import {
   decodeRecord,
   decodeRecordList,
+  decodeRecordListKeeping,
   defineRecord,
   encodeRecord,
   fixed,
@@ -120,6 +121,16 @@ export function decodeUnitModelList(body: string): UnitModel[] {
 /** Categories and brands. */
 export function decodeCategoryModelList(body: string): UnitModel[] {
   return decodeRecordList(CATEGORY_MODEL, body);
+}
+
+/** The units list as the catalogue takes it: null for a unit that cannot be read. */
+export function decodeUnitModelListKeeping(body: string): (UnitModel | null)[] {
+  return decodeRecordListKeeping(UNIT_MODEL, body);
+}
+
+/** Categories and brands as the catalogue takes them: null for one that cannot be read. */
+export function decodeCategoryModelListKeeping(body: string): (UnitModel | null)[] {
+  return decodeRecordListKeeping(CATEGORY_MODEL, body);
 }
 
 /** A sub-unit of a product's unit; every member is null when its key is absent. */

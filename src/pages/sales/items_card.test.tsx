@@ -39,6 +39,19 @@ describe('the product chooser', () => {
     expect(chooser.getByText('Precio: $350.00')).toBeInTheDocument();
   });
 
+  it('offers what it can read of a catalogue with one bad product, and says so once', async () => {
+    const f = await openSaleForm();
+    const bad = f.h.standin.db.tables.products.find((p) => p.product === 'Malta 355 ml')!;
+    bad.id = 'MALTA-355';
+    const total = f.h.standin.db.tables.products.length;
+    await f.user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
+    const chooser = await f.onTop('productChooser');
+    await chooser.findByRole('list', { name: 'Productos' }, { timeout: 3000 });
+    expect(f.products.products).toHaveLength(total - 1);
+    expect(f.products.products.map((p) => p.product)).not.toContain('Malta 355 ml');
+    expect(f.bars).toEqual(['1 producto no se pudo leer']);
+  });
+
   it('shows the refusal to a user without the product permission', async () => {
     const f = await openSaleForm();
     f.h.holders.read(RolesServices).hasProductPermission = false;

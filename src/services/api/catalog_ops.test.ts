@@ -185,6 +185,7 @@ const refused = (text: string) => ['No autorizado', `Este usuario no posee permi
 
 const listCases = (
   flag: 'hasProductBrandPermission' | 'hasProductCategoryPermission' | 'hasProductUnitPermission',
+  leftOutBar: string,
 ): Reaction[] => [
   { says: 'gives the empty list on 201', status: 201, body: '[{"id":1}]', result: [] },
   {
@@ -206,6 +207,12 @@ const listCases = (
     startFlags: { [flag]: false },
   },
   { says: 'lets an unreadable list reach the caller', body: '{"id":1}', raised: 'DecodeError' },
+  {
+    says: 'keeps the items it can read and counts the others in one message bar',
+    body: '[{"id":"x"},{"id":2},{"id":[]}]',
+    check: (r) => expect((r as UnitModel[]).map((u) => u.id)).toEqual([2]),
+    snack: leftOutBar,
+  },
   { says: 'lets a time-out reach the caller', fault: 'timeout', raised: 'TimeoutError' },
   { says: 'lets a lost connection reach the caller', fault: 'cut', raised: 'ConnectionLostError' },
 ];
@@ -276,7 +283,7 @@ const TABLE: [OpUnderTest, Reaction[]][] = [
             },
           ]),
       },
-      ...listCases('hasProductBrandPermission'),
+      ...listCases('hasProductBrandPermission', '2 marcas no se pudieron leer'),
     ],
   ],
   [
@@ -293,7 +300,7 @@ const TABLE: [OpUnderTest, Reaction[]][] = [
         body: `[${CATEGORY}]`,
         check: (r) => expect(names(r as UnitModel[])).toEqual(['Lácteos']),
       },
-      ...listCases('hasProductCategoryPermission'),
+      ...listCases('hasProductCategoryPermission', '2 categorías no se pudieron leer'),
     ],
   ],
   [
@@ -313,7 +320,7 @@ const TABLE: [OpUnderTest, Reaction[]][] = [
             ['Galón', 'Gal', 1],
           ]),
       },
-      ...listCases('hasProductUnitPermission'),
+      ...listCases('hasProductUnitPermission', '2 unidades no se pudieron leer'),
     ],
   ],
   [

@@ -1,8 +1,8 @@
 import type { BuildContext } from '../../core/build_context';
 import { isJsonObject } from '../../models/codec';
 import {
-  decodeCategoryModelList,
-  decodeUnitModelList,
+  decodeCategoryModelListKeeping,
+  decodeUnitModelListKeeping,
   type UnitModel,
   unitModelFromCategoryJson,
   unitModelFromJson,
@@ -12,10 +12,10 @@ import { callerPath, seg } from './address';
 import { type Address, type Operation, type Seconds, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
-import { guardedList, recordOrAlert, successFlag } from './replies';
+import { guardedList, leftOutText, recordOrAlert, successFlag } from './replies';
 
 type ListDecoderName = 'units' | 'categories';
-const LIST_DECODER = { units: decodeUnitModelList, categories: decodeCategoryModelList } as const;
+const LIST_DECODER = { units: decodeUnitModelListKeeping, categories: decodeCategoryModelListKeeping } as const;
 
 /** A list of the catalogue's reference data: 403 clears its flag, nothing writes it true; failures reach the caller. */
 function listOp(
@@ -27,6 +27,7 @@ function listOp(
   decoder: ListDecoderName,
   flag: PermissionFlag,
   stillShown: boolean,
+  leftOut: (count: number) => string,
 ): Promise<UnitModel[]> {
   return send(context, {
     method,
@@ -37,7 +38,7 @@ function listOp(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList(flag, { grantOn200: false }, decoder, LIST_DECODER[decoder]),
+    reply: guardedList(flag, { grantOn200: false, leftOut }, decoder, LIST_DECODER[decoder]),
   });
 }
 
@@ -50,7 +51,17 @@ export function getProductBrands(
   stillShown: boolean,
 ): Promise<UnitModel[]> {
   const address = { rebuilt: `brands/${seg(userId)}/${seg(businessId)}` };
-  return listOp(context, token, address, 'GET', 60, 'categories', 'hasProductBrandPermission', stillShown);
+  return listOp(
+    context,
+    token,
+    address,
+    'GET',
+    60,
+    'categories',
+    'hasProductBrandPermission',
+    stillShown,
+    leftOutText('marca', 'marcas'),
+  );
 }
 
 /** The categories. Writes `hasProductCategoryPermission` false on 403. */
@@ -62,7 +73,17 @@ export function getProductCategories(
   stillShown: boolean,
 ): Promise<UnitModel[]> {
   const address = { rebuilt: 'index_categoria', query: userAndBusiness(userId, businessId) };
-  return listOp(context, token, address, 'POST', 60, 'categories', 'hasProductCategoryPermission', stillShown);
+  return listOp(
+    context,
+    token,
+    address,
+    'POST',
+    60,
+    'categories',
+    'hasProductCategoryPermission',
+    stillShown,
+    leftOutText('categoría', 'categorías'),
+  );
 }
 
 /** The units of measure. Writes `hasProductUnitPermission` false on 403. */
@@ -74,7 +95,17 @@ export function getProductUnits(
   stillShown: boolean,
 ): Promise<UnitModel[]> {
   const address = { rebuilt: 'index_unidad', query: userAndBusiness(userId, businessId) };
-  return listOp(context, token, address, 'POST', 40, 'units', 'hasProductUnitPermission', stillShown);
+  return listOp(
+    context,
+    token,
+    address,
+    'POST',
+    40,
+    'units',
+    'hasProductUnitPermission',
+    stillShown,
+    leftOutText('unidad', 'unidades'),
+  );
 }
 
 interface ItemSpec<R> {

@@ -408,8 +408,15 @@ const TABLE: [OpUnderTest, Reaction[]][] = [
         startFlags: { hasClientsPermission: false },
       },
       {
-        says: 'lets a contact without "created_at" reach the caller',
-        body: '[{"id":40}]',
+        says: 'keeps the contacts it can read and counts one without "created_at" in a message bar',
+        body: `[{"id":41},${CLIENT}]`,
+        check: (r) => expect((r as { id: number }[]).map((c) => c.id)).toEqual([40]),
+        snack: '1 contacto no se pudo leer',
+        flags: { hasClientsPermission: true },
+      },
+      {
+        says: 'lets a reply that is not a list reach the caller',
+        body: CLIENT,
         raised: 'DecodeError',
         flags: { hasClientsPermission: true },
       },

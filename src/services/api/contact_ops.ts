@@ -1,5 +1,5 @@
 import type { BuildContext } from '../../core/build_context';
-import { type Client, clientFromJson, decodeClient, decodeClientList } from '../../models/client';
+import { type Client, clientFromJson, decodeClient, decodeClientListKeeping } from '../../models/client';
 import { decodeFail, isJsonObject, parseJsonText } from '../../models/codec';
 import { decodeTopProductsList, type TopProductsModel } from '../../models/contact_users';
 import { callerPath, seg } from './address';
@@ -8,7 +8,7 @@ import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import { guardedList, leftOutText, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
@@ -22,7 +22,12 @@ export function fetchClients(
   businessId: number,
   stillShown: boolean,
 ): Promise<Client[] | null> {
-  const list = guardedList('hasClientsPermission', { grantOn200: true }, 'clients', decodeClientList);
+  const list = guardedList(
+    'hasClientsPermission',
+    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos') },
+    'clients',
+    decodeClientListKeeping,
+  );
   return send<Client[] | null>(context, {
     method: 'GET',
     address: { rebuilt: `contact/${seg(userId)}/${seg(businessId)}` },

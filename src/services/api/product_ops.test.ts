@@ -433,8 +433,15 @@ const TABLE: [OpUnderTest, Reaction[]][] = [
         startFlags: { hasProductPermission: false },
       },
       {
-        says: 'lets an unreadable list reach the caller',
-        body: '[{"id":"x"}]',
+        says: 'keeps the products it can read and counts one with a text id in a message bar',
+        body: '[{"id":"x"},{"id":4},{"id":5}]',
+        check: (r) => expect((r as { id: number }[]).map((p) => p.id)).toEqual([4, 5]),
+        snack: '1 producto no se pudo leer',
+        flags: { hasProductPermission: true },
+      },
+      {
+        says: 'lets a reply that is not JSON reach the caller',
+        body: '<html>',
         raised: 'DecodeError',
         flags: { hasProductPermission: true },
       },

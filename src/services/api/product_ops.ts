@@ -4,14 +4,14 @@ import { showAlert } from '../../helpers/messages';
 import { type ChartData, chartData } from '../../models/chart_data';
 import { decodeFail, type JsonValue } from '../../models/codec';
 import { dateTimeFields, localDateTime } from '../../models/date_time';
-import { decodeProductList, type Product, storedProductFromJson } from '../../models/product';
+import { decodeProductListKeeping, type Product, storedProductFromJson } from '../../models/product';
 import { decodeSubunidadnList, type Subunidadn } from '../../models/unit_model';
 import { callerPath, seg } from './address';
 import { CENTRAL_SERVER, type Operation, type Reply, type ReplyTools, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, isSaved, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import { guardedList, isSaved, leftOutText, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
 
 /** The not-authorised alert with the operation's own text; waits. */
 async function refused(tools: ReplyTools, text: string): Promise<null> {
@@ -70,7 +70,12 @@ export function getProducts(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList('hasProductPermission', { grantOn200: true }, 'products', decodeProductList),
+    reply: guardedList(
+      'hasProductPermission',
+      { grantOn200: true, leftOut: leftOutText('producto', 'productos') },
+      'products',
+      decodeProductListKeeping,
+    ),
   });
 }
 

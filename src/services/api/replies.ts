@@ -19,27 +19,48 @@ export function successFlag(body: unknown): boolean {
   return isJsonObject(body) && body.success === true;
 }
 
+/** "1 producto no se pudo leer", "3 productos no se pudieron leer": the bar of a catalogue list. */
+export function leftOutText(one: string, many: string): (count: number) => string {
+  return (count) => (count === 1 ? `1 ${one} no se pudo leer` : `${count} ${many} no se pudieron leer`);
+}
+
+/**
+ * The records of a list decoded with null for each element that could not be read, and one
+ * message bar on the caller's screen saying how many were left out.
+ */
+export function keptRecords<T>(
+  list: readonly (T | null)[],
+  tools: ReplyTools,
+  leftOut: (count: number) => string,
+): T[] {
+  const kept = list.filter((r): r is T => r !== null);
+  if (kept.length < list.length) tools.snack(leftOut(list.length - kept.length), { duration: 3000 });
+  return kept;
+}
+
 /**
  * A list behind permission flags: 403 writes each flag false and gives the empty list; 200
  * writes them true first where `grantOn200` (so a list that fails to decode still granted
  * them), then decodes in the background; any other status gives the empty list and leaves
- * the flags as they were.
+ * the flags as they were. With `leftOut`, a catalogue list: `decode` gives null for a record
+ * it cannot read, the rest is kept and one message bar counts what was left out.
  */
 export function guardedList<T>(
   flags: PermissionFlag | readonly PermissionFlag[],
-  { grantOn200 }: { grantOn200: boolean },
+  { grantOn200, leftOut }: { grantOn200: boolean; leftOut?: (count: number) => string },
   decoderName: string,
-  decode: ListDecoder<T>,
+  decode: ListDecoder<T | null>,
 ): (reply: Reply, tools: ReplyTools) => T[] | Promise<T[]> {
   const written: readonly PermissionFlag[] = typeof flags === 'string' ? [flags] : flags;
-  return (r, t) => {
+  return async (r, t) => {
     if (r.status === 403) {
       for (const flag of written) t.roles?.set(flag, false);
       return [];
     }
     if (r.status !== 200) return [];
     if (grantOn200) for (const flag of written) t.roles?.set(flag, true);
-    return decodeInBackground(decoderName, r.text(), decode);
+    const list = await decodeInBackground(decoderName, r.text(), decode);
+    return leftOut ? keptRecords(list, t, leftOut) : (list as T[]);
   };
 }
 

@@ -5,7 +5,7 @@ import {
   type ContactUsers,
   clientsGroupFromJson,
   decodeClientsGroupList,
-  decodeContactUsersList,
+  decodeContactUsersListKeeping,
   decodeUserDetails,
   type UserDetails,
 } from '../../models/contact_users';
@@ -15,7 +15,15 @@ import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
 import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, isSaved, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import {
+  guardedList,
+  isSaved,
+  keptRecords,
+  leftOutText,
+  recordOrAlert,
+  recordOrCloseCaller,
+  successFlag,
+} from './replies';
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
@@ -40,7 +48,10 @@ export function fetchAllUsers(
     stillShown,
     empty: () => null,
     reply: async (r, t) => {
-      if (isSaved(r.status)) return decodeInBackground('contactUsers', r.text(), decodeContactUsersList);
+      if (isSaved(r.status)) {
+        const list = await decodeInBackground('contactUsers', r.text(), decodeContactUsersListKeeping);
+        return keptRecords(list, t, leftOutText('usuario', 'usuarios'));
+      }
       if (r.status === 403) {
         t.roles?.set('hasUsersPermission', false);
         return [];
