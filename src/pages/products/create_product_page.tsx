@@ -180,7 +180,7 @@ function Picker<T>({
   add,
 }: PickerProps<T>) {
   const theme = useTheme();
-  const id = `picker-${label}`;
+  const id = `picker-${label.replace(/[^A-Za-z]+/g, '-')}`;
   const selected = value === null ? '' : keyOf(value);
   // A chosen record that the list no longer holds shows the hint rather than a blank.
   const known = entries.some((e) => keyOf(e) === selected);

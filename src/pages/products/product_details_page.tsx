@@ -140,7 +140,7 @@ export async function loadProductSalesDetails(context: BuildContext, ready: () =
       if (!barUp(context, bar)) {
         bar = context.messenger.show(
           cls === 'timeout' ? 'Tiempo de espera agotado...' : 'No hay conexión a internet...',
-          { duration: 2000 },
+          { duration: 3000 },
         );
       }
       await sleep(wait);

@@ -1,0 +1,170 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform/errors';
+import { fakeScanner, setScanner } from '../../platform/scanner';
+import type { Harness } from '../../test/harness';
+import { CreateProductPage } from './create_product_page';
+import { resetProductForm } from './inventory_page';
+import { drawProducts, productsHarness } from './products_fixture';
+
+afterEach(() => setScanner(undefined));
+
+async function openForm(isEdit: boolean, prepare?: (h: Harness) => void | Promise<void>) {
+  const h = await productsHarness();
+  await prepare?.(h);
+  const d = await drawProducts(h, '/createProduct', () => <CreateProductPage isEdit={isEdit} />);
+  if (!isEdit) resetProductForm(d.ps);
+  const field = (label: string) => screen.getByRole('textbox', { name: label });
+  const type = async (label: string, text: string) => {
+    await d.user.clear(field(label));
+    await d.user.type(field(label), text);
+  };
+  const choose = async (label: string, option: string) => {
+    await d.user.click(screen.getByRole('combobox', { name: label }));
+    await d.user.click(await screen.findByRole('option', { name: option }));
+  };
+  const save = () => d.user.click(screen.getByRole('button', { name: 'Guardar producto' }));
+  const query = (path: RegExp) => new URL(d.sentTo(path).at(-1)!.url).searchParams;
+  return { ...d, field, type, choose, save, query };
+}
+
+/** A new product with a unit and both prices, as a user fills it. */
+async function fillNew(f: Awaited<ReturnType<typeof openForm>>) {
+  await waitFor(() => expect(f.ps.productUnits.length).toBeGreaterThan(0));
+  await f.type('Nombre del producto*', 'Galletas María');
+  await f.choose('Unidad*', 'UNIDAD');
+  await f.type('Compra*', '1,250');
+  await f.type('Venta*', '1,500');
+  await f.user.click(f.field('Nombre del producto*'));
+}
+
+describe('a new product', () => {
+  it('holds typed prices without "$" and ",", shows them as money and works out the margin', async () => {
+    const f = await openForm(false);
+    await fillNew(f);
+    expect(f.ps.purchasePrice).toBe('1250');
+    expect(f.ps.sellPrice).toBe('1500');
+    expect(f.field('Compra*')).toHaveValue('$1,250.00');
+    expect(f.field('Venta*')).toHaveValue('$1,500.00');
+    expect(screen.getByText('Margen de beneficio: 20.00%')).toBeInTheDocument();
+  });
+
+  it('saves with ITBIS, sends the opening stock as a decimal text, reloads and closes', async () => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.type('Stock inicial*', '3');
+    await f.choose('Impuesto aplicable*', 'ITBIS');
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+    const q = f.query(/guardar_producto$/);
+    expect([q.get('tax'), q.get('tax_type'), q.get('single_dpp_inc_tax'), q.get('single_dsp')]).toEqual([
+      '2',
+      'inclusive',
+      '1250',
+      String((100 * 1500) / 118),
+    ]);
+    const created = f.h.standin.db.tables.products.at(-1)!;
+    expect(new URL(f.sentTo(/\/save\//).at(-1)!.url).pathname).toMatch(
+      new RegExp(`/save/${created.id}/1/1/3\\.0/1250/1$`),
+    );
+    // The catalogue comes back last entry first: the new product leads.
+    expect(f.ps.products[0].id).toBe(created.id);
+    expect(f.routeNames()).toEqual([]);
+  });
+
+  it('sends no opening stock when the stock is not managed', async () => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.user.click(screen.getByRole('checkbox', { name: '¿Administrar stock?' }));
+    expect(screen.queryByRole('textbox', { name: 'Stock inicial*' })).toBeNull();
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+    expect(f.sentTo(/\/save\//)).toEqual([]);
+  });
+
+  it('refuses a missing unit before sending anything', async () => {
+    const f = await openForm(false);
+    await f.type('Nombre del producto*', 'Sin unidad');
+    await f.save();
+    expect((await f.onTop('alert')).getByText('La unidad es obligatoria')).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto/)).toEqual([]);
+  });
+
+  it('a refused save keeps the form open with its values and the button usable', async () => {
+    const f = await openForm(false, (h) => {
+      h.standin.faults.override({ path: /guardar_producto/, status: 403, body: '{}', times: 1 });
+    });
+    await fillNew(f);
+    await f.save();
+    const alert = await f.onTop('alert');
+    expect(alert.getByText('Este usuario no posee permisos para guardar productos')).toBeInTheDocument();
+    await f.user.click(alert.getByRole('button', { name: 'Ok' }));
+    expect(f.field('Nombre del producto*')).toHaveValue('Galletas María');
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+  });
+
+  it.each([
+    ['a scanned code fills the SKU', ['7460009990001'], null, '7460009990001'],
+    ['a cancelled scan changes nothing', ['-1'], null, ''],
+    [
+      'a scanner failure says so and keeps the form as typed',
+      [new PlatformError('no camera')],
+      'Ha ocurrido una excepción con el dispositivo.',
+      '',
+    ],
+    ['any other failure', [new Error('boom')], 'Ha ocurrido una excepción con el dispositivo inesperada.', ''],
+  ])('%s', async (_case, answers, bar, sku) => {
+    setScanner(fakeScanner(...answers));
+    const f = await openForm(false);
+    await f.type('Nombre del producto*', 'Escaneado');
+    await f.user.click(screen.getByRole('button', { name: 'Escanear código' }));
+    await waitFor(() => expect(f.field('SKU (opcional)')).toHaveValue(sku));
+    if (bar) await waitFor(() => expect(f.bars).toContain(bar));
+    expect(f.routeNames()).toEqual(['/createProduct']);
+    expect(f.field('Nombre del producto*')).toHaveValue('Escaneado');
+  });
+});
+
+describe('editing a product', () => {
+  /** Café molido carries ITBIS: its lowest sale price is the one without tax. */
+  const editCafe = (prepare?: (h: Harness) => void) =>
+    openForm(true, async (h) => {
+      prepare?.(h);
+      const { SolviraServices } = await import('../../services/solvira_services');
+      const { ProductServices } = await import('../../services/product_services');
+      const api = h.holders.read(SolviraServices);
+      const list = await api.getProducts(h.context, (await api.getToken()) ?? '', 1, 1, true);
+      h.holders.read(ProductServices).selectedProduct = list.find((p) => p.product === 'Café molido 1 lb')!;
+    });
+
+  it("loads the product's own prices, not averages, and an untouched save sends them back", async () => {
+    const f = await editCafe();
+    await waitFor(() => expect(f.field('Venta*')).toHaveValue('$250.00'));
+    expect(f.field('Compra*')).toHaveValue('$190.00');
+    expect([f.ps.sellPrice, f.ps.purchasePrice, f.ps.taxValue]).toEqual(['250.0', '190.0', 'Itbis']);
+    expect(screen.getByRole('combobox', { name: 'Unidad*' })).toHaveTextContent('UNIDAD');
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto editado satisfactoriamente!'));
+    const q = f.query(/update_producto\/\d+$/);
+    expect([q.get('single_dsp_inc_tax'), q.get('single_dpp_inc_tax'), q.get('name')]).toEqual([
+      '250.0',
+      '190.0',
+      'Café molido 1 lb',
+    ]);
+    // An edit sends no opening stock.
+    expect(f.sentTo(/\/save\//)).toEqual([]);
+  });
+
+  it('a failed load offers "Cargar de nuevo" and no save, then loads on request', async () => {
+    const f = await editCafe((h) =>
+      h.standin.faults.override({ path: /editar_producto/, status: 500, body: '{}', times: 1 }),
+    );
+    await f.user.click((await f.onTop('alert')).getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByRole('button', { name: 'Cargar de nuevo' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Guardar producto' })).toBeNull();
+    await f.user.click(screen.getByRole('button', { name: 'Cargar de nuevo' }));
+    await waitFor(() => expect(f.field('Venta*')).toHaveValue('$250.00'));
+    expect(screen.getByRole('button', { name: 'Guardar producto' })).toBeInTheDocument();
+  });
+});

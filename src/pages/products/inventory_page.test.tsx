@@ -1,0 +1,155 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RolesServices } from '../../services/roles_services';
+import type { Harness } from '../../test/harness';
+import { InventoryPage } from './inventory_page';
+import { drawProducts, productsHarness } from './products_fixture';
+
+async function openInventory(prepare?: (h: Harness) => void) {
+  const h = await productsHarness();
+  prepare?.(h);
+  const d = await drawProducts(h, '/inventory', () => <InventoryPage />);
+  await screen.findByRole('list', { name: 'Productos' }, { timeout: 5000 });
+  return d;
+}
+
+const tileNames = () =>
+  within(screen.getByRole('list', { name: 'Productos' }))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+
+describe('the inventory page', () => {
+  it('lists the catalogue as one list and starts on "Productos"', async () => {
+    const d = await openInventory();
+    expect(screen.getByRole('tab', { name: 'Productos' })).toHaveAttribute('aria-selected', 'true');
+    expect(d.ps.currentProducts).toBe(d.ps.products);
+    expect(screen.getByRole('button', { name: 'AGUA BRISA 500 ML' })).toHaveTextContent(
+      'Costo: $15.00Precio: $25.00240 UND',
+    );
+  });
+
+  it.each([
+    ['Categorías', 'hasProductCategoryPermission', 'Agregar Categoría'],
+    ['Unidades', 'hasProductUnitPermission', 'Agregar Unidad'],
+    ['Marcas', 'hasProductBrandPermission', 'Agregar Marca'],
+  ] as const)('"%s": "+" opens its dialog, or refuses while %s is off', async (tab, flag, title) => {
+    const d = await openInventory();
+    await d.user.click(screen.getByRole('tab', { name: tab }));
+    await d.user.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(await d.dialogTitled(title)).toBeInTheDocument();
+    await d.user.click(d.top().getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(d.routeNames()).toEqual(['/inventory']));
+
+    d.h.holders.read(RolesServices)[flag] = false;
+    expect(await screen.findByText('Usuario no autorizado')).toBeInTheDocument();
+    await d.user.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(d.bars.at(-1)).toBe('No autorizado...');
+    expect(d.routeNames()).toEqual(['/inventory']);
+  });
+
+  it('"+" on "Productos" resets the form and opens the product form; refused without the right', async () => {
+    const d = await openInventory();
+    d.ps.assign({ productName: 'Viejo', purchasePrice: '5', handleStock: false, productInitialStock: '9' });
+    await d.user.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(d.routeNames()).toEqual(['/inventory', '/createProduct']);
+    expect([d.ps.productName, d.ps.purchasePrice, d.ps.handleStock, d.ps.productInitialStock]).toEqual([
+      '',
+      '0.0',
+      true,
+      '1.0',
+    ]);
+    d.h.navigator.pop();
+
+    d.h.holders.read(RolesServices).hasProductPermission = false;
+    await screen.findByText('Usuario no autorizado');
+    await d.user.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(d.bars.at(-1)).toBe('No autorizado...');
+    expect(d.routeNames()).toEqual(['/inventory']);
+  });
+
+  it('a refused catalogue turns the tab into the refusal view', async () => {
+    const h = await productsHarness();
+    h.standin.db.users[0].refused.push('products');
+    await drawProducts(h, '/inventory', () => <InventoryPage />);
+    expect(await screen.findByText('Usuario no autorizado', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+});
+
+describe('the products tab', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('searches by name ignoring case and blanks, and says when nothing matches', async () => {
+    const d = await openInventory();
+    const search = screen.getByRole('textbox', { name: 'Buscar Producto' });
+    await d.user.type(search, '  CAFÉ ');
+    expect(tileNames()).toEqual(['CAFÉ MOLIDO 1 LB']);
+    await d.user.clear(search);
+    await d.user.type(search, 'zzz');
+    expect(screen.getByText('No hay productos con las especificaciones dadas')).toBeInTheDocument();
+    await d.user.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
+    expect(tileNames().length).toBeGreaterThan(5);
+  });
+
+  it('says "No hay productos" for an empty catalogue', async () => {
+    const h = await productsHarness();
+    h.standin.faults.override({ path: /\/products\//, status: 200, body: '[]' });
+    await drawProducts(h, '/inventory', () => <InventoryPage />);
+    expect(await screen.findByText('No hay productos', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a time-out', 'timeout', 'Verifique su conexión a internet'],
+    ['a lost connection', 'cut', 'No hay conexión a internet'],
+    ['an unreadable reply', 'unreadable', 'El servidor envió una respuesta que no se pudo leer'],
+  ] as const)('after %s keeps the list it had and says so', async (_case, fault, bar) => {
+    // The catalogue waits 40 s for its reply: a clock that also runs by itself.
+    if (fault === 'timeout') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const d = await openInventory();
+    const before = d.ps.products;
+    if (fault === 'cut') d.h.standin.faults.cut = true;
+    else if (fault === 'unreadable')
+      d.h.standin.faults.override({ path: /\/products\//, status: 200, body: '[{"id":"x"' });
+    else d.h.standin.faults.hang = true;
+    // Leaving the tab and coming back loads it again.
+    await d.user.click(screen.getByRole('tab', { name: 'Marcas' }));
+    await d.user.click(screen.getByRole('tab', { name: 'Productos' }));
+    if (fault === 'timeout') await vi.advanceTimersByTimeAsync(41_000);
+    await waitFor(() => expect(d.bars).toContain(bar), { timeout: 5000 });
+    expect(d.ps.products).toBe(before);
+    expect(await screen.findByRole('button', { name: 'AGUA BRISA 500 ML' })).toBeInTheDocument();
+  });
+
+  it("opens a product's details with it selected", async () => {
+    const d = await openInventory();
+    await d.user.click(screen.getByRole('button', { name: 'CAFÉ MOLIDO 1 LB' }));
+    expect(d.ps.selectedProduct?.product).toBe('Café molido 1 lb');
+    expect(d.routeNames()).toEqual(['/inventory', '/productDetails']);
+  });
+});
+
+describe('the categories, units and brands tabs', () => {
+  it('opening one loads all three; the search keeps matches, last stored first', async () => {
+    const d = await openInventory((h) => {
+      h.standin.db.tables.categories.push(
+        { id: 8001, business_id: 1, name: 'Sal marina', short_code: 'SM', description: null },
+        { id: 8002, business_id: 1, name: 'Bolsas de sal', short_code: 'BS', description: 'Empaques' },
+      );
+    });
+    await d.user.click(screen.getByRole('tab', { name: 'Categorías' }));
+    await waitFor(() => expect(d.ps.productBrands.length).toBeGreaterThan(0));
+    expect(d.ps.productUnits.length).toBeGreaterThan(0);
+    await d.user.type(screen.getByRole('textbox', { name: 'Buscar Categoría' }), ' SAL ');
+    const rows = within(screen.getByRole('list', { name: 'Categoría' })).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['BOLSAS DE SALEmpaques', 'SAL MARINASM']);
+  });
+
+  it('a refused brands list turns "Marcas" into the refusal view while "Categorías" keeps its list', async () => {
+    const d = await openInventory((h) => h.standin.db.users[0].refused.push('brands'));
+    await d.user.click(screen.getByRole('tab', { name: 'Categorías' }));
+    expect(await screen.findByRole('list', { name: 'Categoría' })).toBeInTheDocument();
+    await d.user.click(screen.getByRole('tab', { name: 'Marcas' }));
+    expect(await screen.findByText('Usuario no autorizado')).toBeInTheDocument();
+  });
+});
