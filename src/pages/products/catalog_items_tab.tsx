@@ -7,6 +7,7 @@ import { ProductServices } from '../../services/product_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
+import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
 import { type CatalogItemKind, openCatalogItemDialog } from './catalog_item_dialog';
 import { loadCatalogLists } from './catalogue_load';
@@ -111,14 +112,16 @@ export function CategoryUnitBrandListView({ type, emptyText, emptyIcon, searchLa
       ) : shown.length === 0 ? (
         <EmptyPlaceholder message={emptyText} icon={emptyIcon} />
       ) : (
-        <WindowedList
-          aria-label={searchLabel.replace('Buscar ', '')}
-          items={shown}
-          itemKey={itemKey}
-          renderItem={renderItem}
-          rowHeight={ROW_HEIGHT}
-          style={{ paddingBottom: 80 }}
-        />
+        <PullToRefresh onRefresh={reload}>
+          <WindowedList
+            aria-label={searchLabel.replace('Buscar ', '')}
+            items={shown}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            rowHeight={ROW_HEIGHT}
+            style={{ paddingBottom: 80 }}
+          />
+        </PullToRefresh>
       )}
     </Box>
   );

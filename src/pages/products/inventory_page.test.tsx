@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RolesServices } from '../../services/roles_services';
 import type { Harness } from '../../test/harness';
@@ -119,6 +119,27 @@ describe('the products tab', () => {
     await waitFor(() => expect(d.bars).toContain(bar), { timeout: 5000 });
     expect(d.ps.products).toBe(before);
     expect(await screen.findByRole('button', { name: 'AGUA BRISA 500 ML' })).toBeInTheDocument();
+  });
+
+  it('a pull reloads the whole catalogue, search or not; an empty result cannot be pulled', async () => {
+    const d = await openInventory();
+    const pull = (el: Element) => {
+      fireEvent.mouseDown(el, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: 200 });
+      fireEvent.mouseMove(window, { clientY: 300 });
+      fireEvent.mouseUp(window, { clientY: 300 });
+    };
+    const loads = () => d.sentTo(/\/products\//).length;
+    const search = () => screen.getByRole('textbox', { name: 'Buscar Producto' });
+    await d.user.type(search(), 'zzz');
+    act(() => pull(screen.getByText('No hay productos con las especificaciones dadas')));
+    expect(loads()).toBe(1);
+    await d.user.clear(search());
+    await d.user.type(search(), 'agua');
+    act(() => pull(screen.getByRole('list', { name: 'Productos' })));
+    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() => expect(d.ps.currentProducts).toBe(d.ps.products));
+    expect(tileNames().length).toBeGreaterThan(5);
   });
 
   it("opens a product's details with it selected", async () => {

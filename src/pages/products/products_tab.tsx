@@ -14,6 +14,7 @@ import { ProductServices } from '../../services/product_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
+import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
 import { fetchCatalogue, refiltered } from './catalogue_load';
 import { openProductFilter } from './filter_products_sheet';
@@ -142,14 +143,17 @@ export function ProductsListView() {
   ) : ps.currentProducts.length === 0 ? (
     <EmptyPlaceholder message="No hay productos con las especificaciones dadas" icon={ProductionQuantityLimitsIcon} />
   ) : (
-    <WindowedList
-      aria-label="Productos"
-      items={ps.currentProducts}
-      itemKey={itemKey}
-      renderItem={renderItem}
-      rowHeight={ROW_HEIGHT}
-      style={{ paddingBottom: 80 }}
-    />
+    // Only a list with rows can be pulled.
+    <PullToRefresh onRefresh={reload}>
+      <WindowedList
+        aria-label="Productos"
+        items={ps.currentProducts}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        rowHeight={ROW_HEIGHT}
+        style={{ paddingBottom: 80 }}
+      />
+    </PullToRefresh>
   );
 
   return (
