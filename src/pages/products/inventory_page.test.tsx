@@ -128,6 +128,8 @@ describe('the products tab', () => {
       fireEvent.mouseMove(window, { clientY: 200 });
       fireEvent.mouseMove(window, { clientY: 300 });
       fireEvent.mouseUp(window, { clientY: 300 });
+      // The click a browser sends after the drag, which the pull swallows.
+      fireEvent.click(el);
     };
     const loads = () => d.sentTo(/\/products\//).length;
     const search = () => screen.getByRole('textbox', { name: 'Buscar Producto' });
