@@ -1,8 +1,12 @@
-// Builds the benchmark page, runs it in Chromium and prints each ratio against its baseline.
-import { execFileSync } from 'node:child_process';
+// Every benchmark in one run: the page of ratios (decoding, ticket building), then the browser
+// benchmarks against the app (bench/*.bench.ts). Exits non-zero when a goal is missed. Kept
+// out of `npm test`: timings on a shared machine are noisy.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+const only = process.argv.slice(2);
 
 execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
 
@@ -11,25 +15,41 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+async function ratiosPage() {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = await browser.newPage();
+  const types = { '.html': 'text/html', '.js': 'text/javascript' };
+  await page.route('http://bench.test/**', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = join('dist-bench', path === '/' ? 'index.html' : path);
+    await route.fulfill({
+      body: await readFile(file),
+      contentType: types[extname(file)] ?? 'application/octet-stream',
+    });
+  });
+  await page.goto('http://bench.test/');
+  const result = await page
+    .waitForFunction(() => window.__bench, null, { timeout: 120_000 })
+    .then((h) => h.jsonValue());
+  await browser.close();
+  for (const [name, ratio] of Object.entries(result)) console.log(`${name}: ${ratio.toFixed(2)}`);
+}
+
+if (only.length === 0) await ratiosPage();
+
+// The browser benchmarks run the browser-test build, with its test handle.
+execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+const browser = spawnSync('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts', ...only], {
+  stdio: 'inherit',
 });
-const page = await browser.newPage();
-const types = { '.html': 'text/html', '.js': 'text/javascript' };
-await page.route('http://bench.test/**', async (route) => {
-  const path = new URL(route.request().url()).pathname;
-  const file = join('dist-bench', path === '/' ? 'index.html' : path);
-  await route.fulfill({ body: await readFile(file), contentType: types[extname(file)] ?? 'application/octet-stream' });
-});
-await page.goto('http://bench.test/');
-const result = await page.waitForFunction(() => window.__bench, null, { timeout: 120_000 }).then((h) => h.jsonValue());
-await browser.close();
-for (const [name, ratio] of Object.entries(result)) console.log(`${name}: ${ratio.toFixed(2)}`);
+process.exit(browser.status ?? 1);

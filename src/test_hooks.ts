@@ -1,6 +1,7 @@
 import type { AppScope } from './core/build_context';
 import { routeContext } from './core/build_context';
 import { customSnackBar, showAlert } from './helpers/messages';
+import { setLineQuantity } from './helpers/sale_lines';
 import { FakeLauncher, setLauncher } from './platform/launcher';
 import { fakeScanner, setScanner } from './platform/scanner';
 import { ContactServices } from './services/contact_services';
@@ -39,6 +40,21 @@ export function exposeForTests(scope: AppScope): void {
           invoices.editInvoiceTitle = 'Editar Cotización';
           invoices.invoiceStatus = 'quotation';
         }
+      },
+      /**
+       * Fills the cart with one unit of each of the first `count` offered products of the held
+       * catalogue, as that many taps on "Agregar Producto" would, in one change.
+       */
+      fillCart: (count: number) => {
+        const products = scope.holders.read(ProductServices);
+        const lines = products.currentProducts.slice(0, count).map((record) => {
+          const line = { ...record };
+          setLineQuantity(line, 1);
+          record.quantity = 1;
+          return line;
+        });
+        products.selectedItems = lines.reverse();
+        return lines.length;
       },
       state: () => {
         const h = scope.holders;

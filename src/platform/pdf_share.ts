@@ -1,8 +1,8 @@
-import { type PdfPageImage, renderPdfPages } from '../helpers/pdf/pdf_pages';
+import { type PdfPageImage, releasePageImages, renderPdfPages } from '../helpers/pdf/pdf_pages';
 import { PlatformError } from './errors';
 import { isNativePlatform } from './runtime';
 
-export type { PdfPageImage };
+export { type PdfPageImage, releasePageImages };
 
 /**
  * Showing, printing and sharing a PDF the app built. Print and share resolve once the
@@ -10,7 +10,7 @@ export type { PdfPageImage };
  * PlatformError when the device refuses.
  */
 export interface PdfShare {
-  /** Pictures of the pages for the preview. */
+  /** Pictures of the pages for the preview; `releasePageImages` gives them back once they are not shown. */
   pages(bytes: Uint8Array): Promise<PdfPageImage[]>;
   /** Hands the file to the system's share sheet. */
   share(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<void>;
@@ -58,17 +58,21 @@ function printPages(pages: PdfPageImage[], jobName: string): Promise<void> {
     `<!doctype html><html><head><title>${escapeHtml(jobName)}</title><style>` +
     `@page{size:${first.width}pt ${first.height}pt;margin:0}html,body{margin:0}` +
     `img{display:block;break-after:page}</style></head><body>${images}</body></html>`;
+  const dispose = () => {
+    frame.remove();
+    releasePageImages(pages);
+  };
   return new Promise((resolve, reject) => {
     frame.onload = () => {
       const win = frame.contentWindow;
       if (!win) {
-        frame.remove();
+        dispose();
         reject(new PlatformError('the print frame did not open', 'print'));
         return;
       }
-      win.addEventListener('afterprint', () => frame.remove());
+      win.addEventListener('afterprint', dispose);
       // Browsers that never send afterprint: the frame goes once it cannot matter.
-      setTimeout(() => frame.remove(), 120_000);
+      setTimeout(dispose, 120_000);
       win.focus();
       win.print();
       resolve();

@@ -91,8 +91,12 @@ describe('sale cart', () => {
     const a = product(3, { quantity: 1 });
     const b = product(3, { quantity: 1 });
     holder.selectedItems = [a, b];
+    const cart = holder.selectedItems;
     holder.editSelectedProductQuantity(product(3, { quantity: 6 }));
     expect([a.quantity, b.quantity]).toEqual([6, 1]);
+    // A new list holding the same lines: what watches the cart list sees the change.
+    expect(holder.selectedItems).not.toBe(cart);
+    expect(holder.selectedItems).toEqual([a, b]);
   });
 
   it('editSelectedProductVariationId gives the catalogue entry the product variation', () => {

@@ -423,6 +423,15 @@ export class ProductServices extends ChangeNotifier {
   editSelectedProductQuantity(line: Product): void {
     const inCart = this.s.selectedItems.find((p) => p.id === line.id);
     if (inCart) inCart.quantity = line.quantity;
+    this.cartLinesChanged();
+  }
+
+  /**
+   * Lines of the cart were changed in place (quantity, price, unit): the cart list is replaced
+   * by a copy holding the same lines, so what watches the list redraws; one notification.
+   */
+  cartLinesChanged(): void {
+    this.s.selectedItems = [...this.s.selectedItems];
     this.notifyListeners();
   }
 

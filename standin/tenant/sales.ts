@@ -451,13 +451,21 @@ function seedDocumentFixtures(db: StandinDb, buyers: Row[], stock: Item[]): void
 // ---------------------------------------------------------------------------------------------
 // Saving and editing.
 
-function lineFromRequest(db: StandinDb, transactionId: number, raw: unknown, index: number): Row | string {
+function lineFromRequest(
+  db: StandinDb,
+  catalogue: ReadonlyMap<number, Item>,
+  transactionId: number,
+  raw: unknown,
+  index: number,
+): Row | string {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return `La línea ${index + 1} no es un objeto`;
   const line = raw as Row;
   const productId = idOf(line.product_id);
-  const sold = db.tables.sellLines.find((l) => l.transaction_id === transactionId && idOf(l.product_id) === productId);
   // A product annulled since it was sold stays on the document it was sold on.
-  const known = items(db).find((i) => i.productId === productId) ?? (sold ? itemOf(db, sold) : undefined);
+  const sold = catalogue.has(productId)
+    ? undefined
+    : db.tables.sellLines.find((l) => l.transaction_id === transactionId && idOf(l.product_id) === productId);
+  const known = catalogue.get(productId) ?? (sold ? itemOf(db, sold) : undefined);
   const quantity = amount(line.quantity ?? line.quantity_ordered);
   if (!known && typeof line.product_name !== 'string') return `La línea ${index + 1} no tiene un producto válido`;
   if (!(quantity > 0)) return `La línea ${index + 1} no tiene una cantidad válida`;
@@ -508,8 +516,11 @@ function applyDocument(db: StandinDb, row: Row, body: Record<string, unknown>, u
   if (!Array.isArray(body.payments)) return 'Los pagos deben ser una lista';
   const id = idOf(row.id);
   const lines: Row[] = [];
+  // Looked up once per document: a long sale against a big catalogue must not read it line by line.
+  const catalogue = new Map<number, Item>();
+  for (const item of items(db)) if (!catalogue.has(item.productId)) catalogue.set(item.productId, item);
   for (const [i, raw] of body.sell_details.entries()) {
-    const line = lineFromRequest(db, id, raw, i);
+    const line = lineFromRequest(db, catalogue, id, raw, i);
     if (typeof line === 'string') return line;
     lines.push(line);
   }

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import { type AppScope, type BuildContext, routeContext } from '../build_context';
 import type { ChangeNotifier } from '../change_notifier';
 import type { HolderClass } from '../holders';
@@ -33,22 +33,80 @@ export function useBuildContext(): BuildContext {
   return useMemo(() => routeContext(scope, entry), [scope, entry]);
 }
 
+function useSubscribe(notifier: ChangeNotifier): (onChange: () => void) => () => void {
+  // A stable subscription: a new function at every render would subscribe anew each time.
+  return useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+}
+
 /** Subscribes the component to a notifier: it re-renders after each notification. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (cb) => {
-      notifier.addListener(cb);
-      return () => notifier.removeListener(cb);
-    },
-    () => notifier.changeVersion,
-  );
+  useSyncExternalStore(useSubscribe(notifier), () => notifier.changeVersion);
   return notifier;
 }
 
-/** Looks a holder up by class and re-renders after each of its notifications. */
-export function useWatch<T extends ChangeNotifier>(cls: HolderClass<T>): T {
-  return useListenable(useScope().holders.read(cls));
+/**
+ * What `select` takes from the notifier; the component re-renders only when that changes
+ * (by `equals`, `Object.is` unless given). Select stored values, or give `equals` for derived ones.
+ */
+export function useSelect<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  const last = useRef<{ version: number; select: (notifier: T) => S; value: S } | null>(null);
+  const snapshot = () => {
+    const seen = last.current;
+    const version = notifier.changeVersion;
+    // A new selector (one that reads the props of this draw) is asked again even without a notification.
+    if (seen && seen.version === version && seen.select === select) return seen.value;
+    const next = select(notifier);
+    const value = seen && equals(seen.value, next) ? seen.value : next;
+    last.current = { version, select, value };
+    return value;
+  };
+  return useSyncExternalStore(useSubscribe(notifier), snapshot);
 }
+
+/** Members of two records are the very same values. */
+export function shallowEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a) as (keyof S)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * Looks a holder up by class and re-renders after each of its notifications; with `select`,
+ * only when the selected value changes (see `useSelect`), so a screen watches what it draws.
+ */
+export function useWatch<T extends ChangeNotifier>(cls: HolderClass<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(
+  cls: HolderClass<T>,
+  select: (holder: T) => S,
+  equals?: (a: S, b: S) => boolean,
+): S;
+export function useWatch<T extends ChangeNotifier, S>(
+  cls: HolderClass<T>,
+  select?: (holder: T) => S,
+  equals?: (a: S, b: S) => boolean,
+): T | S {
+  const holder = useScope().holders.read(cls);
+  const selected = useSelect<T, S | number>(
+    holder,
+    select ?? versionOf,
+    equals as ((a: S | number, b: S | number) => boolean) | undefined,
+  );
+  return select ? (selected as S) : holder;
+}
+
+// Without a selector the version is what is watched: every notification re-renders.
+const versionOf = (holder: ChangeNotifier): number => holder.changeVersion;
 
 /** Reads a holder without subscribing, for handlers and async sequences. */
 export function useRead<T>(cls: HolderClass<T>): T {

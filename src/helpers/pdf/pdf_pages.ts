@@ -28,17 +28,28 @@ function loadPdfJs(): Promise<PdfJs> {
   return loading;
 }
 
+function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
+  // Encoded by the browser as it finds time, not in one block on the main thread as a data URL would be.
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the page could not be drawn'))), 'image/png'),
+  );
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * Draws every page of a PDF as a PNG picture, `scale` pixels per point. A frame showing
- * the PDF itself stays blank in headless browsers and in the Android web view, so previews
- * and web printing use these pictures.
+ * Draws every page of a PDF as a PNG picture, `scale` pixels per point, each behind an object
+ * address that `releasePageImages` gives back. A frame showing the PDF itself stays blank in
+ * headless browsers and in the Android web view, so previews and web printing use these
+ * pictures. The document is read in pdf.js's worker; drawing goes in short steps, one frame
+ * at a time, and the pages one after another, so a long ticket never blocks a tap.
  */
 export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<PdfPageImage[]> {
   const pdfjs = await loadPdfJs();
   // pdf.js takes ownership of the buffer it is given; the caller keeps its own bytes.
   const doc = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+  const pages: PdfPageImage[] = [];
   try {
-    const pages: PdfPageImage[] = [];
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
       const viewport = page.getViewport({ scale });
@@ -47,17 +58,31 @@ export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<
       canvas.height = Math.ceil(viewport.height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no 2d canvas');
-      await page.render({ canvasContext: context, viewport }).promise;
+      // Left transparent: painting a roll-long page white is one long step, and paper is white.
+      await page.render({ canvasContext: context, viewport, background: 'rgba(0,0,0,0)' }).promise;
+      const png = await pngOf(canvas);
       pages.push({
         number: n,
-        url: canvas.toDataURL('image/png'),
+        url: URL.createObjectURL(png),
         width: viewport.width / scale,
         height: viewport.height / scale,
       });
+      // The pixels live in the picture now; the canvas lets its memory go.
+      canvas.width = 0;
+      canvas.height = 0;
       page.cleanup();
+      await nextTask();
     }
     return pages;
+  } catch (e) {
+    releasePageImages(pages);
+    throw e;
   } finally {
     void doc.destroy();
   }
+}
+
+/** Gives back the addresses of pictures `renderPdfPages` made; other addresses are left alone. */
+export function releasePageImages(pages: readonly PdfPageImage[]): void {
+  for (const p of pages) if (p.url.startsWith('blob:')) URL.revokeObjectURL(p.url);
 }

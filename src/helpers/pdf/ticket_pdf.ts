@@ -1,11 +1,11 @@
-import { renderPdf } from './pdf_maker';
+import { renderPdfOffThread } from './pdf_render';
 import { type TicketDocument, ticketDefinition } from './ticket';
 import { loadTicketLogo } from './ticket_logo';
 
 /**
  * The ticket's PDF bytes: the logo fetched anew from `logoUrl` (the placeholder when there
- * is none or it cannot be had), the definition, pdfmake. Fails when a line amount is not a
- * number or pdfmake cannot load.
+ * is none or it cannot be had), the definition, pdfmake (in a worker). Fails when a line
+ * amount is not a number or pdfmake cannot load.
  */
 export async function generateTicketPdf(
   doc: TicketDocument,
@@ -13,5 +13,5 @@ export async function generateTicketPdf(
   logoUrl: string | null,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const logo = await loadTicketLogo(logoUrl);
-  return renderPdf(ticketDefinition(doc, itbisType, logo));
+  return renderPdfOffThread(ticketDefinition(doc, itbisType, logo));
 }

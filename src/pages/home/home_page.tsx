@@ -157,7 +157,8 @@ function HomeFloatingButton() {
 export function HomePage() {
   const context = useBuildContext();
   const nav = useWatch(CustomBottomNavigationModel);
-  const invoices = useWatch(InvoiceServices);
+  // The home screen stays mounted under every form: it watches only the documents tab.
+  const documentsTab = useWatch(InvoiceServices, (i) => i.tabIndex);
   const [page, setPage] = useState(nav.index);
   const created = useRef(false);
   const entry = useRouteEntry();
@@ -176,7 +177,7 @@ export function HomePage() {
     nav.pageController = { page: nav.index, jumpToPage: (i: number) => setPage(i) };
   });
 
-  const showFab = nav.index === 1 && invoices.tabIndex !== 4;
+  const showFab = nav.index === 1 && documentsTab !== 4;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>

@@ -128,12 +128,12 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
 export function CreateFacturaFab({ visible = true }: { visible?: boolean }) {
   const theme = useTheme();
   const context = useBuildContext();
-  const lines = useWatch(ProductServices).selectedItems;
-  const client = useWatch(ContactServices).selectedClient;
+  const lineCount = useWatch(ProductServices, (p) => p.selectedItems.length);
+  const client = useWatch(ContactServices, (c) => c.selectedClient);
   const [saving, setSavingState] = useState(false);
   // The flag a second tap sees at once, before the redraw.
   const savingNow = useRef(false);
-  const ready = lines.length > 0 && client !== null;
+  const ready = lineCount > 0 && client !== null;
 
   const setSaving = (v: boolean) => {
     savingNow.current = v;
@@ -146,7 +146,7 @@ export function CreateFacturaFab({ visible = true }: { visible?: boolean }) {
       void saveSale(context, setSaving);
       return;
     }
-    customSnackBar(context, lines.length === 0 ? SAVE_TEXTS.noItems : SAVE_TEXTS.noClient);
+    customSnackBar(context, lineCount === 0 ? SAVE_TEXTS.noItems : SAVE_TEXTS.noClient);
   };
 
   return (

@@ -1,6 +1,16 @@
-import { setWorkerDecode } from './background';
+import { type ListBody, setWorkerDecode } from './background';
+import { BodyDecodeError } from './charset';
+import type { DecodeReply } from './decode_parts';
 
-type Pending = { resolve: (v: unknown[]) => void; reject: (e: Error) => void };
+type Pending = { parts: unknown[][]; resolve: (v: unknown[]) => void; reject: (e: Error) => void };
+
+/** The worker's failure as the class the failure rules know: the charset is read there now. */
+function workerFailure(error: { name: string; message: string }): Error {
+  if (error.name === 'BodyDecodeError') return new BodyDecodeError(error.message);
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
 
 /** Starts the list-decoding worker on first use and keeps it for the run. */
 export function installDecodeWorker(): void {
@@ -11,17 +21,19 @@ export function installDecodeWorker(): void {
 
   const start = (): Worker => {
     const w = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (
-      event: MessageEvent<{ id: number; result?: unknown[]; error?: { name: string; message: string } }>,
-    ) => {
-      const p = pending.get(event.data.id);
+    w.onmessage = (event: MessageEvent<DecodeReply>) => {
+      const reply = event.data;
+      const p = pending.get(reply.id);
       if (!p) return;
-      pending.delete(event.data.id);
-      if (event.data.error) {
-        const e = new Error(event.data.error.message);
-        e.name = event.data.error.name;
-        p.reject(e);
-      } else p.resolve(event.data.result ?? []);
+      if (reply.error) {
+        pending.delete(reply.id);
+        p.reject(workerFailure(reply.error));
+        return;
+      }
+      p.parts.push(reply.part);
+      if (!reply.done) return;
+      pending.delete(reply.id);
+      p.resolve(p.parts.length === 1 ? p.parts[0] : p.parts.flat());
     };
     w.onerror = () => {
       // A broken worker fails what it holds; the caller decodes on the main thread instead.
@@ -32,12 +44,12 @@ export function installDecodeWorker(): void {
     return w;
   };
 
-  setWorkerDecode((name, text) => {
+  setWorkerDecode((name: string, body: ListBody) => {
     worker ??= start();
     const id = nextId++;
     return new Promise<unknown[]>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      worker!.postMessage({ id, name, text });
+      pending.set(id, { parts: [], resolve, reject });
+      worker!.postMessage({ id, name, body });
     });
   });
 }

@@ -34,6 +34,8 @@ export type Seconds = 20 | 40 | 60;
 export interface Reply {
   readonly status: number;
   readonly headers: Record<string, string>;
+  /** The body as it came. */
+  readonly bytes: Uint8Array;
   /** The body text in the reply's charset (ISO 8859-1 when it names none). */
   text(): string;
   /** The body as JSON; throws on a body that is not JSON. */
@@ -152,6 +154,7 @@ function makeReply(res: HttpResponse): Reply {
   return {
     status: res.status,
     headers: res.headers,
+    bytes: res.body,
     text() {
       text ??= decodeBody(res.body, res.headers['content-type']);
       return text;

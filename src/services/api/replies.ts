@@ -59,7 +59,7 @@ export function guardedList<T>(
     }
     if (r.status !== 200) return [];
     if (grantOn200) for (const flag of written) t.roles?.set(flag, true);
-    const list = await decodeInBackground(decoderName, r.text(), decode);
+    const list = await decodeInBackground(decoderName, r, decode);
     return leftOut ? keptRecords(list, t, leftOut) : (list as T[]);
   };
 }

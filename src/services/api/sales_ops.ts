@@ -76,7 +76,7 @@ export function findFacturas(token: string, userId: number, businessId: number):
     empty: () => [],
     reply: (r) => {
       if (r.status !== 200) throw new UnexpectedStatusError('transactions', r.status);
-      return decodeInBackground('facturas', r.text(), decodeFacturaList);
+      return decodeInBackground('facturas', r, decodeFacturaList);
     },
   });
 }

@@ -304,6 +304,6 @@ export function ListScreenActions({ screen }: { screen: ListScreen }) {
 
 function DocumentsActions() {
   // The documents tutorial follows the documents page's inner tab.
-  const documentsTab = useWatch(InvoiceServices).tabIndex;
+  const documentsTab = useWatch(InvoiceServices, (i) => i.tabIndex);
   return <AppbarActionsButton entries={listScreenEntries('documents', documentsTab) ?? []} />;
 }

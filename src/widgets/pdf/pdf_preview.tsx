@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
 import { BUILD_FAILED_TEXT } from '../../helpers/ticket_flow';
-import { type PdfPageImage, pdfShare } from '../../platform/pdf_share';
+import { type PdfPageImage, pdfShare, releasePageImages } from '../../platform/pdf_share';
 import { LoadAgainButton } from '../common/load_again_button';
 
 type Preview = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pages: PdfPageImage[]; build: number };
@@ -34,11 +34,15 @@ export function PdfPreview({ generatePdf, fileName }: PdfPreviewProps) {
     void attempt;
     let live = true;
     setPreview({ kind: 'loading' });
+    let shown: PdfPageImage[] = [];
     generatePdf()
       .then((bytes) => service.pages(bytes))
       .then(
         (pages) => {
-          if (live && context.mounted) setPreview({ kind: 'ready', pages, build: attempt });
+          if (live && context.mounted) {
+            shown = pages;
+            setPreview({ kind: 'ready', pages, build: attempt });
+          } else releasePageImages(pages);
         },
         () => {
           if (live && context.mounted) setPreview({ kind: 'failed' });
@@ -46,6 +50,8 @@ export function PdfPreview({ generatePdf, fileName }: PdfPreviewProps) {
       );
     return () => {
       live = false;
+      // The pictures of a preview that is replaced or left are given back.
+      releasePageImages(shown);
     };
   }, [generatePdf, service, context, attempt]);
 

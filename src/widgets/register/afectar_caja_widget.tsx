@@ -1,5 +1,5 @@
 import { Box, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
-import { useWatch } from '../../core/view/scope';
+import { useRead, useWatch } from '../../core/view/scope';
 import type { TutorialKey } from '../../helpers/tutorial';
 import { InvoiceServices } from '../../services/invoice_services';
 
@@ -8,7 +8,8 @@ import { InvoiceServices } from '../../services/invoice_services';
  * register (`InvoiceServices.afectarCaja`). The expense form hands it its tutorial key.
  */
 export function AfectarCajaWidget({ tutorialKey }: { tutorialKey?: TutorialKey } = {}) {
-  const invoices = useWatch(InvoiceServices);
+  const invoices = useRead(InvoiceServices);
+  const afectarCaja = useWatch(InvoiceServices, (i) => i.afectarCaja);
   return (
     <Box ref={tutorialKey?.ref} sx={{ my: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -21,7 +22,7 @@ export function AfectarCajaWidget({ tutorialKey }: { tutorialKey?: TutorialKey }
       <RadioGroup
         row
         aria-labelledby="afectar-caja-label"
-        value={invoices.afectarCaja ? 'si' : 'no'}
+        value={afectarCaja ? 'si' : 'no'}
         onChange={(_e, value) => {
           invoices.afectarCaja = value === 'si';
         }}

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { shallowEqual, useBuildContext, useRead, useWatch } from '../../core/view/scope';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { Client } from '../../models/client';
 import { type DateTime, dateTimeFields, localDateTime, nowDateTime } from '../../models/date_time';
@@ -93,17 +93,18 @@ export async function showDatepicker(context: BuildContext): Promise<void> {
 /** "Crédito" or "Contado" as a toggle for a client that may buy on credit, else the plain word. */
 function PaymentType({ client }: { client: Client | null }) {
   const theme = useTheme();
-  const invoices = useWatch(InvoiceServices);
+  const invoices = useRead(InvoiceServices);
+  const facturaType = useWatch(InvoiceServices, (i) => i.facturaType);
   if (client?.tieneCredito === 1) {
     return (
       <Button
-        aria-label={`Tipo de pago: ${invoices.facturaType}`}
+        aria-label={`Tipo de pago: ${facturaType}`}
         onClick={() => {
-          invoices.facturaType = invoices.facturaType === 'Contado' ? 'Crédito' : 'Contado';
+          invoices.facturaType = facturaType === 'Contado' ? 'Crédito' : 'Contado';
         }}
         sx={{ fontSize: 16, color: theme.indicator }}
       >
-        {invoices.facturaType}
+        {facturaType}
       </Button>
     );
   }
@@ -128,9 +129,13 @@ function Logo({ logo }: { logo: string }) {
 export function BusinessInfoCard({ isDetails, invoiceNo, isPurchase }: BusinessInfoCardProps) {
   const theme = useTheme();
   const context = useBuildContext();
-  const business = useWatch(SolviraServices).business;
-  const invoices = useWatch(InvoiceServices);
-  const client = useWatch(ContactServices).selectedClient;
+  const business = useWatch(SolviraServices, (s) => s.business);
+  const { transactionDate, tabIndex } = useWatch(
+    InvoiceServices,
+    (i) => ({ transactionDate: i.transactionDate, tabIndex: i.tabIndex }),
+    shallowEqual,
+  );
+  const client = useWatch(ContactServices, (c) => c.selectedClient);
   const [searchController] = useState(() => new TextController());
   useEffect(() => () => searchController.clear(), [searchController]);
 
@@ -150,7 +155,7 @@ export function BusinessInfoCard({ isDetails, invoiceNo, isPurchase }: BusinessI
             onClick={() => void showDatepicker(context)}
             sx={{ fontWeight: 700, color: theme.indicator, background: 'none', border: 0, p: 0, cursor: 'pointer' }}
           >
-            {`Fecha: ${headerDate(invoices.transactionDate)}`}
+            {`Fecha: ${headerDate(transactionDate)}`}
           </Typography>
         </Box>
         <Divider orientation="vertical" flexItem />
@@ -171,7 +176,7 @@ export function BusinessInfoCard({ isDetails, invoiceNo, isPurchase }: BusinessI
         >
           {client ? client.name.toUpperCase() : 'No autorizado'}
         </Button>
-        {invoices.tabIndex !== 2 && <PaymentType client={client} />}
+        {tabIndex !== 2 && <PaymentType client={client} />}
       </Box>
     </Paper>
   );

@@ -2,7 +2,7 @@ import { Box, ButtonBase, FormControlLabel, Radio, RadioGroup, Typography } from
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { shallowEqual, useBuildContext, useRead, useWatch } from '../../core/view/scope';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { DISCOUNT_TEXTS, discountProblem } from '../../helpers/sale_lines';
@@ -78,10 +78,15 @@ export function DiscountManagementWidget({
 }: DiscountManagementProps) {
   const theme = useTheme();
   const context = useBuildContext();
-  const invoices = useWatch(InvoiceServices);
-  const type = lineMode ? invoices.discountTypeArticle : invoices.discountType;
-  const percent = lineMode ? invoices.discountPercentageArticle : invoices.discountPercentage;
-  const amount = lineMode ? invoices.discountAmountArticle : invoices.discountAmount;
+  const invoices = useRead(InvoiceServices);
+  const { type, percent, amount } = useWatch(
+    InvoiceServices,
+    (i) =>
+      lineMode
+        ? { type: i.discountTypeArticle, percent: i.discountPercentageArticle, amount: i.discountAmountArticle }
+        : { type: i.discountType, percent: i.discountPercentage, amount: i.discountAmount },
+    shallowEqual,
+  );
   const limit = fixedLimit ?? (() => (lineMode ? null : cartNet(context)));
 
   const select = (value: string) => {
@@ -145,13 +150,14 @@ export function DiscountManagementWidget({
 /** The ITBIS mode choice: "Activado" shows the tax held in the prices, "Desactivado" does not. */
 export function ITBISManagementWidget({ title }: { title: string }) {
   const theme = useTheme();
-  const invoices = useWatch(InvoiceServices);
+  const invoices = useRead(InvoiceServices);
+  const itbisType = useWatch(InvoiceServices, (i) => i.itbisType);
   return (
     <Box sx={{ height: 150, bgcolor: 'background.default', borderRadius: '10px', p: 1, overflow: 'hidden' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{title}</Typography>
       <RadioGroup
         aria-label="Impuesto"
-        value={invoices.itbisType}
+        value={itbisType}
         onChange={(_e, v) => {
           invoices.itbisType = v;
         }}

@@ -1,8 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, useMemo } from 'react';
 import type { BuildContext } from '../../core/build_context';
-import { useBuildContext, useRead, useWatch } from '../../core/view/scope';
+import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import { releaseLine } from '../../helpers/sale_lines';
 import { decimalOrNull, getPrinciple, getTotalItems } from '../../helpers/totals';
@@ -11,6 +12,7 @@ import type { Product } from '../../models/product';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { ProductAvatar } from '../common/product_avatar';
+import { WindowedList } from '../lists/windowed_list';
 import { showEditProductDialog } from './sale_item_dialogs';
 import { ScanProduct } from './scan_product';
 import { selectItemsModal } from './select_product_sheet';
@@ -64,38 +66,72 @@ export function lineFigures(line: Product, showTax: boolean) {
   };
 }
 
-function SaleLineRow({ line, showTax, onTap }: { line: Product; showTax: boolean; onTap: () => void }) {
-  const f = lineFigures(line, showTax);
-  return (
-    <ListItemButton dense onClick={onTap} aria-label={line.product}>
-      <ListItemAvatar>
-        <ProductAvatar image={line.image} name={line.product} />
-      </ListItemAvatar>
-      <ListItemText
-        primary={line.product}
-        secondary={
-          <>
-            <span style={{ display: 'block' }}>{f.net}</span>
-            <span style={{ display: 'block' }}>{f.tax}</span>
-          </>
-        }
-      />
-      <Box sx={{ textAlign: 'right', ml: 1 }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{f.total}</Typography>
-        <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{f.discount}</Typography>
-      </Box>
-    </ListItemButton>
-  );
+type LineFigures = ReturnType<typeof lineFigures>;
+
+/** One row of the card: the line and what it shows. A row whose figures did not change is the same object. */
+export interface LineRow {
+  readonly line: Product;
+  readonly figures: LineFigures;
+  /** Everything the row draws, so a line changed in place is seen as changed. */
+  readonly drawn: string;
 }
+
+// Lines are changed in place by the item dialogs: a row is redrawn when what it draws changed.
+const lastRows = new WeakMap<Product, LineRow>();
+
+/** The rows of the cart, reusing the previous row object of every line that draws the same. */
+export function lineRows(lines: readonly Product[], showTax: boolean): LineRow[] {
+  return lines.map((line) => {
+    const figures = lineFigures(line, showTax);
+    const drawn = [line.product, line.image, figures.net, figures.tax, figures.total, figures.discount].join('\u0000');
+    const last = lastRows.get(line);
+    if (last && last.drawn === drawn) return last;
+    const row = { line, figures, drawn };
+    lastRows.set(line, row);
+    return row;
+  });
+}
+
+const SaleLineRow = memo(function SaleLineRow({ row, context }: { row: LineRow; context: BuildContext }) {
+  const { line, figures: f } = row;
+  return (
+    <Box role="listitem">
+      <SwipeToDelete label={`Eliminar ${line.product}`} onDismissed={() => removeLine(context, line)}>
+        <ListItemButton dense onClick={() => void editLine(context, line)} aria-label={line.product}>
+          <ListItemAvatar>
+            <ProductAvatar image={line.image} name={line.product} />
+          </ListItemAvatar>
+          <ListItemText
+            primary={line.product}
+            secondary={
+              <>
+                <span style={{ display: 'block' }}>{f.net}</span>
+                <span style={{ display: 'block' }}>{f.tax}</span>
+              </>
+            }
+          />
+          <Box sx={{ textAlign: 'right', ml: 1 }}>
+            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{f.total}</Typography>
+            <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{f.discount}</Typography>
+          </Box>
+        </ListItemButton>
+      </SwipeToDelete>
+    </Box>
+  );
+});
+
+// Lines of one product may repeat: the key is the line object's own.
+const rowKey = (row: LineRow) => lineKey(row.line);
 
 /** The lines of the sale with the ways to add one, and the totals card under them. */
 export function ItemsInfoCards() {
   const theme = useTheme();
   const context = useBuildContext();
-  const products = useWatch(ProductServices);
-  const invoices = useRead(InvoiceServices);
-  const lines = products.selectedItems;
-  const showTax = invoices.itbisType === 'transparentado';
+  // The cart list is replaced at every change of it or of a line in it; the tax mode decides the second line.
+  const lines = useWatch(ProductServices, (p) => p.selectedItems);
+  const showTax = useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado');
+  const rows = useMemo(() => lineRows(lines, showTax), [lines, showTax]);
+  const renderRow = useCallback((row: LineRow) => <SaleLineRow row={row} context={context} />, [context]);
 
   return (
     <Box
@@ -118,15 +154,14 @@ export function ItemsInfoCards() {
             <Typography>No has seleccionado un artículo</Typography>
           </Box>
         ) : (
-          <Box role="list" aria-label="Artículos" sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            {lines.map((line) => (
-              <Box role="listitem" key={lineKey(line)}>
-                <SwipeToDelete label={`Eliminar ${line.product}`} onDismissed={() => removeLine(context, line)}>
-                  <SaleLineRow line={line} showTax={showTax} onTap={() => void editLine(context, line)} />
-                </SwipeToDelete>
-              </Box>
-            ))}
-          </Box>
+          <WindowedList
+            aria-label="Artículos"
+            items={rows}
+            itemKey={rowKey}
+            renderItem={renderRow}
+            estimatedRowHeight={76}
+            style={{ overscrollBehavior: 'contain' }}
+          />
         )}
       </Paper>
       <Box sx={{ height: 10 }} />

@@ -1,6 +1,6 @@
 import { Checkbox, FormControlLabel, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useWatch } from '../../core/view/scope';
+import { shallowEqual, useRead, useWatch } from '../../core/view/scope';
 import { TutorialKeys } from '../../helpers/tutorial';
 import { InvoiceServices } from '../../services/invoice_services';
 import { NcfCardBody } from './ncf_card_body';
@@ -8,10 +8,15 @@ import { NcfCardBody } from './ncf_card_body';
 /** The NCF controls of an invoice or purchase, or on a quotation the box that turns it into an invoice. */
 export function NcfCard() {
   const theme = useTheme();
-  const invoices = useWatch(InvoiceServices);
+  const invoices = useRead(InvoiceServices);
+  const { showNcf, isQuotation } = useWatch(
+    InvoiceServices,
+    (i) => ({ showNcf: i.showNcf, isQuotation: i.isQuotation }),
+    shallowEqual,
+  );
   return (
     <Paper elevation={0} sx={{ borderRadius: '10px', p: '10px', mt: '10px' }}>
-      {invoices.showNcf ? (
+      {showNcf ? (
         <NcfCardBody />
       ) : (
         <FormControlLabel
@@ -20,7 +25,7 @@ export function NcfCard() {
           sx={{ m: 0 }}
           control={
             <Checkbox
-              checked={invoices.isQuotation}
+              checked={isQuotation}
               onChange={(_e, v) => {
                 invoices.isQuotation = v;
                 invoices.invoiceStatus = v ? 'quotation' : 'final';

@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../../core/build_context';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { shallowEqual, useBuildContext, useWatch } from '../../core/view/scope';
 import { dropPendingNcf, fetchNcfNumber } from '../../helpers/ncf_fetch';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { NcfModel } from '../../models/factura';
@@ -50,8 +50,16 @@ function ArrowIcon(props: SvgIconProps) {
 export function NcfCardBody() {
   const theme = useTheme();
   const context = useBuildContext();
-  const invoices = useWatch(InvoiceServices);
-  const { ncfValue, availableNcf, selectedNcf, ncfDetails } = invoices;
+  const { ncfValue, availableNcf, selectedNcf, ncfDetails } = useWatch(
+    InvoiceServices,
+    (i) => ({
+      ncfValue: i.ncfValue,
+      availableNcf: i.availableNcf,
+      selectedNcf: i.selectedNcf,
+      ncfDetails: i.ncfDetails,
+    }),
+    shallowEqual,
+  );
   const chosen =
     selectedNcf && availableNcf.some((t) => t.idncf === selectedNcf.idncf) ? String(selectedNcf.idncf) : '';
 

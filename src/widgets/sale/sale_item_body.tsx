@@ -135,7 +135,7 @@ export interface SkeletonProps {
 export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: SkeletonProps) {
   const theme = useTheme();
   const context = useBuildContext();
-  const products = useWatch(ProductServices);
+  const subUnits = useWatch(ProductServices, (p) => p.productSubUnits);
   const [, redraw] = useState(0);
   const [quantityController] = useState(() => new TextController());
   const [priceController] = useState(() => new TextController());
@@ -152,12 +152,10 @@ export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: Skeleto
     void openQuantityPicker(context, line, quantityController, changed);
   });
 
-  const subUnits = products.productSubUnits;
   const unit = lineSubUnit(line, subUnits);
   const choose = (id: string) => {
     const sub = subUnits.find((s) => String(s.id) === id);
     if (!sub) return;
-    products.notifyListeners();
     if (guarded(context, () => chooseSubUnit(line, sub, context.read(InvoiceServices)))) changed();
   };
 

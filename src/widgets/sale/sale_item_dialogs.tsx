@@ -253,7 +253,7 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
 
   const products = context.read(ProductServices);
   // Quantity, price and unit change the cart line itself: the card follows at once.
-  const changed = () => products.notifyListeners();
+  const changed = () => products.cartLinesChanged();
 
   const remove = () => {
     releaseLine(line, products.products);

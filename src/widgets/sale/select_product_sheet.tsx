@@ -1,5 +1,6 @@
-import { Box, CircularProgress, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { type SyntheticEvent, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
@@ -13,7 +14,7 @@ import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { ProductAvatar } from '../common/product_avatar';
+import { noImage, productImageUrl } from '../common/public_images';
 import { SearchSheet } from '../common/search_sheet';
 import { UnauthorizedPage } from '../common/unauthorized_page';
 import { WindowedList } from '../lists/windowed_list';
@@ -27,10 +28,29 @@ export const offered = (products: readonly Product[]): Product[] =>
 // Plain character-code order, capitals before small letters, as the catalogue has always been shown.
 const byName = (a: Product, b: Product) => (a.product < b.product ? -1 : a.product > b.product ? 1 : 0);
 
-/** The offered products whose name holds the search text (both trimmed, in small letters). */
-export function searchProducts(products: readonly Product[], text: string): Product[] {
+// The names as searched, built once per list (lists are replaced, never edited in place).
+const searchedNames = new WeakMap<readonly Product[], string[]>();
+
+function namesOf(products: readonly Product[]): string[] {
+  let names = searchedNames.get(products);
+  if (!names) {
+    names = products.map((p) => (p.product ?? '').trim().toLowerCase());
+    searchedNames.set(products, names);
+  }
+  return names;
+}
+
+/**
+ * The offered products whose name holds the search text (both trimmed, in small letters). An
+ * empty search gives the list itself.
+ */
+export function searchProducts(products: readonly Product[], text: string): readonly Product[] {
   const q = text.trim().toLowerCase();
-  return products.filter((p) => (p.product ?? '').trim().toLowerCase().includes(q));
+  if (q === '') return products;
+  const names = namesOf(products);
+  const found: Product[] = [];
+  for (let i = 0; i < names.length; i++) if (names[i].includes(q)) found.push(products[i]);
+  return found;
 }
 
 // The catalogue load in flight, if any: a scan made while it runs waits for it.
@@ -64,8 +84,8 @@ async function fetchProducts(context: BuildContext, products: ProductServices): 
     if (context.mounted) customSnackBar(context, 'No se pudieron leer los productos del servidor', { duration: 3000 });
     return;
   }
-  products.products = [...list].sort(byName);
-  products.currentProducts = offered(products.products);
+  const sorted = [...list].sort(byName);
+  products.assign({ products: sorted, currentProducts: offered(sorted) });
 }
 
 /**
@@ -90,39 +110,85 @@ export function resetArticle(context: BuildContext): void {
   invoices.lineNoteController.text = '';
 }
 
+// Rows come and go by the dozen at every frame of a fast scroll: plain elements styled once by
+// the list's class, not a component tree with its own styles each.
+const ProductRows = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  '& .chooser-row': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    width: '100%',
+    height: 64,
+    padding: '4px 16px',
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .chooser-row:active, & .chooser-row:focus-visible': { backgroundColor: theme.palette.action.selected, outline: 0 },
+  '& .chooser-picture': { width: 40, height: 40, borderRadius: '50%', objectFit: 'cover', flex: 'none' },
+  '& .chooser-text': { flex: 1, minWidth: 0, ...theme.typography.body2 },
+  '& .chooser-name': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .chooser-price': { color: theme.palette.text.secondary },
+  '& .chooser-count': {
+    width: 35,
+    height: 35,
+    flex: 'none',
+    borderRadius: 5,
+    backgroundColor: theme.palette.background.default,
+    display: 'grid',
+    placeItems: 'center',
+    fontSize: 12,
+    fontWeight: 700,
+  },
+}));
+
+/** A picture that cannot be had shows the placeholder (once: the placeholder itself never fails over). */
+function showPlaceholder(e: SyntheticEvent<HTMLImageElement>): void {
+  const img = e.currentTarget;
+  if (!img.src.endsWith(noImage)) img.src = noImage;
+}
+
 function ProductRow({ product, onTap }: { product: Product; onTap: () => void }) {
   return (
-    <ListItemButton dense onClick={onTap} aria-label={product.product}>
-      <ListItemAvatar>
-        <ProductAvatar image={product.image} name={product.product} />
-      </ListItemAvatar>
-      <ListItemText
-        primary={product.product}
-        secondary={`Precio: ${formatCurrency(decimalOrNull(product.maxPrice) ?? 0)}`}
+    <button type="button" className="chooser-row" onClick={onTap} aria-label={product.product}>
+      <img
+        className="chooser-picture"
+        src={productImageUrl(product.image)}
+        alt={product.product}
+        loading="lazy"
+        onError={showPlaceholder}
       />
-      <Box
-        aria-label={`En la venta: ${product.quantity}`}
-        sx={{
-          width: 35,
-          height: 35,
-          borderRadius: '5px',
-          bgcolor: 'background.default',
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 12,
-          fontWeight: 700,
-        }}
-      >
+      <span className="chooser-text">
+        <span className="chooser-name" style={{ display: 'block' }}>
+          {product.product}
+        </span>
+        <span className="chooser-price" style={{ display: 'block' }}>
+          {`Precio: ${formatCurrency(decimalOrNull(product.maxPrice) ?? 0)}`}
+        </span>
+      </span>
+      <span className="chooser-count" role="img" aria-label={`En la venta: ${product.quantity}`}>
         {product.quantity}
-      </Box>
-    </ListItemButton>
+      </span>
+    </button>
   );
 }
 
+const productKey = (p: Product) => p.id;
+
 function SelectProductModalBody({ close, openItem }: { close: () => void; openItem?: PurchaseItemOpener }) {
   const context = useBuildContext();
-  const products = useWatch(ProductServices);
+  const offeredNow = useWatch(ProductServices, (p) => p.currentProducts);
   const [search, setSearch] = useState('');
+  // The field follows every key at once; the list keeps its rows until the next filter is ready.
+  const searched = useDeferredValue(search);
+  const shown = useMemo(() => searchProducts(offeredNow, searched), [offeredNow, searched]);
   const [loading, setLoading] = useState(true);
   // Bumped after each item dialog: the counters changed inside the records.
   const [version, setVersion] = useState(0);
@@ -161,7 +227,6 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
     );
   }
 
-  const shown = searchProducts(products.currentProducts, search);
   return (
     <SearchSheet
       label="Buscar Producto"
@@ -169,6 +234,7 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
       onChanged={setSearch}
       onCleared={() => {
         setSearch('');
+        const products = context.read(ProductServices);
         products.currentProducts = offered(products.products);
       }}
       close={close}
@@ -176,13 +242,15 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
       {shown.length === 0 ? (
         <Typography sx={{ m: 'auto', color: 'text.secondary' }}>No hay productos</Typography>
       ) : (
-        <WindowedList
-          aria-label="Productos"
-          items={shown}
-          itemKey={(p) => p.id}
-          renderItem={renderItem}
-          rowHeight={64}
-        />
+        <ProductRows>
+          <WindowedList
+            aria-label="Productos"
+            items={shown}
+            itemKey={productKey}
+            renderItem={renderItem}
+            rowHeight={64}
+          />
+        </ProductRows>
       )}
     </SearchSheet>
   );

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { shallowEqual, useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { InvalidDoubleError, type SaleAmounts, saleAmounts } from '../../helpers/totals';
@@ -129,8 +129,18 @@ export interface PurchaseTotals {
 export function TotalsCard({ items, purchase }: { items: number; purchase?: PurchaseTotals }) {
   const theme = useTheme();
   const context = useBuildContext();
-  useWatch(ProductServices);
-  const invoices = useWatch(InvoiceServices);
+  // What the totals are computed from: the cart (replaced at every change of a line) and the settings.
+  useWatch(ProductServices, (p) => p.selectedItems);
+  const invoices = useWatch(
+    InvoiceServices,
+    (i) => ({
+      itbisType: i.itbisType,
+      discountType: i.discountType,
+      discountPercentage: i.discountPercentage,
+      discountAmount: i.discountAmount,
+    }),
+    shallowEqual,
+  );
   const a = purchase ? (purchase.amounts ? { ...purchase.amounts, tax: 0 } : null) : cartAmounts(context);
   const shown = !purchase && invoices.itbisType === 'transparentado';
   const discountLimit = purchase ? () => purchase.amounts?.subtotal ?? null : undefined;
