@@ -2,9 +2,11 @@ import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { documentNcf } from '../../helpers/open_document';
 import { SAVE_TEXTS, saleValues } from '../../helpers/sale_body';
+import { outcomeText } from '../../helpers/save_outcome';
 import { openTicket } from '../../helpers/ticket_flow';
 import { InvalidDoubleError } from '../../helpers/totals';
 import { nowDateTime } from '../../models/date_time';
+import type { Factura } from '../../models/factura';
 import { platform } from '../../platform/platform';
 import { failureClass, failureMessage, RaisedText } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
@@ -12,6 +14,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { rebuildCart, reopenedTaxMode, restoredDiscount } from './cart_rebuild';
+import { holdsEdit } from './edit_outcome';
 
 export const DETAILS_TEXTS = {
   notViewable: 'No autorizado para ver esta factura',
@@ -131,8 +134,33 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
     if (built.amounts.total < 0) return refuse(SAVE_TEXTS.belowZero);
     // An edit names the business as its location, as the server reads it.
     const values = { ...built.values, locationId: location };
-    const answer = await api.editFactura(context, token, document.id, values);
+    const outcome = await invoices.unknownSaves.save<Factura | 0 | false, Factura>({
+      // An edit sent again changes nothing, so only the very same edit waits on the check.
+      key: `edit:${document.id}:${JSON.stringify(values)}`,
+      send: (afterTimeout) => api.editFactura(null, token, document.id, values, afterTimeout),
+      stored: (answer) => answer || null,
+      probe: async () => {
+        const details = await api.getToEditFactura(null, token, userId, document.id, businessId, true);
+        if (!details) throw new Error('the document could not be read back');
+        return holdsEdit(details, values) ? details.transaction : null;
+      },
+      onLate: (edited) => {
+        invoices.replaceDocument(edited, client.name, facturaType);
+        customSnackBar(context, `Factura ${edited.invoiceNo} editada`, { duration: 3000 });
+      },
+    });
     setSaving(false);
+    if (outcome.kind === 'notStored' || outcome.kind === 'unknown') {
+      const title = outcome.kind === 'notStored' ? DETAILS_TEXTS.unreadableTitle : 'Edición sin confirmar';
+      if (context.mounted) await showAlert(context, title, outcomeText(outcome.kind, outcome.cause, 'la edición'));
+      return;
+    }
+    if (outcome.kind === 'stored' && outcome.listed) {
+      invoices.selectedFactura = outcome.record;
+      if (context.mounted) void openTicket(context, { isNew: false, document: outcome.record });
+      return;
+    }
+    const answer = outcome.kind === 'stored' ? outcome.record : outcome.answer;
     if (answer === 0) {
       if (context.mounted) await showAlert(context, DETAILS_TEXTS.refusedTitle, DETAILS_TEXTS.refusedText);
       return;

@@ -220,18 +220,35 @@ describe('the details page', () => {
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
   });
 
-  it('alerts after a save that times out, then says to check the connection and lets the user try again', async () => {
+  it('treats an edit the server stored but answered after the time-out as saved, and sends it once', async () => {
     const f = await openDetails();
     await ready();
-    vi.useFakeTimers();
-    f.h.standin.faults.hang = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    f.invoices.noteController.text = 'Entregar en almacén';
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const release = f.h.standin.faults.holdReplyOf(/\/update_factura$/);
+    await f.save();
     await act(async () => vi.advanceTimersByTimeAsync(20_000));
-    expect(screen.getByText('Error al editar la factura')).toBeInTheDocument();
-    vi.useRealTimers();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(f.bars).toContain('Revise su conexión a internet...'));
-    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+    await waitFor(() => expect(f.routes().at(-1)).toBe('pdfScreen'));
+    release();
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(f.updates()).toHaveLength(1);
+    expect(f.invoices.selectedFactura?.additionalNotes).toBe('Entregar en almacén');
+    expect(f.routes()).not.toContain('alert');
+  });
+
+  it('says plainly that an edit answered unreadably was not stored, and sends it on the next tap', async () => {
+    const f = await openDetails();
+    await ready();
+    f.invoices.noteController.text = 'Entregar en almacén';
+    // Something in between answered for a server that never saw the edit.
+    f.h.standin.faults.override({ path: /update_factura$/, status: 200, body: '<html></html>', times: 1 });
+    await f.save();
+    expect(await screen.findByText('Error al editar la factura')).toBeInTheDocument();
+    expect(screen.getByText(/No se guardó la edición: puede intentarlo de nuevo/)).toBeInTheDocument();
+    await f.app.user.click(screen.getByRole('button', { name: 'Ok' }));
+    await f.save();
+    await waitFor(() => expect(f.routes().at(-1)).toBe('pdfScreen'));
+    expect(f.bars).toContain('Factura Editada!');
   });
 
   it('saves a quotation whose "Cotización" box was cleared as an invoice, out of the quotations', async () => {
