@@ -6,7 +6,7 @@ import type { BiometricPrompt, Biometrics } from '../platform/biometrics';
 import { PlatformError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import { type Operation, send } from './api/engine';
-import { TEXTS } from './api/failures';
+import { failureClass, TEXTS } from './api/failures';
 import { isSaved } from './api/replies';
 
 /** The quick-login prompt. */
@@ -31,7 +31,9 @@ export class AuthService extends ChangeNotifier {
 
   /**
    * Asks the central server which tenant serves the user. Null after the try-later alert (401),
-   * on any other status and when the screen is gone.
+   * after the unexpected-error alert on any other status or a 200 that cannot be read (a
+   * server error page, say: the login must not just stop without a word), and when the screen
+   * is gone.
    */
   check_url_api(
     context: BuildContext | null,
@@ -49,8 +51,18 @@ export class AuthService extends ChangeNotifier {
       stillShown,
       empty: () => null,
       reply: async (r, t) => {
-        if (r.status === 200) return decodeUrlResponse(r.text());
-        if (r.status === 401) await t.alert(TEXTS.errorTitle, TEXTS.tryLaterText);
+        if (r.status === 401) {
+          await t.alert(TEXTS.errorTitle, TEXTS.tryLaterText);
+          return null;
+        }
+        if (r.status === 200) {
+          try {
+            return decodeUrlResponse(r.text());
+          } catch (e) {
+            if (failureClass(e) !== 'data') throw e;
+          }
+        }
+        await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText);
         return null;
       },
     });
