@@ -8,6 +8,7 @@ export const ROUTES = {
   facturaDetails: '/facturaDetails',
   pdfScreen: 'pdfScreen',
   cashRegisterPdf: 'cashRegisterPdf',
+  paymentsPdfScreen: 'paymentsPdfScreen',
   purchaseDetails: '/purchaseDetails',
   clients: '/clients',
   createClient: '/createClient',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeClient, makeFactura, makePurchase } from '../models/test_factories';
 import { creditorsFor, debtorsFor } from './aging_filter';
 
@@ -22,6 +22,7 @@ describe('debtors by age band', () => {
     inv(2, '500', '0', '31 A 45'),
     inv(2, '999', '0', '0 A 15', { paymentStatus: 'paid' }),
     inv(2, '999', '0', '0 A 15', { type: 'incobrable' }),
+    inv(2, '777', '0', '0 A 15', { type: 'conduce' }),
     inv(3, '1000', '0', '0 A 15'),
   ];
 
@@ -48,10 +49,19 @@ describe('debtors by age band', () => {
     expect(general.totalPending).toBe(label === '0 A 15' || label === 'Todo el tiempo' ? 1000 : 0);
   });
 
-  it('changes no record when an amount is not a number', () => {
-    ana.totalPending = 7;
-    expect(() => debtorsFor([ana], [inv(1, 'abc', '0', '0 A 15')], 'Todo el tiempo')).toThrow(/not a number/);
-    expect(ana.totalPending).toBe(7);
+  it('counts an amount that is not a number as 0 and reports it once', () => {
+    const report = vi.fn();
+    const list = debtorsFor(
+      [ana, luis],
+      [inv(1, 'abc', '0', '0 A 15'), inv(1, '40', 'x', '0 A 15'), inv(1, '25', '0', '0 A 15'), inv(2, '10', '0', null)],
+      'Todo el tiempo',
+      report,
+    );
+    expect(list.map((c) => [c.name, c.totalPending])).toEqual([
+      ['Ana', 25],
+      ['Luis', 10],
+    ]);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,68 +2,108 @@ import type { BuildContext } from '../core/build_context';
 import type { Client } from '../models/client';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
+import { TEXTS } from '../services/api/failures';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
-import { getTotalAmountPartialInvoices, getTotalAmountPartialPurchases } from './totals';
+import { customSnackBar } from './messages';
+import { openInvoiceBalance, openPurchaseBalance } from './totals';
 
 export const AGING_FILTER_LABELS = ['Todo el tiempo', '0 A 15', '16 A 30', '31 A 45', '46 A 60', '60+'] as const;
 
 const matches = (label: string, docLabel: string | null) => label === 'Todo el tiempo' || docLabel === label;
-const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+const norm = (s: string) => s.trim().toLowerCase();
 
-function rank(result: Client[]): Client[] {
+/** Written-off invoices and delivery notes are owed by no one. */
+export const isCollectable = (f: Factura): boolean => f.type !== 'incobrable' && f.type !== 'conduce';
+
+/** An invoice the receivables count: not paid, not written off, not a delivery note. */
+export const isOpenInvoice = (f: Factura): boolean => f.paymentStatus !== 'paid' && isCollectable(f);
+
+/**
+ * Whether a purchase is owed to `supplier`: by its `contact_id`, or by the supplier's name
+ * (trimmed, small letters) only when it carries none, so namesakes keep their own debts.
+ */
+export function purchaseBelongsTo(p: Purchase, supplier: Client): boolean {
+  return p.contactId ? p.contactId === supplier.id : norm(p.name) === norm(supplier.name);
+}
+
+/** Called once when some amount did not read as a number (it counted 0). */
+export type UnreadableReport = () => void;
+
+function publish(contacts: readonly Client[], totals: Map<Client, number>): Client[] {
+  const result: Client[] = [];
+  const seen = new Set<Client>();
+  for (const c of contacts) {
+    c.totalPending = totals.get(c) ?? 0;
+    if (c.totalPending > 0 && !seen.has(c) && c.isDefault === 0) {
+      seen.add(c);
+      result.push(c);
+    }
+  }
   return result.sort((a, b) => b.totalPending - a.totalPending);
 }
 
 /**
- * Debtors for an age band: each contact's pending total over its open invoices of that band,
+ * Debtors for an age band: each contact's open balance over its open invoices of that band,
  * written into the shared record; contacts owing nothing and the default contact are left out.
+ * One pass over the invoices; an amount that is not a number counts 0 and is reported.
  */
-export function debtorsFor(clients: readonly Client[], facturas: readonly Factura[], label: string): Client[] {
-  const open = facturas.filter(
-    (f) => f.paymentStatus !== 'paid' && f.type !== 'incobrable' && matches(label, f.category),
-  );
-  // Compute every total first, so a bad amount changes no record.
-  const totals = clients.map((c) => getTotalAmountPartialInvoices(open.filter((f) => f.contactId === c.id)));
-  const result: Client[] = [];
-  clients.forEach((c, i) => {
-    c.totalPending = totals[i];
-    if (c.totalPending > 0 && !result.includes(c) && c.isDefault === 0) result.push(c);
-  });
-  return rank(result);
+export function debtorsFor(
+  clients: readonly Client[],
+  facturas: readonly Factura[],
+  label: string,
+  report?: UnreadableReport,
+): Client[] {
+  const byId = new Map<number, number>();
+  let unreadable = 0;
+  for (const f of facturas) {
+    if (!isOpenInvoice(f) || !matches(label, f.category)) continue;
+    const open = openInvoiceBalance(f);
+    if (open === null) unreadable++;
+    else byId.set(f.contactId, (byId.get(f.contactId) ?? 0) + open);
+  }
+  if (unreadable > 0) report?.();
+  return publish(clients, new Map(clients.map((c) => [c, byId.get(c.id) ?? 0])));
 }
 
-/**
- * Creditors for an age band. A purchase belongs to its supplier by `contact_id`; only a
- * purchase without one falls back to the supplier's name, so namesakes keep their own debts.
- */
-export function creditorsFor(clients: readonly Client[], purchases: readonly Purchase[], label: string): Client[] {
+/** Creditors for an age band, as `debtorsFor`, over the suppliers and their open purchases (`purchaseBelongsTo`). */
+export function creditorsFor(
+  clients: readonly Client[],
+  purchases: readonly Purchase[],
+  label: string,
+  report?: UnreadableReport,
+): Client[] {
   const suppliers = clients.filter((c) => c.type === 'supplier');
-  const open = purchases.filter((p) => p.paymentStatus !== 'paid' && matches(label, p.pendingCategory));
-  const belongs = (p: Purchase, s: Client) => (p.contactId ? p.contactId === s.id : sameName(p.name, s.name));
-  const totals = suppliers.map((s) => getTotalAmountPartialPurchases(open.filter((p) => belongs(p, s))));
-  const result: Client[] = [];
-  suppliers.forEach((s, i) => {
-    s.totalPending = totals[i];
-    if (s.totalPending > 0 && !result.includes(s) && s.isDefault === 0) result.push(s);
-  });
-  return rank(result);
+  const byId = new Map<number, number>();
+  const byName = new Map<string, number>();
+  let unreadable = 0;
+  for (const p of purchases) {
+    if (p.paymentStatus === 'paid' || !matches(label, p.pendingCategory)) continue;
+    const open = openPurchaseBalance(p);
+    if (open === null) unreadable++;
+    else if (p.contactId) byId.set(p.contactId, (byId.get(p.contactId) ?? 0) + open);
+    else byName.set(norm(p.name), (byName.get(norm(p.name)) ?? 0) + open);
+  }
+  if (unreadable > 0) report?.();
+  const totals = new Map(suppliers.map((s) => [s, (byId.get(s.id) ?? 0) + (byName.get(norm(s.name)) ?? 0)]));
+  return publish(suppliers, totals);
 }
 
 /**
- * Rebuilds the debtor (CxC) or creditor (CxP) list for the band at `index` and stores the
- * band only once the rebuild succeeded; a bad amount throws and leaves list and band as they were.
+ * Rebuilds the debtor (CxC) or creditor (CxP) list for the band at `index` and stores it
+ * with the band; an amount that is not a number counts 0 and says so once.
  */
 export function filterCxcByCategory(context: BuildContext, index: number, isCxc: boolean): void {
   const label = AGING_FILTER_LABELS[index];
+  const report = () => customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
   const contacts = context.read(ContactServices);
   const invoices = context.read(InvoiceServices);
   if (isCxc) {
-    const list = debtorsFor(contacts.clients, invoices.facturas, label);
+    const list = debtorsFor(contacts.clients, invoices.facturas, label, report);
     contacts.cxcFilterIndex = index;
     contacts.debtorsClients = list;
   } else {
-    const list = creditorsFor(contacts.clients, invoices.purchases, label);
+    const list = creditorsFor(contacts.clients, invoices.purchases, label, report);
     contacts.cxpFilterIndex = index;
     contacts.creditorsSuppliers = list;
   }

@@ -54,6 +54,23 @@ describe('loadDocuments', () => {
     expect(h.messenger.current?.text).toBe('Sin conexión a internet...');
   });
 
+  it.each([
+    ['the invoices', /\/transactions\//],
+    ['the purchases', /\/getAllCompras\//],
+    ['the expenses', /\/index_expense$/],
+  ])('strict: keeps all four lists when %s answer 500', async (_what, path) => {
+    const h = await loggedIn();
+    await loadDocuments(h.context, true);
+    const inv = h.context.read(InvoiceServices);
+    const before = [inv.facturas, inv.quotations, inv.purchases, inv.expenses];
+    h.standin.faults.override({ path, status: 500, body: '{}' });
+    await loadDocuments(h.context, true, { strict: true });
+    expect([inv.facturas, inv.quotations, inv.purchases, inv.expenses]).toEqual(before);
+    expect(h.messenger.current?.text).toBe(
+      'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
+    );
+  });
+
   it('stores nothing for a screen that is gone', async () => {
     const h = await loggedIn();
     await loadDocuments(h.context, false);

@@ -2,7 +2,8 @@ import type { BuildContext } from '../core/build_context';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
 import { platform } from '../platform/platform';
-import { failureClass } from '../services/api/failures';
+import { failureClass, failureMessage, ListLoadError } from '../services/api/failures';
+import type { ListOptions } from '../services/api/replies';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
 import { SolviraServices } from '../services/solvira_services';
@@ -35,9 +36,15 @@ export function allowedContacts<T extends { id: number }>(list: T[], allowed: Re
 
 /**
  * The three document lists, or null after a time-out or a lost connection (shown as a
- * message bar) or when the screen went away. Other failures reach the caller.
+ * message bar) or when the screen went away. Other failures reach the caller; with `strict`
+ * a status that gives no list and an unreadable reply are told in a message bar too, so
+ * that the lists held stay.
  */
-async function fetchDocuments(context: BuildContext, stillShown: boolean): Promise<Documents | null> {
+async function fetchDocuments(
+  context: BuildContext,
+  stillShown: boolean,
+  { strict = false }: ListOptions = {},
+): Promise<Documents | null> {
   const prefs = platform().prefs;
   if (!stillShown) return null;
   const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
@@ -46,9 +53,9 @@ async function fetchDocuments(context: BuildContext, stillShown: boolean): Promi
   const token = (await api.getToken()) ?? '';
   try {
     const [facturas, expenses, purchases] = await Promise.all([
-      api.getFacturas(context, token, userId, businessId, context.mounted),
-      api.getExpenses(context, token, businessId, userId),
-      api.getPurchases(context, token, businessId, userId, context.mounted),
+      api.getFacturas(context, token, userId, businessId, context.mounted, { strict }),
+      api.getExpenses(context, token, businessId, userId, { strict }),
+      api.getPurchases(context, token, businessId, userId, context.mounted, { strict }),
     ]);
     if (!context.mounted) return null;
     const allowed = api.allowedContactIds;
@@ -61,14 +68,23 @@ async function fetchDocuments(context: BuildContext, stillShown: boolean): Promi
     const kind = failureClass(e);
     if (kind === 'timeout') customSnackBar(context, 'Tiempo de espera agotado...');
     else if (kind === 'connection') customSnackBar(context, 'Sin conexión a internet...');
-    else throw e;
+    else if (strict && (kind === 'data' || e instanceof ListLoadError)) {
+      if (context.mounted) customSnackBar(context, failureMessage(e), { duration: 3000 });
+    } else throw e;
     return null;
   }
 }
 
-/** Fills the invoices, quotations, purchases and expenses of `InvoiceServices`, each labelled by age. */
-export async function loadDocuments(context: BuildContext, stillShown: boolean): Promise<void> {
-  const docs = await fetchDocuments(context, stillShown);
+/**
+ * Fills the invoices, quotations, purchases and expenses of `InvoiceServices`, each labelled
+ * by age. With `strict`, a failed request of any of them keeps all four lists as they were.
+ */
+export async function loadDocuments(
+  context: BuildContext,
+  stillShown: boolean,
+  options: ListOptions = {},
+): Promise<void> {
+  const docs = await fetchDocuments(context, stillShown, options);
   if (!docs) return;
   const invoices = context.read(InvoiceServices);
   const facturas = docs.facturas.filter(isListedInvoice);

@@ -221,6 +221,35 @@ export function getTotalClientDueAmount(invoices: readonly Factura[], now: Date 
   return sum;
 }
 
+/** An invoice's open balance (`final_total` − `total_paid`), or null when either is not a number. */
+export function openInvoiceBalance(f: Factura): number | null {
+  const total = decimalOrNull(f.finalTotal);
+  const paid = decimalOrNull(f.totalPaid);
+  return total === null || paid === null ? null : total - paid;
+}
+
+/** A purchase's open balance (`final_total` − `amount_paid`), or null when either is not a number. */
+export function openPurchaseBalance(p: Purchase): number | null {
+  const total = decimalOrNull(p.finalTotal);
+  const paid = decimalOrNull(p.amountPaid);
+  return total === null || paid === null ? null : total - paid;
+}
+
+/** The sum of the amounts that read as numbers; `unreadable` counts the others, which count 0. */
+export function readableSum<T>(
+  items: readonly T[],
+  amount: (item: T) => number | null,
+): { sum: number; unreadable: number } {
+  let sum = 0;
+  let unreadable = 0;
+  for (const item of items) {
+    const a = amount(item);
+    if (a === null) unreadable++;
+    else sum += a;
+  }
+  return { sum, unreadable };
+}
+
 export function getTotalAmountPurchases(purchases: readonly Purchase[]): number {
   return sumOf(purchases, (p) => decimalValue(p.finalTotal, 'final_total'));
 }

@@ -112,16 +112,19 @@ describe('sales documents', () => {
     expect(seen.count).toBe(1);
   });
 
-  it('payFactura marks each paid and moves it last, dropping every listed invoice with its number, with one notification', () => {
+  it('payFactura marks each paid and moves it last in place of the entries with its id, with one notification', () => {
     const { holder, seen } = watched();
-    const a = invoice('F-1', { paymentStatus: 'due' });
-    const b = invoice('F-2', { paymentStatus: 'partial' });
-    const sameNumber = invoice('F-1');
-    holder.assign({ facturas: [a, sameNumber, b, invoice('F-3')] });
+    const a = invoice('F-1', { id: 1, paymentStatus: 'due' });
+    const b = invoice('F-2', { id: 2, paymentStatus: 'partial' });
+    const copyOfA = invoice('F-1', { id: 1 });
+    // Another invoice that shares the number (or the blank number) stays listed and unpaid.
+    const sameNumber = invoice('F-1', { id: 9, paymentStatus: 'due' });
+    holder.assign({ facturas: [a, copyOfA, sameNumber, b, invoice('F-3', { id: 3 })] });
     seen.count = 0;
     holder.payFactura([a, b]);
-    expect(holder.facturas.map((f) => f.invoiceNo)).toEqual(['F-3', 'F-1', 'F-2']);
-    expect(holder.facturas[1]).toBe(a);
+    expect(holder.facturas.map((f) => f.id)).toEqual([9, 3, 1, 2]);
+    expect(holder.facturas[2]).toBe(a);
+    expect(sameNumber.paymentStatus).toBe('due');
     expect([a.paymentStatus, b.paymentStatus]).toEqual(['paid', 'paid']);
     expect(seen.count).toBe(1);
   });

@@ -557,12 +557,15 @@ export class InvoiceServices extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Marks each invoice "paid" and moves it to the end of `facturas` in place of the entries with its number; one notification. */
+  /**
+   * Marks each invoice "paid" and moves it to the end of `facturas` in place of the entries
+   * with its `id`, in one pass; one notification. Matched by id: numbers may repeat or be
+   * blank, and matching on them dropped other invoices from the list.
+   */
   payFactura(paid: readonly Factura[]): void {
-    for (const invoice of paid) {
-      invoice.paymentStatus = 'paid';
-      this.s.facturas = [...this.s.facturas.filter((f) => f.invoiceNo !== invoice.invoiceNo), invoice];
-    }
+    const byId = new Map(paid.map((f) => [f.id, f]));
+    for (const f of byId.values()) f.paymentStatus = 'paid';
+    this.s.facturas = [...this.s.facturas.filter((f) => !byId.has(f.id)), ...byId.values()];
     this.notifyListeners();
   }
 
@@ -590,15 +593,14 @@ export class InvoiceServices extends ChangeNotifier {
   }
 
   /**
-   * Marks each purchase "paid" and moves it to the end of `purchases`; one notification.
-   * Matched by `id`: reference numbers are typed by the user and may be empty or repeated,
+   * Marks each purchase "paid" and moves it to the end of `purchases`, in one pass; one
+   * notification. Matched by `id`: reference numbers are typed by the user and may be empty or repeated,
    * and matching on them dropped other suppliers' purchases from the list.
    */
   payPurchase(paid: readonly Purchase[]): void {
-    for (const purchase of paid) {
-      purchase.paymentStatus = 'paid';
-      this.s.purchases = [...this.s.purchases.filter((p) => p.id !== purchase.id), purchase];
-    }
+    const byId = new Map(paid.map((p) => [p.id, p]));
+    for (const p of byId.values()) p.paymentStatus = 'paid';
+    this.s.purchases = [...this.s.purchases.filter((p) => !byId.has(p.id)), ...byId.values()];
     this.notifyListeners();
   }
 

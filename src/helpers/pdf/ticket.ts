@@ -15,7 +15,7 @@ export interface TicketDocument {
   invoiceItems: readonly Product[];
   /** Purchase lines; empty for an invoice or quotation. */
   purchaseItems: readonly PurchaseProduct[];
-  business: Pick<Business, 'rnc' | 'mobile' | 'landmark' | 'state' | 'logo'>;
+  business: TicketBusiness;
   clientName: string;
   /** Country, state and city joined by ", ". */
   address: string;
@@ -135,7 +135,8 @@ function itemBlock(row: Row): Content {
   };
 }
 
-function totalRow(label: string, value: string, size: number, boldValue: boolean): Content {
+/** A label at the left and its amount at the right. */
+export function totalRow(label: string, value: string, size: number, boldValue: boolean): Content {
   return {
     columns: [
       { text: label, bold: true, fontSize: size, width: '*' },
@@ -144,7 +145,7 @@ function totalRow(label: string, value: string, size: number, boldValue: boolean
   };
 }
 
-const separator = (): Content => ({ text: SEPARATOR, noWrap: true });
+export const separator = (): Content => ({ text: SEPARATOR, noWrap: true });
 
 /** Code 128 bars of the document number, 150 × 40, the number under them; nothing when it has none. */
 function barcodeBlock(invoiceNo: string): Content[] {
@@ -168,6 +169,75 @@ function barcodeBlock(invoiceNo: string): Content[] {
   ];
 }
 
+/** The business members a roll document's header prints. */
+export type TicketBusiness = Pick<Business, 'rnc' | 'mobile' | 'landmark' | 'state' | 'logo'>;
+
+const centred = (text: string): Content => ({ text, fontSize: 12, alignment: 'center' });
+
+/** The head of every roll document: logo, "RNC: " (when there is one), phone and place. */
+export function rollHeader(b: TicketBusiness): Content[] {
+  return [
+    { image: 'logo', fit: [160, 160], alignment: 'center' },
+    ...(b.rnc !== '' ? [centred(`RNC: ${b.rnc}`)] : []),
+    centred(b.mobile),
+    centred(`${b.landmark}, ${b.state}`),
+  ];
+}
+
+/** The document's title, upper-cased and centred, 20 points under the header. */
+export function rollTitle(title: string, gapBelow: number): Content {
+  return {
+    text: title.toLocaleUpperCase('es'),
+    bold: true,
+    fontSize: 16,
+    alignment: 'center',
+    margin: [0, 20, 0, gapBelow],
+  };
+}
+
+/** "Fecha: " and the date and time. */
+export function rollDate(date: DateTime): Content {
+  return {
+    text: [
+      { text: 'Fecha: ', bold: true, fontSize: 14 },
+      { text: ticketDate(date), fontSize: 12 },
+    ],
+  };
+}
+
+/** The contact, then "Dirección:" and the address, at most two lines. */
+export function rollContact(label: string, name: string, address: string): Content[] {
+  return [
+    { text: [{ text: label, bold: true }, { text: name }], fontSize: 14 },
+    { text: 'Dirección:', bold: true, fontSize: 14, margin: [0, 0, 0, 5] },
+    // Two lines of 14 pt at most: a long address must not push the items off the roll.
+    { text: address, fontSize: 14, maxHeight: 40, margin: [0, 0, 0, 15] } as Content,
+  ];
+}
+
+/** The foot of every roll document: who received it, the thanks, and the number as a barcode. */
+export function rollFooter(number: string): Content[] {
+  return [
+    { text: 'Recibido por: ______________________', bold: true, fontSize: 14, margin: [0, 30, 0, 0] },
+    { text: 'Gracias por preferirnos!', bold: true, fontSize: 14, alignment: 'center', margin: [0, 0, 0, 8] },
+    ...barcodeBlock(number),
+  ];
+}
+
+/** The 80 mm page around `content`, titled `title`, drawing `logo` where the header asks for it. */
+export function rollDocument(content: Content[], title: string, logo: TicketImage): TDocumentDefinitions {
+  return {
+    // A fresh object each time: pdfmake writes the resolved height into the one it is given.
+    pageSize: { width: ROLL_WIDTH, height: 'auto' },
+    // No margin; the 1.77 points on the right keep the content column 225 wide.
+    pageMargins: [0, 0, 1.77, 0],
+    info: { title },
+    defaultStyle: { font: TICKET_FONT },
+    images: { logo },
+    content,
+  };
+}
+
 /**
  * The pdfmake definition of the 80 mm ticket: pure, so tests read it without rendering.
  * `itbisType` is the sales tax mode in force ("transparentado" prints the contained tax).
@@ -178,22 +248,11 @@ export function ticketDefinition(doc: TicketDocument, itbisType: string, logo: T
   const isPurchase = doc.invoiceItems.length === 0;
   const rows = isPurchase ? doc.purchaseItems.map(purchaseRow) : doc.invoiceItems.map((l) => saleRow(l, taxMode));
   const tax = taxMode ? ticketTax(doc.invoiceItems) : 0;
-  const b = doc.business;
   const contactLabel = isPurchase ? 'Suplidor: ' : 'Cliente: ';
-  const centred = (text: string): Content => ({ text, fontSize: 12, alignment: 'center' });
 
   const content: Content[] = [
-    { image: 'logo', fit: [160, 160], alignment: 'center' },
-    ...(b.rnc !== '' ? [centred(`RNC: ${b.rnc}`)] : []),
-    centred(b.mobile),
-    centred(`${b.landmark}, ${b.state}`),
-    {
-      text: doc.title.toLocaleUpperCase('es'),
-      bold: true,
-      fontSize: 16,
-      alignment: 'center',
-      margin: [0, 20, 0, 5],
-    },
+    ...rollHeader(doc.business),
+    rollTitle(doc.title, 5),
     { text: [{ text: `${doc.numberLabel} `, bold: true }, { text: doc.invoiceNo }], fontSize: 14 },
     ...(doc.ncf !== ''
       ? [
@@ -210,19 +269,8 @@ export function ticketDefinition(doc: TicketDocument, itbisType: string, logo: T
             : []),
         ]
       : []),
-    {
-      text: [
-        { text: 'Fecha: ', bold: true, fontSize: 14 },
-        { text: ticketDate(doc.transactionDate), fontSize: 12 },
-      ],
-    },
-    {
-      text: [{ text: contactLabel, bold: true }, { text: doc.clientName }],
-      fontSize: 14,
-    },
-    { text: 'Dirección:', bold: true, fontSize: 14, margin: [0, 0, 0, 5] },
-    // Two lines of 14 pt at most: a long address must not push the items off the roll.
-    { text: doc.address, fontSize: 14, maxHeight: 40, margin: [0, 0, 0, 15] } as Content,
+    rollDate(doc.transactionDate),
+    ...rollContact(contactLabel, doc.clientName, doc.address),
     separator(),
     { text: 'Descripción', bold: true, fontSize: 14, alignment: 'center' },
     {
@@ -242,19 +290,8 @@ export function ticketDefinition(doc: TicketDocument, itbisType: string, logo: T
     totalRow('Total:', formatCurrency(doc.total), 19, true),
     totalRow('Total Pagado', doc.condition === 'Crédito' ? '$0.00' : formatCurrency(doc.total), 14, false),
     separator(),
-    { text: 'Recibido por: ______________________', bold: true, fontSize: 14, margin: [0, 30, 0, 0] },
-    { text: 'Gracias por preferirnos!', bold: true, fontSize: 14, alignment: 'center', margin: [0, 0, 0, 8] },
-    ...barcodeBlock(doc.invoiceNo),
+    ...rollFooter(doc.invoiceNo),
   ];
 
-  return {
-    // A fresh object each time: pdfmake writes the resolved height into the one it is given.
-    pageSize: { width: ROLL_WIDTH, height: 'auto' },
-    // No margin; the 1.77 points on the right keep the content column 225 wide.
-    pageMargins: [0, 0, 1.77, 0],
-    info: { title: doc.title },
-    defaultStyle: { font: TICKET_FONT },
-    images: { logo },
-    content,
-  };
+  return rollDocument(content, doc.title, logo);
 }

@@ -1,4 +1,5 @@
 import { renderPdfOffThread } from './pdf_render';
+import { type PaymentReceiptDocument, receiptDefinition } from './receipt';
 import { type TicketDocument, ticketDefinition } from './ticket';
 import { loadTicketLogo } from './ticket_logo';
 
@@ -14,4 +15,13 @@ export async function generateTicketPdf(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const logo = await loadTicketLogo(logoUrl);
   return renderPdfOffThread(ticketDefinition(doc, itbisType, logo));
+}
+
+/** The payment receipt's PDF bytes, as `generateTicketPdf` builds the ticket's. */
+export async function generateReceiptPdf(
+  doc: PaymentReceiptDocument,
+  logoUrl: string | null,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const logo = await loadTicketLogo(logoUrl);
+  return renderPdfOffThread(receiptDefinition(doc, logo));
 }

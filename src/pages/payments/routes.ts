@@ -1,4 +1,21 @@
+import { createElement, lazy } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
+import { ROUTES } from '../../route_names';
+
+const BalancesPage = lazy(() => import('./balances_page').then((m) => ({ default: m.BalancesPage })));
+const PayPage = lazy(() => import('./pay_page').then((m) => ({ default: m.PayPage })));
+const PaymentsPDFScreen = lazy(() => import('./payments_pdf_screen').then((m) => ({ default: m.PaymentsPDFScreen })));
 
 /** This room's screens by route name, each loaded on first use. */
-export const paymentsRoutes: Partial<RouteTable> = {};
+export const paymentsRoutes: Partial<RouteTable> = {
+  [ROUTES.cxcTab]: () => ({ kind: 'view', build: () => createElement(BalancesPage, { side: 'cxc' }) }),
+  [ROUTES.cxpTab]: () => ({ kind: 'view', build: () => createElement(BalancesPage, { side: 'cxp' }) }),
+  [ROUTES.addCxcPayments]: () => ({ kind: 'page', build: () => createElement(PayPage, { side: 'cxc' }) }),
+  [ROUTES.addCxpPayments]: () => ({ kind: 'page', build: () => createElement(PayPage, { side: 'cxp' }) }),
+  // The receipt of a payment: args is the `PaymentReceiptDocument` to show.
+  [ROUTES.paymentsPdfScreen]: (args) => ({
+    kind: 'page',
+    build: () => createElement(PaymentsPDFScreen, { receipt: args as PaymentReceiptDocument }),
+  }),
+};

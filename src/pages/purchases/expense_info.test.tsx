@@ -253,3 +253,34 @@ describe('editing an expense', () => {
     expect(f.h.sent.filter((r) => r.url.includes('/anular_gasto/'))).toHaveLength(1);
   });
 });
+
+describe('an expense save with no readable answer', () => {
+  it('treats a stored expense answered with an unreadable body as saved, once', async () => {
+    const f = await openSheet((h, invoices) => {
+      invoices.noteController.text = 'Papel';
+      invoices.amountController.text = '80';
+      h.standin.faults.garbleReplyOf(/\/store_expense$/, '<html></html>', 'text/html');
+    });
+    const before = f.h.standin.db.tables.expenses.length;
+    const listed = f.invoices.expenses.length;
+    await f.user.click(screen.getByRole('button', { name: 'Guardar gasto' }));
+    await waitFor(() => expect(f.bars).toContain('Gasto Guardado!'));
+    expect(f.h.standin.db.tables.expenses).toHaveLength(before + 1);
+    expect(f.invoices.expenses).toHaveLength(listed + 1);
+    expect(sheetOpen(f.h)).toBe(false);
+  });
+
+  it('says the expense was not stored when the server holds none', async () => {
+    const f = await openSheet((h, invoices) => {
+      invoices.noteController.text = 'Papel';
+      invoices.amountController.text = '80';
+      h.standin.faults.override({ path: /\/store_expense$/, status: 200, body: '<html></html>', times: 1 });
+    });
+    const before = f.h.standin.db.tables.expenses.length;
+    await f.user.click(screen.getByRole('button', { name: 'Guardar gasto' }));
+    await waitFor(() => expect(f.alertShown()).toMatchObject({ title: 'Ha ocurrido un error' }));
+    expect(String((f.alertShown() as { content: string }).content)).toMatch(/No se guardó el gasto/);
+    expect(f.h.standin.db.tables.expenses).toHaveLength(before);
+    expect(sheetOpen(f.h)).toBe(true);
+  });
+});

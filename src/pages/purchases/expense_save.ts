@@ -2,10 +2,13 @@ import type { BuildContext } from '../../core/build_context';
 import { parseAmountText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { transactionDateText } from '../../helpers/sale_body';
+import { outcomeText } from '../../helpers/save_outcome';
+import { decimalOrNull } from '../../helpers/totals';
 import { isJsonObject } from '../../models/codec';
 import { nowDateTime } from '../../models/date_time';
+import type { Purchase } from '../../models/purchase';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
-import { expenseSaveAddress } from '../../services/api/purchase_ops';
+import { type ExpenseValues, expenseSaveAddress } from '../../services/api/purchase_ops';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
 
@@ -64,34 +67,81 @@ export async function sendExpense(context: BuildContext, expenseId: number | nul
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return false;
   const business = api.business;
+  const values: ExpenseValues = {
+    businessId: business?.businessId ?? 0,
+    userId: api.userId,
+    refNo: invoices.refNoController.text,
+    transactionDate: transactionDateText(invoices.transactionDate ?? nowDateTime()),
+    locationId: business?.id ?? 0,
+    finalTotal: bareAmount(invoices.amountController.text),
+    expenseFor: api.userId,
+    additionalNotes: invoices.noteController.text,
+    afectarCaja: invoices.afectarCaja ? 1 : 0,
+  };
+  if (!editing) return createOnce(context, token, values, address);
+  // An edit sent twice stores nothing twice: it goes as it is.
   try {
-    const expense = await api.saveExpense(
-      context,
-      token,
-      {
-        businessId: business?.businessId ?? 0,
-        userId: api.userId,
-        refNo: invoices.refNoController.text,
-        transactionDate: transactionDateText(invoices.transactionDate ?? nowDateTime()),
-        locationId: business?.id ?? 0,
-        finalTotal: bareAmount(invoices.amountController.text),
-        expenseFor: api.userId,
-        additionalNotes: invoices.noteController.text,
-        afectarCaja: invoices.afectarCaja ? 1 : 0,
-      },
-      address,
-      context.mounted,
-      { isEditing: editing },
-    );
+    const expense = await api.saveExpense(context, token, values, address, context.mounted, { isEditing: true });
     if (!expense || !context.mounted) return false;
-    if (editing) invoices.editExpense(expense);
-    else invoices.addExpense(expense);
+    invoices.editExpense(expense);
     return true;
   } catch (e) {
     if (failureClass(e) !== 'data') throw e;
     if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
     return false;
   }
+}
+
+const cents = (v: unknown): number => Math.round((decimalOrNull(v) ?? Number.NaN) * 100);
+
+/** Whether a listed expense is the one `v` created: the same date and time, amount and description. */
+export function isSameExpense(e: Purchase, v: ExpenseValues): boolean {
+  return (
+    transactionDateText(e.transactionDate) === v.transactionDate &&
+    cents(e.finalTotal) === cents(v.finalTotal) &&
+    e.additionalNotes === v.additionalNotes
+  );
+}
+
+/**
+ * Creates the expense so that it is never stored twice (see `UnknownSaves`); true once it is
+ * listed. One that turns up late joins the list with a message bar.
+ */
+async function createOnce(
+  context: BuildContext,
+  token: string,
+  values: ExpenseValues,
+  address: string,
+): Promise<boolean> {
+  const api = context.read(SolviraServices);
+  const invoices = context.read(InvoiceServices);
+  const outcome = await invoices.unknownSaves.save<Purchase | false | null, Purchase>({
+    key: `expense:${values.transactionDate}:${values.finalTotal}:${values.additionalNotes}`,
+    send: (afterTimeout) => api.saveExpense(context, token, values, address, true, { afterTimeout }),
+    stored: (answer) => answer || null,
+    probe: async () => {
+      const held = await api.getExpenses(null, token, values.businessId, values.userId ?? 0, { strict: true });
+      return held.find((e) => isSameExpense(e, values)) ?? null;
+    },
+    onLate: (expense) => {
+      invoices.addExpense(expense);
+      customSnackBar(context, EXPENSE_TEXTS.saved, { duration: 3000 });
+    },
+  });
+  if (outcome.kind === 'answered') {
+    if (!outcome.answer) return false;
+    invoices.addExpense(outcome.answer);
+    return context.mounted;
+  }
+  if (outcome.kind === 'stored') {
+    if (!outcome.listed) invoices.addExpense(outcome.record);
+    return context.mounted;
+  }
+  if (context.mounted) {
+    const title = outcome.kind === 'notStored' ? TEXTS.errorTitle : 'Gasto sin confirmar';
+    await showAlert(context, title, outcomeText(outcome.kind, outcome.cause, 'el gasto'));
+  }
+  return false;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeNcfDetails } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -265,5 +265,56 @@ describe('a purchase opened for editing', () => {
     await screen.findByText('Usuario no autorizado');
     expect(f.h.holders.read(RolesServices).hasPermissionToEditPurchases).toBe(false);
     expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  });
+});
+
+describe('a purchase save with no readable answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const storedCount = (f: PurchaseFormDriver) => f.h.standin.db.tables.purchases.length;
+
+  async function lineReady() {
+    const f = await openPurchaseForm();
+    await f.addLine('Arroz selecto 10 lb', '2');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    return { f, before: storedCount(f) };
+  }
+
+  it('stores one purchase when the server stored it but answered after the time-out', async () => {
+    const { f, before } = await lineReady();
+    const release = f.h.standin.faults.holdReplyOf(/\/store$/);
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(stores(f)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(storedCount(f)).toBe(before + 1);
+    const listed = f.invoices.purchases.length;
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.invoices.purchases).toHaveLength(listed);
+    expect(stores(f)).toHaveLength(1);
+  });
+
+  it('treats a stored purchase answered with an unreadable body as saved', async () => {
+    const { f, before } = await lineReady();
+    f.h.standin.faults.garbleReplyOf(/\/store$/, '<html>Gateway</html>', 'text/html');
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(storedCount(f)).toBe(before + 1);
+    expect(f.invoices.purchases.at(-1)?.id).toBe(f.h.standin.db.tables.purchases.at(-1)!.id);
+  });
+
+  it('says the purchase was not stored, and the next tap stores it once', async () => {
+    const { f, before } = await lineReady();
+    f.h.standin.faults.override({ path: /\/store$/, status: 200, body: '<html></html>', times: 1 });
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.h.navigator.top?.spec.args).toMatchObject({ title: 'Error al crear la compra' }));
+    expect(storedCount(f)).toBe(before);
+    await f.user.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(f.routeNames()).not.toContain('alert'));
+    await f.user.click(await screen.findByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(storedCount(f)).toBe(before + 1);
   });
 });

@@ -2,8 +2,9 @@ import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import type { TicketDocument } from '../../helpers/pdf/ticket';
 import { transactionDateText } from '../../helpers/sale_body';
+import { outcomeText } from '../../helpers/save_outcome';
 import { pushTicket } from '../../helpers/ticket_flow';
-import { decimalText, InvalidDoubleError } from '../../helpers/totals';
+import { decimalOrNull, decimalText, InvalidDoubleError } from '../../helpers/totals';
 import type { Business } from '../../models/business';
 import type { Client } from '../../models/client';
 import { type DateTime, nowDateTime } from '../../models/date_time';
@@ -153,21 +154,84 @@ export async function savePurchase(context: BuildContext, mode: PurchaseSaveMode
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return;
   let saved: Purchase | null;
-  try {
-    saved = await api.savePurchase(context, token, built.values, address, context.mounted, { isEditing: editing });
-  } catch (e) {
-    const kind = failureClass(e);
-    if (kind === 'other') throw e;
-    if (kind === 'data' && context.mounted) {
-      await showAlert(context, editing ? 'Error al editar la compra' : 'Error al crear la compra', failureMessage(e));
+  let listed = false;
+  if (editing) {
+    // An update sent twice stores nothing twice: it goes as it is.
+    try {
+      saved = await api.savePurchase(context, token, built.values, address, context.mounted, { isEditing: true });
+    } catch (e) {
+      const kind = failureClass(e);
+      if (kind === 'other') throw e;
+      if (kind === 'data' && context.mounted) await showAlert(context, 'Error al editar la compra', failureMessage(e));
+      return;
     }
-    return;
+  } else {
+    const created = await createOnce(context, token, built.values, address, supplier.name);
+    saved = created?.purchase ?? null;
+    listed = created?.listed ?? false;
   }
   if (!saved || !context.mounted) return;
   if (editing) invoices.editPurchase(saved, supplier.name);
-  else invoices.addPurchase(saved, supplier.name);
+  else if (!listed) invoices.addPurchase(saved, supplier.name);
   const ticket = purchaseTicket(context, built.amounts, saved, editing);
   const shown = pushTicket(context, ticket);
   customSnackBar(context, editing ? PURCHASE_TEXTS.edited : PURCHASE_TEXTS.saved);
   await shown;
+}
+
+const cents = (v: unknown): number => Math.round((decimalOrNull(v) ?? Number.NaN) * 100);
+
+/** Whether a listed purchase is the one `v` created: the same supplier, date and time, total and reference. */
+export function isSamePurchase(p: Purchase, v: PurchaseValues): boolean {
+  return (
+    p.contactId === v.contactId &&
+    transactionDateText(p.transactionDate) === v.transactionDate &&
+    cents(p.finalTotal) === cents(v.finalTotal) &&
+    (v.refNo === '' || p.refNo === v.refNo)
+  );
+}
+
+/**
+ * Creates the purchase so that it is never stored twice: after no readable answer the server
+ * is asked whether it holds it before it may go again. The created purchase, or null (the user
+ * has been told why); one that turns up late joins the list with a message bar.
+ */
+async function createOnce(
+  context: BuildContext,
+  token: string,
+  values: PurchaseValues,
+  address: string,
+  supplierName: string,
+): Promise<{ purchase: Purchase; listed: boolean } | null> {
+  const api = context.read(SolviraServices);
+  const invoices = context.read(InvoiceServices);
+  const key = values.ncf ? `purchase:ncf:${values.ncf}` : `purchase:${values.contactId}:${values.transactionDate}`;
+  const outcome = await invoices.unknownSaves.save<Purchase | false | null, Purchase>({
+    key,
+    send: (afterTimeout) => api.savePurchase(context, token, values, address, true, { afterTimeout }),
+    stored: (answer) => answer || null,
+    probe: async () => {
+      const held = await api.getPurchases(null, token, values.businessId, values.userId, true, { strict: true });
+      return held.find((p) => isSamePurchase(p, values)) ?? null;
+    },
+    onLate: (purchase) => {
+      invoices.addPurchase(purchase, supplierName);
+      customSnackBar(context, `Compra ${purchase.refNo} guardada`, { duration: 3000 });
+    },
+  });
+  if (outcome.kind === 'answered') return outcome.answer ? { purchase: outcome.answer, listed: false } : null;
+  if (outcome.kind === 'stored') {
+    if (!context.mounted) {
+      // The form is gone: the purchase joins the list and names itself on whatever screen is shown.
+      if (!outcome.listed) invoices.addPurchase(outcome.record, supplierName);
+      customSnackBar(context, `Compra ${outcome.record.refNo} guardada`, { duration: 3000 });
+      return null;
+    }
+    return { purchase: outcome.record, listed: outcome.listed };
+  }
+  if (context.mounted) {
+    const title = outcome.kind === 'notStored' ? 'Error al crear la compra' : 'Compra sin confirmar';
+    await showAlert(context, title, outcomeText(outcome.kind, outcome.cause, 'la compra'));
+  }
+  return null;
 }

@@ -10,6 +10,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** A list request answered with a status that gives no list (neither 200 nor 403). */
+export class ListLoadError extends Error {
+  constructor(readonly status: number) {
+    super(`the list request was answered ${status}`);
+    this.name = 'ListLoadError';
+  }
+}
+
 /** The short text an operation raises after its alert so that the calling screen stops. */
 export class RaisedText extends Error {
   constructor(readonly text: string) {
@@ -44,6 +52,7 @@ export const TEXTS = {
   unauthorizedText: 'Este usuario no posee permisos para realizar esta acción',
   raisedTimeout: 'Tiempo de espera alcanzado',
   raisedConnection: 'Sin internet  o falla de servidor ',
+  unreadableReply: 'El servidor envió una respuesta que no se pudo leer',
 } as const;
 
 /** One Spanish sentence for any failure, so no screen formats a raw error. */
@@ -55,7 +64,7 @@ export function failureMessage(e: unknown): string {
     case 'connection':
       return TEXTS.noConnectionText;
     case 'data':
-      return 'El servidor envió una respuesta que no se pudo leer';
+      return TEXTS.unreadableReply;
     default:
       return TEXTS.unexpectedText;
   }

@@ -5,7 +5,7 @@ import { seg } from './address';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
-import { guardedList, isSaved, recordOrAlert } from './replies';
+import { guardedList, isSaved, type ListOptions, recordOrAlert } from './replies';
 
 /**
  * The payments of receivables and payables, in one list. 403 writes `hasReceiptsPermission`
@@ -18,6 +18,7 @@ export function getReceipts(
   businessId: string,
   token: string,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<Receipt[]> {
   return send(context, {
     method: 'GET',
@@ -28,7 +29,7 @@ export function getReceipts(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList('hasReceiptsPermission', { grantOn200: false }, 'receipts', decodeReceiptList),
+    reply: guardedList('hasReceiptsPermission', { grantOn200: false, strict }, 'receipts', decodeReceiptList),
   });
 }
 
@@ -80,7 +81,9 @@ const PAY_FAILED = 'Error al pagar las facturas';
  * server refuses (403). A success without a whole-number id fails as unreadable, so no payment
  * is ever taken for done without its receipt; any other status alerts (waits), then fails with
  * a `PaymentFailedError`. A time-out or a lost connection alerts, then raises. Null only when
- * the caller is no longer shown.
+ * the caller is no longer shown. Guarded (`afterTimeout` given, see `UnknownSaves`): a time-out
+ * or a lost connection gives null without an alert, a failed status false after its alert,
+ * and the answer is kept whatever screen is shown.
  */
 export function payPendingInvoices(
   context: BuildContext | null,
@@ -91,8 +94,30 @@ export function payPendingInvoices(
   note: string,
   userId: number,
   stillShown: boolean,
-): Promise<number | null> {
-  return send<number | null>(context, {
+): Promise<number | null>;
+export function payPendingInvoices(
+  context: BuildContext | null,
+  token: string,
+  documentIds: string,
+  amount: number,
+  businessId: number,
+  note: string,
+  userId: number,
+  stillShown: boolean,
+  afterTimeout: (late: Promise<number | false | null>) => void,
+): Promise<number | false | null>;
+export function payPendingInvoices(
+  context: BuildContext | null,
+  token: string,
+  documentIds: string,
+  amount: number,
+  businessId: number,
+  note: string,
+  userId: number,
+  stillShown: boolean,
+  afterTimeout?: (late: Promise<number | false | null>) => void,
+): Promise<number | false | null> {
+  return send<number | false | null>(context, {
     method: 'POST',
     address: { joined: 'Pagar' },
     headers: 'bearer',
@@ -105,10 +130,11 @@ export function payPendingInvoices(
       user_id: userId,
     },
     timeout: 20,
-    handler: 'raising',
+    // Guarded: no alert after a time-out or a lost connection (the caller asks the server first).
+    handler: afterTimeout ? 'silent' : 'raising',
     timeoutTitle: PAY_FAILED,
     raisedConnectionText: 'Sin internet  o falla de servidor',
-    stillShown,
+    stillShown: afterTimeout ? undefined : stillShown,
     empty: () => null,
     reply: async (r, t) => {
       if (isSaved(r.status)) {
@@ -118,8 +144,10 @@ export function payPendingInvoices(
       }
       if (r.status === 403) return 0;
       await t.alert(PAY_FAILED, TEXTS.unexpectedText, true);
+      if (afterTimeout) return false;
       throw new PaymentFailedError();
     },
+    afterTimeout,
   });
 }
 

@@ -14,7 +14,16 @@ import { send } from './engine';
 import { TEXTS } from './failures';
 import { type JsonValue, real } from './json_body';
 import { userAndBusiness } from './owner_query';
-import { guardedList, raisedInstead, recordOrAlert, recordOrCloseCaller } from './replies';
+import {
+  type GuardedSave,
+  guardedHandling,
+  guardedList,
+  type ListOptions,
+  raisedInstead,
+  recordOrAlert,
+  recordOrCloseCaller,
+  refusedAs,
+} from './replies';
 
 /**
  * The purchases of the business, in the reply's order. 200 writes `hasPurchasesPermission`
@@ -27,6 +36,7 @@ export function getPurchases(
   businessId: number,
   userId: number,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<Purchase[]> {
   return send(context, {
     method: 'GET',
@@ -37,7 +47,7 @@ export function getPurchases(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList('hasPurchasesPermission', { grantOn200: true }, 'purchases', decodePurchaseList),
+    reply: guardedList('hasPurchasesPermission', { grantOn200: true, strict }, 'purchases', decodePurchaseList),
   });
 }
 
@@ -151,10 +161,26 @@ export function savePurchase(
   values: PurchaseValues,
   address: string,
   stillShown: boolean,
-  { isEditing = false }: { isEditing?: boolean } = {},
-): Promise<Purchase | null> {
+  options?: { isEditing?: boolean },
+): Promise<Purchase | null>;
+export function savePurchase(
+  context: BuildContext | null,
+  token: string,
+  values: PurchaseValues,
+  address: string,
+  stillShown: boolean,
+  options: GuardedSave<Purchase> & { afterTimeout: NonNullable<GuardedSave<Purchase>['afterTimeout']> },
+): Promise<Purchase | false | null>;
+export function savePurchase(
+  context: BuildContext | null,
+  token: string,
+  values: PurchaseValues,
+  address: string,
+  stillShown: boolean,
+  { isEditing = false, afterTimeout }: GuardedSave<Purchase> = {},
+): Promise<Purchase | false | null> {
   const v = values;
-  return send<Purchase | null>(context, {
+  return send<Purchase | false | null>(context, {
     method: 'POST',
     address: { callerJoined: address },
     headers: 'bearer',
@@ -185,16 +211,19 @@ export function savePurchase(
       business_id: v.businessId,
     },
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     timeoutTitle: TEXTS.connectionTimeoutTitle,
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => purchaseFromJson(r.json()), {
-      refused: `Este usuario no posee permisos para ${isEditing ? 'editar una compra' : 'guardar una compra'}`,
-      failedTitle: isEditing ? 'Error al editar la compra' : 'Error al crear la compra',
-      waits: true,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => purchaseFromJson(r.json()), {
+        refused: `Este usuario no posee permisos para ${isEditing ? 'editar una compra' : 'guardar una compra'}`,
+        failedTitle: isEditing ? 'Error al editar la compra' : 'Error al crear la compra',
+        waits: true,
+      }),
+    ),
+    afterTimeout,
   });
 }
 
@@ -269,6 +298,7 @@ export function getExpenses(
   token: string,
   businessId: number,
   userId: number,
+  { strict = false }: ListOptions = {},
 ): Promise<Purchase[]> {
   return send(context, {
     method: 'POST',
@@ -279,7 +309,7 @@ export function getExpenses(
     timeout: 40,
     handler: 'none',
     empty: () => [],
-    reply: guardedList('hasExpensesPermission', { grantOn200: true }, 'purchases', decodePurchaseList),
+    reply: guardedList('hasExpensesPermission', { grantOn200: true, strict }, 'purchases', decodePurchaseList),
   });
 }
 
@@ -346,10 +376,26 @@ export function saveExpense(
   values: ExpenseValues,
   address: string,
   stillShown: boolean,
-  { isEditing = false }: { isEditing?: boolean } = {},
-): Promise<Purchase | null> {
+  options?: { isEditing?: boolean },
+): Promise<Purchase | null>;
+export function saveExpense(
+  context: BuildContext | null,
+  token: string,
+  values: ExpenseValues,
+  address: string,
+  stillShown: boolean,
+  options: GuardedSave<Purchase> & { afterTimeout: NonNullable<GuardedSave<Purchase>['afterTimeout']> },
+): Promise<Purchase | false | null>;
+export function saveExpense(
+  context: BuildContext | null,
+  token: string,
+  values: ExpenseValues,
+  address: string,
+  stillShown: boolean,
+  { isEditing = false, afterTimeout }: GuardedSave<Purchase> = {},
+): Promise<Purchase | false | null> {
   const v = values;
-  return send<Purchase | null>(context, {
+  return send<Purchase | false | null>(context, {
     method: 'POST',
     address: { callerJoined: address },
     headers: 'bearer',
@@ -368,21 +414,24 @@ export function saveExpense(
       afectar_caja: v.afectarCaja,
     },
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     timeoutTitle: TEXTS.connectionTimeoutTitle,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert(
-      (r) => {
-        const body = r.json();
-        if (!isEditing) return purchaseFromJson(body);
-        if (!Array.isArray(body) || body.length === 0) {
-          return decodeFail('Purchase', null, 'the reply to an edit must be a list holding the expense');
-        }
-        return purchaseFromJson(body[0]);
-      },
-      { refused: 'Este usuario no posee permisos para crear gastos', failedTitle: TEXTS.errorTitle, waits: false },
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert(
+        (r) => {
+          const body = r.json();
+          if (!isEditing) return purchaseFromJson(body);
+          if (!Array.isArray(body) || body.length === 0) {
+            return decodeFail('Purchase', null, 'the reply to an edit must be a list holding the expense');
+          }
+          return purchaseFromJson(body[0]);
+        },
+        { refused: 'Este usuario no posee permisos para crear gastos', failedTitle: TEXTS.errorTitle, waits: false },
+      ),
     ),
+    afterTimeout,
   });
 }
 

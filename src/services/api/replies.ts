@@ -4,7 +4,7 @@ import { isJsonObject } from '../../models/codec';
 import type { PermissionFlag } from '../roles_services';
 import { decodeInBackground, type ListDecoder } from './background';
 import type { Reply, ReplyTools } from './engine';
-import { TEXTS } from './failures';
+import { ListLoadError, TEXTS } from './failures';
 
 /** 200 or 201: what a save, an edit or a lookup of these services takes as done. */
 export const isSaved = (status: number): boolean => status === 200 || status === 201;
@@ -41,13 +41,18 @@ export function keptRecords<T>(
 /**
  * A list behind permission flags: 403 writes each flag false and gives the empty list; 200
  * writes them true first where `grantOn200` (so a list that fails to decode still granted
- * them), then decodes in the background; any other status gives the empty list and leaves
- * the flags as they were. With `leftOut`, a catalogue list: `decode` gives null for a record
- * it cannot read, the rest is kept and one message bar counts what was left out.
+ * them), then decodes in the background; any other status gives the empty list (or, `strict`,
+ * fails with a `ListLoadError`, so a caller keeps the list it holds) and leaves the flags as
+ * they were. With `leftOut`, a catalogue list: `decode` gives null for a record it cannot
+ * read, the rest is kept and one message bar counts what was left out.
  */
 export function guardedList<T>(
   flags: PermissionFlag | readonly PermissionFlag[],
-  { grantOn200, leftOut }: { grantOn200: boolean; leftOut?: (count: number) => string },
+  {
+    grantOn200,
+    leftOut,
+    strict = false,
+  }: { grantOn200: boolean; leftOut?: (count: number) => string; strict?: boolean },
   decoderName: string,
   decode: ListDecoder<T | null>,
 ): (reply: Reply, tools: ReplyTools) => T[] | Promise<T[]> {
@@ -57,11 +62,19 @@ export function guardedList<T>(
       for (const flag of written) t.roles?.set(flag, false);
       return [];
     }
-    if (r.status !== 200) return [];
+    if (r.status !== 200) {
+      if (strict) throw new ListLoadError(r.status);
+      return [];
+    }
     if (grantOn200) for (const flag of written) t.roles?.set(flag, true);
     const list = await decodeInBackground(decoderName, r, decode);
     return leftOut ? keptRecords(list, t, leftOut) : (list as T[]);
   };
+}
+
+/** How a list request reports a failure: `strict` raises on a status that gives no list, and on a time-out or a lost connection. */
+export interface ListOptions {
+  strict?: boolean;
 }
 
 export interface FailureAlerts {
@@ -114,4 +127,38 @@ export function recordOrCloseCaller<R>(
     await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
     return null;
   };
+}
+
+/**
+ * A save guarded against being stored twice (`UnknownSaves`): `afterTimeout` hears a reply
+ * that comes after the time-out.
+ */
+export interface GuardedSave<R> {
+  isEditing?: boolean;
+  afterTimeout?: (late: Promise<R | false | null>) => void;
+}
+
+/**
+ * How a save handles what is not an answer. Guarded (with `afterTimeout`): no alert after a
+ * time-out or a lost connection, since the caller asks the server first and speaks once it
+ * knows, and the answer is kept whatever screen is shown. Otherwise the standard alerts and
+ * the caller's still-shown flag.
+ */
+export function guardedHandling(
+  afterTimeout: unknown,
+  stillShown: boolean,
+): { handler: 'silent' | 'standard'; stillShown?: boolean } {
+  return afterTimeout ? { handler: 'silent' } : { handler: 'standard', stillShown };
+}
+
+/**
+ * A guarded save's reply: the record, or false once the refusal or failed status has had its
+ * alert, so the caller can tell an answer that stored nothing from no answer (null).
+ */
+export function refusedAs<R>(
+  afterTimeout: unknown,
+  reply: (reply: Reply, tools: ReplyTools) => Promise<R | null>,
+): (reply: Reply, tools: ReplyTools) => Promise<R | false | null> {
+  if (!afterTimeout) return reply;
+  return async (r, t) => (await reply(r, t)) ?? false;
 }

@@ -17,7 +17,7 @@ import { decodeInBackground } from './background';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import { type JsonValue, real } from './json_body';
-import { guardedList, isSaved, raisedInstead, recordOrAlert } from './replies';
+import { guardedList, isSaved, type ListOptions, raisedInstead, recordOrAlert } from './replies';
 
 /** A status other than 200 where the operation's callers expect a failure, not an empty result. */
 export class UnexpectedStatusError extends Error {
@@ -41,6 +41,7 @@ export function getFacturas(
   userId: number,
   businessId: number,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<Factura[]> {
   return send(context, {
     method: 'GET',
@@ -53,7 +54,7 @@ export function getFacturas(
     empty: () => [],
     reply: guardedList(
       ['hasInvoicesPermission', 'hasQuotationsPermission'],
-      { grantOn200: true },
+      { grantOn200: true, strict },
       'facturas',
       decodeFacturaList,
     ),

@@ -78,7 +78,8 @@ describe('the actions menu of each list screen', () => {
     await app.user.keyboard('{Escape}');
     await waitFor(() => expect(entries()).toEqual([]));
     await app.user.click(screen.getByRole('button', { name: 'CXC' }));
-    await app.user.click(screen.getByRole('button', { name: 'Más opciones' }));
+    // The tab's screen loads on first use.
+    await app.user.click(await screen.findByRole('button', { name: 'Más opciones' }, { timeout: 3000 }));
     expect(entries()).toEqual(['Perfil', 'Cuadre de caja']);
   });
 });

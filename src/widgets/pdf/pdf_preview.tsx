@@ -16,13 +16,15 @@ export interface PdfPreviewProps {
   /** Builds the document anew: for the preview, each share, print and download. */
   generatePdf: () => Promise<Uint8Array<ArrayBuffer>>;
   fileName: string;
+  /** The share, print and download icons' size (30 unless given). */
+  iconSize?: number;
 }
 
 /**
  * The pages of a PDF the app builds, then share and print (and download on the web).
  * A new `generatePdf` builds the preview again.
  */
-export function PdfPreview({ generatePdf, fileName }: PdfPreviewProps) {
+export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewProps) {
   const context = useBuildContext();
   const theme = useTheme();
   const [preview, setPreview] = useState<Preview>({ kind: 'loading' });
@@ -69,7 +71,7 @@ export function PdfPreview({ generatePdf, fileName }: PdfPreviewProps) {
   const share = () => act(async () => service.share(await generatePdf(), fileName));
   const print = () => act(() => service.print(generatePdf, 'Document'));
   const download = service.download;
-  const iconSx = { fontSize: 30, color: theme.indicator };
+  const iconSx = { fontSize: iconSize, color: theme.indicator };
 
   return (
     <>

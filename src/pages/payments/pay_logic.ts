@@ -1,0 +1,358 @@
+// What the pay pages list and how they pay: by the ticked documents, or by an amount spread
+// by the server over the listed documents, oldest first. A payment is sent so that it is never
+// stored twice (see `UnknownSaves`); once it is recorded, the documents, the contact's balance
+// and the receipts follow, and the receipt opens.
+import type { BuildContext } from '../../core/build_context';
+import { isOpenInvoice, purchaseBelongsTo } from '../../helpers/aging_filter';
+import { agingLabel, isListedInvoice } from '../../helpers/background_loading';
+import { allowedOnly, loadDocuments, setPendingCategoryToInvoices } from '../../helpers/loaders';
+import { customSnackBar, showAlert } from '../../helpers/messages';
+import { outcomeText } from '../../helpers/save_outcome';
+import { openInvoiceBalance, openPurchaseBalance } from '../../helpers/totals';
+import type { Client } from '../../models/client';
+import { nowDateTime } from '../../models/date_time';
+import type { Factura } from '../../models/factura';
+import type { Purchase } from '../../models/purchase';
+import type { PaymentDetails, Receipt } from '../../models/receipt';
+import { TEXTS } from '../../services/api/failures';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { RolesServices } from '../../services/roles_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { reportLoadFailure, type Side, session } from './balances';
+import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
+
+export type PayDocument = Factura | Purchase;
+
+export const PAY_TEXTS = {
+  noSelectionTitle: 'No hay facturas seleccionadas',
+  noSelection: 'Seleccione las facturas que desea pagar.',
+  processing: 'Procesando pago...',
+  done: 'Pago efectuado satisfactoriamente!',
+  failedTitle: 'Error al pagar las facturas',
+  unconfirmedTitle: 'Pago sin confirmar',
+  notPositive: 'Escriba un monto mayor que cero',
+  noInvoices: 'No hay facturas pendientes',
+  noPurchases: 'No hay compras pendientes',
+  refusedInvoice: 'Este usuario no posee permisos para editar una factura',
+  refusedPurchase: 'Este usuario no posee permisos para editar una compra',
+} as const;
+
+const stamp = (d: PayDocument) => d.transactionDate.epochMs;
+
+/** The open balance of a listed document, or null when one of its amounts is not a number. */
+export function openBalance(d: PayDocument): number | null {
+  return 'totalPaid' in d ? openInvoiceBalance(d) : openPurchaseBalance(d);
+}
+
+/** The age band a listed document stands under. */
+export function bandOf(d: PayDocument): string | null {
+  return 'totalPaid' in d ? d.category : d.pendingCategory;
+}
+
+/** The invoices the CxC pay page lists: the client's open invoices (by contact id), the last held first. */
+export function listedInvoices(facturas: readonly Factura[], client: Client | null): Factura[] {
+  if (!client) return [];
+  const list: Factura[] = [];
+  for (let i = facturas.length - 1; i >= 0; i--) {
+    const f = facturas[i];
+    if (f.contactId === client.id && isOpenInvoice(f)) list.push(f);
+  }
+  return list;
+}
+
+/** The purchases the CxP pay page lists: the supplier's unpaid ones, newest first (equal stamps keep their order). */
+export function listedPurchases(purchases: readonly Purchase[], supplier: Client | null): Purchase[] {
+  if (!supplier) return [];
+  const list = purchases.filter((p) => p.paymentStatus !== 'paid' && purchaseBelongsTo(p, supplier));
+  return list
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => stamp(b.p) - stamp(a.p) || a.i - b.i)
+    .map((e) => e.p);
+}
+
+/** The listed documents of a side for the contact being paid. */
+export function listedDocuments(context: BuildContext, side: Side): PayDocument[] {
+  const invoices = context.read(InvoiceServices);
+  const client = context.read(ContactServices).selectedClient;
+  return side === 'cxc' ? listedInvoices(invoices.facturas, client) : listedPurchases(invoices.purchases, client);
+}
+
+/** The sum of the open balances that read as numbers, and whether some did not. */
+export function openSum(docs: readonly PayDocument[]): { sum: number; unreadable: boolean } {
+  let sum = 0;
+  let unreadable = false;
+  for (const d of docs) {
+    const open = openBalance(d);
+    if (open === null) unreadable = true;
+    else sum += open;
+  }
+  return { sum, unreadable };
+}
+
+export interface BandGroup {
+  band: string;
+  docs: PayDocument[];
+  /** The open balance of the band's documents. */
+  total: number;
+}
+
+/** The listed documents by age band, the bands in text order; a band keeps its documents' order. */
+export function groupByBand(docs: readonly PayDocument[]): BandGroup[] {
+  const groups = new Map<string, BandGroup>();
+  for (const d of docs) {
+    const band = bandOf(d) ?? '60+';
+    let g = groups.get(band);
+    if (!g) {
+      g = { band, docs: [], total: 0 };
+      groups.set(band, g);
+    }
+    g.docs.push(d);
+    g.total += openBalance(d) ?? 0;
+  }
+  return [...groups.values()].sort((a, b) => (a.band < b.band ? -1 : a.band > b.band ? 1 : 0));
+}
+
+/** Gives each listed document of the side its age band, from its date to today. */
+export function labelListed(context: BuildContext, side: Side): void {
+  if (side === 'cxc') setPendingCategoryToInvoices(context);
+  else for (const p of listedDocuments(context, 'cxp') as Purchase[]) p.pendingCategory = agingLabel(p.transactionDate);
+}
+
+/** Ticks or unticks a document; the selected total follows. */
+export function toggleSelected(context: BuildContext, side: Side, doc: PayDocument, selected: boolean): void {
+  const invoices = context.read(InvoiceServices);
+  doc.isSelected = selected;
+  if (side === 'cxc') {
+    const f = doc as Factura;
+    const rest = invoices.selectedFacturas.filter((x) => x !== f);
+    invoices.selectedFacturas = selected ? [...rest, f] : rest;
+  } else {
+    const p = doc as Purchase;
+    const rest = invoices.selectedPurchases.filter((x) => x !== p);
+    invoices.selectedPurchases = selected ? [...rest, p] : rest;
+  }
+  const chosen: readonly PayDocument[] = side === 'cxc' ? invoices.selectedFacturas : invoices.selectedPurchases;
+  invoices.totalSelected = openSum(chosen).sum;
+}
+
+/** The reminder's chat message. */
+export function reminderMessage(name: string, business: string, amount: string): string {
+  return `¡Hola, ${name}! Te escribimos de ${business} para recordarle que cuenta con una deuda de ${amount} pesos.`;
+}
+
+// ---- Paying.
+
+interface Payment {
+  side: Side;
+  client: Client;
+  docs: readonly PayDocument[];
+  amount: number;
+  /** By amount: the documents are reloaded afterwards, as the server chose what the amount paid. */
+  byAmount: boolean;
+}
+
+const cents = (n: unknown) => Math.round(Number(n) * 100);
+const norm = (s: string) => s.trim().toLowerCase();
+
+/** Whether a receipt listed by the server is the payment `p` made, among receipts not known before it. */
+function isThePayment(r: Receipt, p: Payment, known: ReadonlySet<number>): boolean {
+  return (
+    !known.has(r.id) &&
+    r.tipo === (p.side === 'cxc' ? 'sell' : 'purchase') &&
+    norm(r.contact) === norm(p.client.name) &&
+    cents(r.amount) === cents(p.amount)
+  );
+}
+
+/**
+ * Reloads the documents of a side as the pay page needs them; false when the reload failed
+ * (the held lists stay, a message bar said so).
+ */
+async function reloadAfterPayment(context: BuildContext, side: Side): Promise<boolean> {
+  const api = context.read(SolviraServices);
+  const { businessId, userId, token } = await session(context);
+  const invoices = context.read(InvoiceServices);
+  try {
+    if (side === 'cxc') {
+      const list = await api.getFacturas(context, token, userId, businessId, true, { strict: true });
+      invoices.facturas = allowedOnly(list, api.allowedContactIds).filter(isListedInvoice);
+    } else {
+      const list = await api.getPurchases(context, token, businessId, userId, true, { strict: true });
+      invoices.purchases = allowedOnly(list, api.allowedContactIds);
+    }
+    return true;
+  } catch (e) {
+    if (!reportLoadFailure(context, e)) throw e;
+    return false;
+  }
+}
+
+/** What a recorded payment changes here: documents, the contact's balance, the bands and the receipts row. */
+async function applyPayment(context: BuildContext, p: Payment, paymentId: number): Promise<Receipt> {
+  const invoices = context.read(InvoiceServices);
+  if (!p.byAmount) {
+    if (p.side === 'cxc') invoices.payFactura(p.docs as Factura[]);
+    else invoices.payPurchase(p.docs as Purchase[]);
+    context.read(ContactServices).discountPaidAmount(p.client, p.amount);
+  } else {
+    const reloaded = await reloadAfterPayment(context, p.side);
+    const contacts = context.read(ContactServices);
+    if (reloaded) {
+      // The balance follows what the server says is still open.
+      p.client.totalPending = openSum(listedDocuments(context, p.side)).sum;
+      contacts.notifyListeners();
+    } else {
+      p.client.totalPending = Math.max(0, p.client.totalPending - p.amount);
+      contacts.notifyListeners();
+    }
+  }
+  labelListed(context, p.side);
+  const receipt: Receipt = {
+    paymentRefNo: '',
+    fecha: nowDateTime(),
+    amount: p.amount,
+    method: 'Solvira',
+    contact: p.client.name,
+    id: paymentId,
+    tipo: p.side === 'cxc' ? 'sell' : 'purchase',
+  };
+  if (context.read(RolesServices).hasReceiptsPermission) {
+    if (p.side === 'cxc') invoices.addToCxcReceipts(receipt);
+    else invoices.addToCxpReceipts(receipt);
+  }
+  return receipt;
+}
+
+/**
+ * Sends a payment once. The new payment's id; null when it was refused, failed or could not be
+ * confirmed (each said so). A payment confirmed only later (a late reply) is applied then, with
+ * a message bar.
+ */
+async function sendPayment(context: BuildContext, p: Payment, note: string): Promise<number | null> {
+  const api = context.read(SolviraServices);
+  const invoices = context.read(InvoiceServices);
+  const { businessId, userId, token } = await session(context);
+  const ids = p.docs.map((d) => d.id).join(',');
+  const known = new Set([...invoices.cxcReceipts, ...invoices.cxpReceipts].map((r) => r.id));
+  const apiBusinessId = api.business?.businessId ?? businessId;
+  const apiUserId = api.userId ?? userId;
+  const outcome = await invoices.unknownSaves.save<number | false | null, number>({
+    key: `pay:${p.side}:${ids}:${cents(p.amount)}`,
+    send: (afterTimeout) =>
+      api.payPendingInvoices(context, token, ids, p.amount, apiBusinessId, note, apiUserId, true, afterTimeout),
+    stored: (answer) => (typeof answer === 'number' && answer > 0 ? answer : null),
+    probe: async () => {
+      const receipts = await api.getReceipts(null, String(apiUserId), String(apiBusinessId), token, true, {
+        strict: true,
+      });
+      return receipts.find((r) => isThePayment(r, p, known))?.id ?? null;
+    },
+    onLate: (id) => {
+      void applyPayment(context, p, id).then(() => customSnackBar(context, PAY_TEXTS.done, { duration: 3000 }));
+    },
+  });
+  if (outcome.kind === 'stored') {
+    if (outcome.listed) return null;
+    return outcome.record;
+  }
+  if (outcome.kind === 'answered') {
+    const a = outcome.answer;
+    if (typeof a === 'number' && a > 0) return a;
+    if (a === 0 && context.mounted) {
+      const refused = p.byAmount && p.side === 'cxp' ? PAY_TEXTS.refusedPurchase : PAY_TEXTS.refusedInvoice;
+      await showAlert(context, TEXTS.unauthorizedTitle, refused);
+    }
+    return null;
+  }
+  // What the server holds is what the page should show.
+  const reloaded =
+    outcome.kind === 'notStored' && outcome.cause === 'data' ? loadDocuments(context, true, { strict: true }) : null;
+  if (context.mounted) {
+    const title = outcome.kind === 'notStored' ? PAY_TEXTS.failedTitle : PAY_TEXTS.unconfirmedTitle;
+    await showAlert(context, title, outcomeText(outcome.kind, outcome.cause, 'el pago'));
+  }
+  await reloaded;
+  return null;
+}
+
+/**
+ * A recorded payment: applied, confirmed, and its receipt opened when its details come.
+ * Settles once the receipt is left (or at once without details).
+ */
+async function completePayment(
+  context: BuildContext,
+  p: Payment,
+  paymentId: number,
+  beforeReceipt?: () => void,
+): Promise<void> {
+  const receipt = await applyPayment(context, p, paymentId);
+  // The payment is recorded: it is confirmed whether or not its details can be had.
+  beforeReceipt?.();
+  customSnackBar(context, PAY_TEXTS.done);
+  const details: PaymentDetails | null = await paymentDetailsOf(context, paymentId);
+  if (!details) return;
+  receipt.paymentRefNo = details.noReferencia;
+  await openPaymentReceipt(context, {
+    paymentDetails: details,
+    business: receiptBusiness(context.read(SolviraServices).business),
+    clientName: p.client.name,
+    address: receiptAddress(p.client),
+    total: p.amount,
+    paymentNo: String(paymentId),
+    title: p.side === 'cxc' ? 'Pago De Factura' : 'Pago De Compra',
+    hideInvoiceHeading: p.side !== 'cxc',
+    transactionDate: details.fecha,
+  });
+}
+
+/** Pays exactly the ticked documents, for the sum of their open balances. Settles once its receipt is left. */
+export async function payBySelection(context: BuildContext, side: Side): Promise<void> {
+  const invoices = context.read(InvoiceServices);
+  const client = context.read(ContactServices).selectedClient;
+  const docs: readonly PayDocument[] = side === 'cxc' ? invoices.selectedFacturas : invoices.selectedPurchases;
+  if (docs.length === 0 || !client) {
+    await showAlert(context, PAY_TEXTS.noSelectionTitle, PAY_TEXTS.noSelection);
+    return;
+  }
+  const { sum, unreadable } = openSum(docs);
+  if (unreadable) {
+    // A balance that cannot be read cannot be paid: the amount sent would be wrong.
+    customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
+    return;
+  }
+  customSnackBar(context, PAY_TEXTS.processing);
+  const payment: Payment = { side, client, docs: [...docs], amount: sum, byAmount: false };
+  const id = await sendPayment(context, payment, invoices.noteController.text);
+  if (id === null) return;
+  await completePayment(context, payment, id);
+}
+
+/** Why a typed amount cannot be paid with the documents listed, or null. */
+export function amountProblem(amount: number | null, listed: number, side: Side): string | null {
+  if (amount === null || amount <= 0) return PAY_TEXTS.notPositive;
+  if (listed === 0) return side === 'cxc' ? PAY_TEXTS.noInvoices : PAY_TEXTS.noPurchases;
+  return null;
+}
+
+/**
+ * Pays `amount` against the listed documents, oldest first; the server decides what it
+ * settles. `closeDialog` runs once the payment is recorded, before the receipt opens. False
+ * when nothing was recorded (the dialog stays).
+ */
+export async function payByAmount(
+  context: BuildContext,
+  side: Side,
+  amount: number,
+  closeDialog: () => void,
+): Promise<boolean> {
+  const client = context.read(ContactServices).selectedClient;
+  if (!client) return false;
+  const docs = listedDocuments(context, side).sort((a, b) => stamp(a) - stamp(b));
+  customSnackBar(context, PAY_TEXTS.processing);
+  const payment: Payment = { side, client, docs, amount, byAmount: true };
+  const id = await sendPayment(context, payment, context.read(InvoiceServices).noteController.text);
+  if (id === null) return false;
+  await completePayment(context, payment, id, closeDialog);
+  return true;
+}

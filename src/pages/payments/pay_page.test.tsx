@@ -1,0 +1,332 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
+import type { Factura } from '../../models/factura';
+import { FakeLauncher, setLauncher } from '../../platform/launcher';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { RolesServices } from '../../services/roles_services';
+import { SolviraServices } from '../../services/solvira_services';
+import { openPayments, type PaymentsDriver } from './payments_fixture';
+
+const PAY_KEYS = ['transaction_id', 'cantidad_recibida', 'business_id', 'note', 'user_id'];
+
+/** The client's listed invoices as the stand-in holds them, by number. */
+function invoiceNumbers(f: PaymentsDriver): string[] {
+  return f.bands.invoiceIds.map((id) => String(f.h.standin.db.tables.facturas.find((r) => r.id === id)!.invoice_no));
+}
+
+const receiptArgs = (f: PaymentsDriver) =>
+  f.h.navigator.stack.find((e) => e.spec.name === 'paymentsPdfScreen')?.spec.args as PaymentReceiptDocument | undefined;
+
+const heldInvoice = (f: PaymentsDriver, id: number) => f.invoices.facturas.find((x) => x.id === id) as Factura;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the receivables pay page', () => {
+  it('lists the open invoices under their bands, in band order, with the pending total', async () => {
+    await openPayments('cxc', 'pay');
+    const bands = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(bands).toEqual([
+      '0 A 15$1,000.00',
+      '16 A 30$1,750.00',
+      '31 A 45$3,000.00',
+      '46 A 60$4,000.00',
+      '60+$4,000.00',
+    ]);
+    expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$13,750.00');
+    expect(screen.getByLabelText('Monto total seleccionado:')).toHaveTextContent('$0.00');
+  });
+
+  it('sums the ticked invoices in the order they were ticked', async () => {
+    const f = await openPayments('cxc', 'pay');
+    const [newest, second] = invoiceNumbers(f);
+    await f.tick(`Factura #${second}`);
+    await f.tick(`Factura #${newest}`);
+    expect(screen.getByLabelText('Monto total seleccionado:')).toHaveTextContent('$2,750.00');
+    expect(f.invoices.selectedFacturas.map((x) => x.id)).toEqual([f.bands.invoiceIds[1], f.bands.invoiceIds[0]]);
+    await f.tick(`Factura #${second}`);
+    expect(screen.getByLabelText('Monto total seleccionado:')).toHaveTextContent('$1,000.00');
+  });
+
+  it('pays two ticked invoices: the body in order, the documents, the balance, the receipt', async () => {
+    const f = await openPayments('cxc', 'pay');
+    const [a, b] = f.bands.invoiceIds;
+    const [na, nb] = invoiceNumbers(f);
+    f.invoices.noteController.text = 'Abono en efectivo';
+    const before = f.contact.totalPending;
+    const receipts = f.invoices.cxcReceipts.length;
+    await f.tick(`Factura #${nb}`);
+    await f.tick(`Factura #${na}`);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    const [body] = f.payments();
+    expect(Object.keys(body)).toEqual(PAY_KEYS);
+    expect(body).toEqual({
+      transaction_id: `${b},${a}`,
+      cantidad_recibida: 2750,
+      business_id: 1,
+      note: 'Abono en efectivo',
+      user_id: 1,
+    });
+    expect([heldInvoice(f, a).paymentStatus, heldInvoice(f, b).paymentStatus]).toEqual(['paid', 'paid']);
+    expect(f.contact.totalPending).toBe(before - 2750);
+    expect(f.invoices.cxcReceipts).toHaveLength(receipts + 1);
+    expect(f.invoices.cxcReceipts.at(-1)).toMatchObject({ amount: 2750, tipo: 'sell', contact: f.bands.clientName });
+    expect(f.bars).toContain('Pago efectuado satisfactoriamente!');
+    expect(receiptArgs(f)).toMatchObject({
+      title: 'Pago De Factura',
+      hideInvoiceHeading: false,
+      total: 2750,
+      clientName: f.bands.clientName,
+      address: 'República Dominicana, Distrito Nacional, Santo Domingo',
+    });
+
+    // Leaving the receipt empties the note and the selection; the paid invoices are gone.
+    f.h.navigator.pop();
+    await waitFor(() => expect(f.invoices.noteController.text).toBe(''));
+    expect(f.invoices.selectedFacturas).toEqual([]);
+    expect(f.invoices.totalSelected).toBe(0);
+    expect(screen.queryByRole('checkbox', { name: `Seleccionar Factura #${na}` })).toBeNull();
+    expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$11,000.00');
+  });
+
+  it('asks for a selection before paying by selection, and sends nothing', async () => {
+    const f = await openPayments('cxc', 'pay');
+    await f.choose('Pago por selección');
+    await waitFor(() =>
+      expect(f.alertShown()).toEqual({
+        title: 'No hay facturas seleccionadas',
+        content: 'Seleccione las facturas que desea pagar.',
+      }),
+    );
+    expect(f.payments()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', 403, 'No autorizado', 'Este usuario no posee permisos para editar una factura'],
+    ['a server error', 500, 'Error al pagar las facturas', undefined],
+  ])('changes nothing after %s', async (_what, status, title, text) => {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      h.standin.faults.override({ path: /\/Pagar$/, status, body: '{}' });
+    });
+    const [a] = f.bands.invoiceIds;
+    const before = f.contact.totalPending;
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.alertShown()?.title).toBe(title));
+    if (text) expect(f.alertShown()?.content).toBe(text);
+    expect(heldInvoice(f, a).paymentStatus).not.toBe('paid');
+    expect(f.contact.totalPending).toBe(before);
+    expect(f.routeNames()).not.toContain('paymentsPdfScreen');
+    expect(f.invoices.selectedFacturas).toHaveLength(1);
+  });
+
+  it('takes a reply without a payment id for a failure, marks nothing and reloads the documents', async () => {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      h.standin.faults.override({ path: /\/Pagar$/, status: 200, body: 'null' });
+    });
+    const [a] = f.bands.invoiceIds;
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    const loads = f.sent(/\/transactions\//).length;
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.alertShown()?.title).toBe('Error al pagar las facturas'));
+    expect(heldInvoice(f, a).paymentStatus).not.toBe('paid');
+    await waitFor(() => expect(f.sent(/\/transactions\//).length).toBeGreaterThan(loads));
+    expect(f.routeNames()).not.toContain('paymentsPdfScreen');
+  });
+
+  it('confirms a recorded payment whose details cannot be had, without the receipt screen', async () => {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      h.standin.faults.override({ path: /view-show-recibo/, status: 500, body: '{}' });
+    });
+    const receipts = f.invoices.cxcReceipts.length;
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.bars).toContain('Pago efectuado satisfactoriamente!'));
+    expect(f.invoices.cxcReceipts).toHaveLength(receipts + 1);
+    expect(f.routeNames()).not.toContain('paymentsPdfScreen');
+  });
+
+  it('pays once for a second tap while the server holds the reply', async () => {
+    const f = await openPayments('cxc', 'pay');
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    const release = f.h.standin.faults.holdReplyOf(/\/Pagar$/);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.payments()).toHaveLength(1));
+    await f.choose('Pago por selección');
+    await f.choose('Pago por monto');
+    expect(f.routeNames()).not.toContain('payByAmount');
+    release();
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()).toHaveLength(1);
+  });
+
+  it('pays once when the server stored the payment but answered after the time-out', async () => {
+    const f = await openPayments('cxc', 'pay');
+    const [a] = f.bands.invoiceIds;
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const release = f.h.standin.faults.holdReplyOf(/\/Pagar$/);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.payments()).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(heldInvoice(f, a).paymentStatus).toBe('paid');
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.payments()).toHaveLength(1);
+    expect(f.h.standin.db.tables.receipts.filter((r) => r.contact === f.bands.clientName)).toHaveLength(1);
+  });
+
+  it('refuses to pay a ticked invoice whose balance cannot be read', async () => {
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      const listed = h.holders.read(InvoiceServices).facturas.find((x) => x.id === bands.invoiceIds[0])!;
+      listed.totalPaid = 'abc';
+    });
+    expect(within(screen.getByRole('list', { name: 'Facturas pendientes' })).getAllByText('—')).toHaveLength(1);
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.bars).toContain('El servidor envió una respuesta que no se pudo leer'));
+    expect(f.payments()).toEqual([]);
+  });
+});
+
+describe('paying by amount', () => {
+  async function typeAmount(f: PaymentsDriver, text: string) {
+    await f.choose('Pago por monto');
+    const dialog = await f.onTop('payByAmount');
+    const field = dialog.getByRole('textbox', { name: 'Monto' });
+    if (text !== '') await f.user.type(field, text);
+    await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
+    return dialog;
+  }
+
+  it('sends the amount read from "1,500" with the listed invoices oldest first, then follows the reloaded ones', async () => {
+    const f = await openPayments('cxc', 'pay');
+    const ids = [...f.bands.invoiceIds].reverse();
+    await typeAmount(f, '1,500');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.routeNames()).not.toContain('payByAmount');
+    expect(f.payments()).toEqual([
+      { transaction_id: ids.join(','), cantidad_recibida: 1500, business_id: 1, note: '', user_id: 1 },
+    ]);
+    // The oldest (75 days, 4,000 open) took the payment: 2,500 of it remain, 12,250 in all.
+    const client = f.contacts.clients.find((c) => c.id === f.bands.clientId)!;
+    expect(client.totalPending).toBe(12250);
+    expect(f.bars).toContain('Pago efectuado satisfactoriamente!');
+  });
+
+  it.each(['0', '-5', 'abc', ''])('keeps the dialog open for %j and sends nothing', async (text) => {
+    const f = await openPayments('cxc', 'pay');
+    const dialog = await typeAmount(f, text);
+    expect(await dialog.findByText('Escriba un monto mayor que cero')).toBeInTheDocument();
+    expect(f.routeNames()).toContain('payByAmount');
+    expect(f.payments()).toEqual([]);
+  });
+
+  it('says there is nothing to pay when no invoice is listed', async () => {
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      const invoices = h.holders.read(InvoiceServices);
+      invoices.facturas = invoices.facturas.filter((x) => x.contactId !== bands.clientId);
+    });
+    const dialog = await typeAmount(f, '100');
+    expect(await dialog.findByText('No hay facturas pendientes')).toBeInTheDocument();
+    expect(f.payments()).toEqual([]);
+  });
+
+  it('lowers the balance by the amount, never below 0, when the reload fails', async () => {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      h.standin.faults.override({ path: /\/transactions\//, status: 500, body: '{}' });
+    });
+    const client = f.contacts.clients.find((c) => c.id === f.bands.clientId)!;
+    client.totalPending = 1000;
+    await typeAmount(f, '1500');
+    await waitFor(() => expect(f.bars).toContain('Pago efectuado satisfactoriamente!'));
+    expect(client.totalPending).toBe(0);
+    expect(f.invoices.facturas.some((x) => x.contactId === f.bands.clientId)).toBe(true);
+  });
+
+  it('keeps the dialog and its button after a refusal', async () => {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      h.standin.faults.override({ path: /\/Pagar$/, status: 403, body: '{}' });
+    });
+    await typeAmount(f, '100');
+    await waitFor(() => expect(f.alertShown()?.content).toBe('Este usuario no posee permisos para editar una factura'));
+    await f.user.click(screen.getByRole('button', { name: 'Ok' }));
+    const dialog = await f.onTop('payByAmount');
+    expect(dialog.getByRole('button', { name: 'Pagar' })).toBeEnabled();
+  });
+});
+
+describe('the payables pay page', () => {
+  it('pays the supplier by amount and prints a purchase receipt', async () => {
+    const f = await openPayments('cxp', 'pay');
+    expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$3,500.00');
+    await f.choose('Pago por monto');
+    const dialog = await f.onTop('payByAmount');
+    await f.user.type(dialog.getByRole('textbox', { name: 'Monto' }), '3500');
+    // A tap in the dialog, away from the field, shows the amount as money.
+    fireEvent.click(dialog.getByRole('heading', { name: 'Pago por monto' }));
+    expect(dialog.getByRole('textbox', { name: 'Monto' })).toHaveValue('$3,500.00');
+    await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()).toEqual([
+      { transaction_id: String(f.bands.purchaseId), cantidad_recibida: 3500, business_id: 1, note: '', user_id: 1 },
+    ]);
+    expect(receiptArgs(f)).toMatchObject({ title: 'Pago De Compra', hideInvoiceHeading: true });
+    expect(f.invoices.purchases.find((p) => p.id === f.bands.purchaseId)?.paymentStatus).toBe('paid');
+    expect(f.invoices.cxpReceipts.at(-1)).toMatchObject({ tipo: 'purchase', amount: 3500 });
+  });
+
+  it('pays a ticked purchase by selection', async () => {
+    const f = await openPayments('cxp', 'pay');
+    await f.tick('Compra #OC-BANDAS');
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()[0]).toMatchObject({ transaction_id: String(f.bands.purchaseId), cantidad_recibida: 3500 });
+  });
+
+  it('adds no receipt row without the receipts permission, and still opens the receipt', async () => {
+    const f = await openPayments('cxp', 'pay', (h) => {
+      h.holders.read(RolesServices).hasReceiptsPermission = false;
+    });
+    const before = f.invoices.cxpReceipts.length;
+    await f.tick('Compra #OC-BANDAS');
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.invoices.cxpReceipts).toHaveLength(before);
+  });
+});
+
+describe('the payment reminder', () => {
+  let fake: FakeLauncher;
+  beforeEach(() => {
+    fake = new FakeLauncher();
+    setLauncher(fake);
+  });
+  afterEach(() => setLauncher(undefined));
+
+  it.each([
+    ['nothing ticked: every listed invoice', false, '$13,750.00'],
+    ['a ticked invoice: its balance', true, '$1,000.00'],
+  ])('with %s', async (_what, tick, amount) => {
+    const f = await openPayments('cxc', 'pay');
+    if (tick) await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    await f.user.click(screen.getByRole('button', { name: 'Enviar recordatorio de pago' }));
+    const business = f.h.holders.read(SolviraServices).business!.name;
+    const message = `¡Hola, ${f.bands.clientName}! Te escribimos de ${business} para recordarle que cuenta con una deuda de ${amount} pesos.`;
+    await waitFor(() => expect(fake.opened).toEqual([`https://wa.me/8095550199/?text=${encodeURIComponent(message)}`]));
+  });
+
+  it('says it cannot be sent to a number without digits', async () => {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      h.holders.read(ContactServices).selectedClient!.mobile = 'sin número';
+    });
+    await f.user.click(screen.getByRole('button', { name: 'Enviar recordatorio de pago' }));
+    await waitFor(() => expect(f.bars).toContain('No ha sido posible enviar el mensaje...'));
+    expect(fake.opened).toEqual([]);
+  });
+});
