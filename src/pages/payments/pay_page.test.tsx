@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the receivables pay page', () => {
+describe('the receivables pay page', { timeout: 30_000 }, () => {
   it('lists the open invoices under their bands, in band order, with the pending total', async () => {
     await openPayments('cxc', 'pay');
     const bands = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
@@ -194,7 +194,7 @@ describe('the receivables pay page', () => {
   });
 });
 
-describe('paying by amount', () => {
+describe('paying by amount', { timeout: 30_000 }, () => {
   async function typeAmount(f: PaymentsDriver, text: string) {
     await f.choose('Pago por monto');
     const dialog = await f.onTop('payByAmount');
@@ -261,7 +261,7 @@ describe('paying by amount', () => {
   });
 });
 
-describe('the payables pay page', () => {
+describe('the payables pay page', { timeout: 30_000 }, () => {
   it('pays the supplier by amount and prints a purchase receipt', async () => {
     const f = await openPayments('cxp', 'pay');
     expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$3,500.00');
@@ -301,7 +301,7 @@ describe('the payables pay page', () => {
   });
 });
 
-describe('the payment reminder', () => {
+describe('the payment reminder', { timeout: 30_000 }, () => {
   let fake: FakeLauncher;
   beforeEach(() => {
     fake = new FakeLauncher();

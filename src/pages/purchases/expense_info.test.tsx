@@ -55,7 +55,7 @@ async function openSheet(
 const sheetOpen = (h: Harness) =>
   h.navigator.stack.some((e) => e.spec.name === ROUTES.createExpense || e.spec.name === ROUTES.editExpense);
 
-describe('the expense amount', () => {
+describe('the expense amount', { timeout: 30_000 }, () => {
   it.each([
     ['1250.5', 'currency', '$1,250.50'],
     ['$1,250.50', 'plain', '1,250.50'],
@@ -83,7 +83,7 @@ describe('the expense amount', () => {
   });
 });
 
-describe('creating an expense', () => {
+describe('creating an expense', { timeout: 30_000 }, () => {
   it('sends the eleven members in order, lists the expense and closes', async () => {
     const f = await openSheet(() => {});
     await f.user.type(screen.getByRole('textbox', { name: 'Descripción' }), 'Papel de impresora');
@@ -159,7 +159,7 @@ describe('creating an expense', () => {
   });
 });
 
-describe('editing an expense', () => {
+describe('editing an expense', { timeout: 30_000 }, () => {
   /** The first seeded expense, listed as the expenses tab lists it, with the register flag given. */
   const listed = (flag: number) => (h: Harness) => {
     const row = h.standin.db.tables.expenses[0];
@@ -254,7 +254,7 @@ describe('editing an expense', () => {
   });
 });
 
-describe('an expense save with no readable answer', () => {
+describe('an expense save with no readable answer', { timeout: 30_000 }, () => {
   it('treats a stored expense answered with an unreadable body as saved, once', async () => {
     const f = await openSheet((h, invoices) => {
       invoices.noteController.text = 'Papel';

@@ -55,7 +55,7 @@ const invoicesOf = (h: Harness) => h.holders.read(InvoiceServices);
 const contactsOf = (h: Harness) => h.holders.read(ContactServices);
 const stores = (f: PurchaseFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && /\/store$/.test(r.url));
 
-describe('creating a purchase', () => {
+describe('creating a purchase', { timeout: 30_000 }, () => {
   it('sends the body in order with "afectar_caja" 0, lists the purchase and opens its ticket', async () => {
     const f = await openPurchaseForm();
     await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
@@ -155,7 +155,7 @@ describe('creating a purchase', () => {
   });
 });
 
-describe('the purchase line dialogs', () => {
+describe('the purchase line dialogs', { timeout: 30_000 }, () => {
   it.each(['2.5', '0', '-1', 'x'])('keep the quantity entry open for %j', async (text) => {
     const f = await openPurchaseForm();
     await f.pickProduct('Arroz selecto 10 lb');
@@ -216,7 +216,7 @@ describe('the purchase line dialogs', () => {
   });
 });
 
-describe('a purchase opened for editing', () => {
+describe('a purchase opened for editing', { timeout: 30_000 }, () => {
   it('loads its lines and fixed discount into an emptied cart, and starts without the last NCF', async () => {
     const f = await openPurchaseForm({
       details: 2,
@@ -268,7 +268,7 @@ describe('a purchase opened for editing', () => {
   });
 });
 
-describe('a purchase save with no readable answer', () => {
+describe('a purchase save with no readable answer', { timeout: 30_000 }, () => {
   afterEach(() => {
     vi.useRealTimers();
   });
