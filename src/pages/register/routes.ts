@@ -7,9 +7,15 @@ const CuadreCajaDetails = lazy(() => import('./cuadre_caja_details').then((m) =>
 
 const CashRegisterPdf = lazy(() => import('./cash_register_pdf').then((m) => ({ default: m.CashRegisterPdf })));
 
+const CashRegisterListView = lazy(() =>
+  import('./cash_register_list_view').then((m) => ({ default: m.CashRegisterListView })),
+);
+
 /** This room's screens by route name, each loaded on first use. */
 export const registerRoutes: Partial<RouteTable> = {
   [ROUTES.cuadreCajaDetails]: () => ({ kind: 'dialog', build: () => createElement(CuadreCajaDetails) }),
+  // The documents page's "Cuadres de caja" tab.
+  [ROUTES.cashRegistersTab]: () => ({ kind: 'view', build: () => createElement(CashRegisterListView) }),
   // The report of one register: args is `{ registerId }`.
   [ROUTES.cashRegisterPdf]: (args) => ({
     kind: 'page',
