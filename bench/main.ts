@@ -1,6 +1,7 @@
 import { facturaToJson } from '../src/models/factura';
 import { productToJson } from '../src/models/product';
 import { makeFactura, makeProduct } from '../src/models/test_factories';
+import { buildRegisterReportBench } from './register_report_bench';
 import { buildTicketBench } from './ticket_bench';
 
 function replyText<T>(n: number, make: (i: number) => T, write: (r: T) => unknown): string {
@@ -28,7 +29,11 @@ async function decodeBench() {
 }
 
 async function run() {
-  const out: Record<string, number> = { ...(await decodeBench()), ...(await buildTicketBench()) };
+  const out: Record<string, number> = {
+    ...(await decodeBench()),
+    ...(await buildTicketBench()),
+    ...(await buildRegisterReportBench()),
+  };
   (window as unknown as { __bench: unknown }).__bench = out;
   document.getElementById('out')!.textContent = JSON.stringify(out, null, 2);
 }

@@ -15,6 +15,11 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+// Goals of the ratios page, by the name each ratio prints under.
+const RATIO_GOALS = {
+  'A4 register report 1000 rows / 10 rows': 30,
+};
+
 async function ratiosPage() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -42,14 +47,22 @@ async function ratiosPage() {
     .waitForFunction(() => window.__bench, null, { timeout: 120_000 })
     .then((h) => h.jsonValue());
   await browser.close();
-  for (const [name, ratio] of Object.entries(result)) console.log(`${name}: ${ratio.toFixed(2)}`);
+  let missed = 0;
+  for (const [name, ratio] of Object.entries(result)) {
+    const goal = RATIO_GOALS[name];
+    const verdict =
+      goal === undefined ? '' : ratio < goal ? ` (goal under ${goal}: met)` : ` (goal under ${goal}: MISSED)`;
+    if (goal !== undefined && ratio >= goal) missed++;
+    console.log(`${name}: ${ratio.toFixed(2)}${verdict}`);
+  }
+  return missed;
 }
 
-if (only.length === 0) await ratiosPage();
+const ratiosMissed = only.length === 0 ? await ratiosPage() : 0;
 
 // The browser benchmarks run the browser-test build, with its test handle.
 execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
 const browser = spawnSync('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts', ...only], {
   stdio: 'inherit',
 });
-process.exit(browser.status ?? 1);
+process.exit(ratiosMissed > 0 ? 1 : (browser.status ?? 1));

@@ -38,6 +38,13 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
     const { faults } = standin;
     if (faults.hang) return new Promise<Response>(() => {});
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    await faults.whenReleased();
+    // Canned replies answer here as they do in-process.
+    const o = faults.take(c.req.method, new URL(c.req.url).pathname);
+    if (o) {
+      const body = typeof o.body === 'string' ? o.body : new Uint8Array(o.body ?? new Uint8Array());
+      return new Response(body, { status: o.status, headers: { 'content-type': o.contentType ?? 'application/json' } });
+    }
     const res = await standin.app.fetch(c.req.raw);
     const instead = await faults.afterRoute(new URL(c.req.url).pathname);
     return instead
