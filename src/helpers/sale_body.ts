@@ -19,6 +19,7 @@ export const SAVE_TEXTS = {
   connection: 'Revise su conexión a internet...',
   badPrice: 'Hay un artículo con un precio que no es un número',
   belowZero: 'El total no puede ser menor que 0: revise los descuentos',
+  noNcfType: 'Seleccione el tipo de comprobante fiscal',
 } as const;
 
 /** Everything the save reads, taken at the moment it starts. */

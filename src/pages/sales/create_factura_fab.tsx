@@ -27,6 +27,12 @@ import { isSameSale, listStoredSale, type StoredSale, saleKey, storedText, treat
  * ticket does it. `setSaving` is told true at the start and false once an answer came.
  */
 export async function saveSale(context: BuildContext, setSaving: (saving: boolean) => void): Promise<void> {
+  const ncf = context.read(InvoiceServices);
+  // An invoice with "NCF" ticked goes out with its fiscal number or not at all.
+  if (ncf.invoiceStatus !== 'quotation' && ncf.ncfValue && (ncf.selectedNcf === null || ncf.ncfDetails === null)) {
+    customSnackBar(context, SAVE_TEXTS.noNcfType, { duration: 3000 });
+    return;
+  }
   setSaving(true);
   customSnackBar(context, SAVE_TEXTS.saving);
   try {

@@ -218,6 +218,35 @@ describe('saving an invoice', () => {
   });
 });
 
+describe('an invoice with "NCF" ticked', () => {
+  it.each([
+    ['no type chosen', false],
+    ['a type whose number never came', true],
+  ])('is refused, with nothing sent, for %s', async (_name, typed) => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    await f.user.click(screen.getByRole('checkbox', { name: 'NCF' }));
+    if (typed) f.invoices.selectedNcf = f.invoices.availableNcf[0];
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Seleccione el tipo de comprobante fiscal'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(saves(f)).toHaveLength(0);
+    expect(f.bars).not.toContain('Guardando...');
+    expect(f.app.page.mounted).toBe(true);
+  });
+
+  it('goes out with its number once a type is chosen', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    await f.user.click(screen.getByRole('checkbox', { name: 'NCF' }));
+    await f.user.click(screen.getByRole('combobox', { name: 'Tipo de comprobante' }));
+    await f.user.click(await screen.findByRole('option', { name: 'Consumidor Final' }));
+    await waitFor(() => expect(f.invoices.ncfDetails).not.toBeNull());
+    const { json } = await save(f);
+    expect(json.comprobante).toBe(f.invoices.ncfDetails!.comprobante);
+  });
+});
+
 describe('a save with no readable answer', () => {
   afterEach(() => {
     vi.useRealTimers();
