@@ -58,6 +58,18 @@ export class Messenger extends ChangeNotifier {
     this.next();
   }
 
+  /** Takes one bar away, shown or still waiting its turn (what it said is over). */
+  dismiss(bar: MessageBar): void {
+    if (this._current === bar) {
+      this.hideCurrent();
+      return;
+    }
+    const i = this.queue.indexOf(bar);
+    if (i < 0) return;
+    this.queue.splice(i, 1);
+    this.notifyListeners();
+  }
+
   /** Drops every bar, shown or waiting (the screen that showed them is gone). */
   clear(): void {
     if (this.timer) clearTimeout(this.timer);

@@ -21,6 +21,9 @@ import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { isSameSale, listStoredSale, type StoredSale, saleKey, storedText, treatAsSaved } from './stored_sale';
 
+// "Guardando..." stays up until the save has its answer; this only bounds a save that never gets one.
+const SAVING_BAR_MS = 60_000;
+
 /**
  * Sends the sale held in the holders as a new document (an invoice or, by `invoiceStatus`,
  * a quotation), lists it and opens its ticket. The sale is not reset here: leaving the
@@ -34,7 +37,7 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
     return;
   }
   setSaving(true);
-  customSnackBar(context, SAVE_TEXTS.saving);
+  const savingBar = context.messenger.show(SAVE_TEXTS.saving, { duration: SAVING_BAR_MS });
   try {
     const prefs = platform().prefs;
     const userId = (await prefs.getInt('userId')) ?? 0;
@@ -98,6 +101,7 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
         customSnackBar(context, storedText(sale), { duration: 3000 });
       },
     });
+    context.messenger.dismiss(savingBar);
     if (outcome.kind === 'stored' || (outcome.kind === 'answered' && outcome.answer)) {
       const sale = outcome.kind === 'stored' ? outcome.record : { ...snapshot, document: outcome.answer as Factura };
       // The saved sale stays busy until its ticket is left: a late second tap must not save it again.
@@ -123,10 +127,13 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
   } catch (e) {
     const kind = failureClass(e);
     if (kind === 'other') throw e;
+    context.messenger.dismiss(savingBar);
     setSaving(false);
     if (!context.mounted) return;
     if (kind === 'data') await showAlert(context, 'Error al guardar la factura', failureMessage(e));
     else customSnackBar(context, SAVE_TEXTS.connection, { duration: 5000 });
+  } finally {
+    context.messenger.dismiss(savingBar);
   }
 }
 

@@ -247,6 +247,23 @@ describe('an invoice with "NCF" ticked', () => {
   });
 });
 
+describe('the "Guardando..." bar', () => {
+  it('stays up while the save is out and ends when the ticket opens', async () => {
+    const f = await openSaleForm();
+    f.products.selectedItems = [f.catalogueLine('Malta 355 ml', 1)];
+    const release = f.h.standin.faults.hold();
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(saves(f)).toHaveLength(1));
+    // Longer than a bar's usual second.
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(f.h.messenger.current?.text).toBe('Guardando...');
+    release();
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'));
+    expect(f.h.messenger.current?.text).toBe('Factura Guardada!');
+    expect(f.h.messenger.pending.map((b) => b.text)).not.toContain('Guardando...');
+  });
+});
+
 describe('a save with no readable answer', () => {
   afterEach(() => {
     vi.useRealTimers();
