@@ -19,7 +19,7 @@ async function start() {
   const dark = (await platform().prefs.getBool('darkTheme')) ?? false;
   const theme = new ThemeProvider(dark);
   const scope = createAppScope();
-  listenToBackButton(() => scope.navigator.maybePop());
+  listenToBackButton(() => scope.navigator.back());
   if (__TEST_HOOKS__) {
     const { exposeForTests } = await import('./test_hooks');
     exposeForTests(scope);

@@ -15,12 +15,17 @@ export interface RouteSpec {
   build: () => ReactNode;
 }
 
+/** Asked before a page is left by back or by the drawer: settles true to leave it. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
 export interface RouteEntry {
   readonly id: number;
   readonly spec: RouteSpec;
   /** False once the route has left the stack; async work of its screen checks it. */
   mounted: boolean;
   readonly settle: (value: unknown) => void;
+  /** Set by a page that asks before it is left (`useLeaveGuard`). */
+  leaveGuard?: LeaveGuard;
 }
 
 export type RouteTable = Record<string, (args?: unknown) => RouteSpec>;
@@ -85,6 +90,34 @@ export class Navigator extends ChangeNotifier {
   maybePop(result?: unknown): boolean {
     if (!this.canPop) return false;
     this.pop(result);
+    return true;
+  }
+
+  /**
+   * Back, as the browser's and Android's back and the form app bars' arrow give it: pops the
+   * top route, first asking a page that guards its leaving, and pops it only when the guard
+   * says so. Returns false only when there is no route to pop.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop) return false;
+    const guard = top.spec.kind === 'page' ? top.leaveGuard : undefined;
+    if (!guard) {
+      this.pop();
+      return true;
+    }
+    void Promise.resolve(guard()).then((leave) => {
+      if (leave && this.top === top) this.pop();
+    });
+    return true;
+  }
+
+  /** Whether the topmost page may be left for another screen: its guard's answer, true without one. */
+  async mayLeavePage(): Promise<boolean> {
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      const entry = this._stack[i];
+      if (entry.spec.kind === 'page') return entry.leaveGuard ? entry.leaveGuard() : true;
+    }
     return true;
   }
 

@@ -67,7 +67,7 @@ function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator:
 
 /**
  * Draws the stack: pages below the topmost page are hidden but stay mounted; the topmost
- * page and every dialog or sheet above it show. The browser's back pops the top route.
+ * page and every dialog or sheet above it show. The browser's back is `Navigator.back`.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useListenable(navigator);
@@ -84,7 +84,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     // One history entry acts as a trap: each back press pops a route and re-arms it.
     history.pushState({ trap: true }, '');
     const onPop = () => {
-      if (navigator.maybePop()) history.pushState({ trap: true }, '');
+      if (navigator.back()) history.pushState({ trap: true }, '');
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -1,8 +1,17 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { type AppScope, type BuildContext, routeContext } from '../build_context';
 import type { ChangeNotifier } from '../change_notifier';
 import type { HolderClass } from '../holders';
-import type { RouteEntry } from '../navigator';
+import type { LeaveGuard, RouteEntry } from '../navigator';
 
 const ScopeContext = createContext<AppScope | null>(null);
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -24,6 +33,21 @@ export function useScope(): AppScope {
 /** The route this component is drawn in, if any. */
 export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteContext);
+}
+
+/** Makes the page this component is drawn in ask `guard` before back or the drawer leaves it. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const entry = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!entry) return;
+    const ask: LeaveGuard = () => latest.current();
+    entry.leaveGuard = ask;
+    return () => {
+      if (entry.leaveGuard === ask) entry.leaveGuard = undefined;
+    };
+  }, [entry]);
 }
 
 /** The context of the route this component is drawn in. */

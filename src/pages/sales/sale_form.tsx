@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { type ReactNode, useState } from 'react';
-import { useBuildContext } from '../../core/view/scope';
+import type { BuildContext } from '../../core/build_context';
+import { useBuildContext, useLeaveGuard } from '../../core/view/scope';
+import { showConfirmation } from '../../helpers/messages';
+import { ProductServices } from '../../services/product_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { BusinessInfoCard } from '../../widgets/sale/business_info_card';
 import { ItemsInfoCards } from '../../widgets/sale/items_info_cards';
@@ -22,20 +25,38 @@ function blurOnBackground(target: EventTarget, current: EventTarget): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** Asks before a form holding lines is left; settles true to leave. */
+export function confirmLeave(context: BuildContext): Promise<boolean> {
+  let leave = false;
+  return showConfirmation(
+    context,
+    '¿Desea salir?',
+    'Se perderán los artículos agregados.',
+    () => {
+      leave = true;
+      context.navigator.pop();
+    },
+    () => context.navigator.pop(),
+    { cancelString: 'Cancelar', confirmString: 'Salir' },
+  ).then(() => leave);
+}
+
 /**
  * The form both sale pages draw: header, NCF card, lines with totals and the note, under the
- * form app bar, with the save button, which fades while the note is being written.
+ * form app bar, with the save button, which fades while the note is being written. Back and
+ * the drawer ask before they leave a form that holds lines.
  */
 export function SaleForm({ title, edge }: SaleFormProps) {
   const context = useBuildContext();
   const [isVisible, setVisible] = useState(true);
+  useLeaveGuard(() => context.read(ProductServices).selectedItems.length === 0 || confirmLeave(context));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <CustomAppbar
         title={title}
         deleteDialogTitle="Anular Factura"
         deleteDialogText="¿Seguro que desea anular esta factura?"
-        onBack={() => context.navigator.pop()}
+        onBack={() => context.navigator.back()}
         showDelete={false}
       />
       <Box

@@ -150,10 +150,14 @@ function DrawerTop({ withCredits, placeholderOnError }: { withCredits: boolean; 
   );
 }
 
-/** Opens a drawer entry: the home tab back to the dashboard, the target prepared, the screen replaced. */
-export function chooseMenuItem(context: BuildContext, index: number): void {
+/**
+ * Opens a drawer entry: the home tab back to the dashboard, the target prepared, the screen
+ * replaced. A screen that asks before it is left (a form with lines) is asked first.
+ */
+export async function chooseMenuItem(context: BuildContext, index: number): Promise<void> {
   const drawer = context.read(CustomDrawerNavigationModel);
   if (index === drawer.drawerIndex) return;
+  if (!(await context.navigator.mayLeavePage()) || !context.mounted) return;
   drawer.drawerIndex = index;
   context.read(CustomBottomNavigationModel).index = 0;
   if (index === 0) {
@@ -193,7 +197,7 @@ function CustomDrawer() {
           const selected = i === drawer.drawerIndex;
           return (
             <Box key={item.route}>
-              <ListItemButton onClick={() => chooseMenuItem(context, i)} selected={selected}>
+              <ListItemButton onClick={() => void chooseMenuItem(context, i)} selected={selected}>
                 <ListItemIcon sx={{ color: selected ? theme.indicator : undefined }}>
                   {item.icon(selected ? 30 : 25)}
                 </ListItemIcon>
