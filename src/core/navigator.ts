@@ -140,6 +140,20 @@ export class Navigator extends ChangeNotifier {
     return this.pushReplacement<T>(this.routeSpec(name, args));
   }
 
+  /**
+   * Replaces every route with the page `spec`, except those `keep` accepts: they stay over the
+   * new page in their order (the alert that says why the page changed).
+   */
+  replaceAllKeeping<T = unknown>(spec: RouteSpec, keep: (e: RouteEntry) => boolean): Promise<T | undefined> {
+    const kept = this._stack.filter(keep);
+    for (const e of this._stack) if (!kept.includes(e)) this.retire(e, undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = { id: nextId++, spec, mounted: true, settle: (v) => resolve(v as T | undefined) };
+      this._stack = [entry, ...kept];
+      this.notifyListeners();
+    });
+  }
+
   /** Pops routes until `keep` accepts the top one (or the stack is empty), then pushes. */
   pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: (e: RouteEntry) => boolean): Promise<T | undefined> {
     this.removeUntil(keep);

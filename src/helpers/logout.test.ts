@@ -84,12 +84,32 @@ describe('logout', () => {
     await done;
 
     expect(holderState(h.holders)).toEqual(fresh());
-    expect(h.navigator.stack.at(-1)?.spec.name).toBe('/login');
+    expect(h.navigator.stack.filter((e) => e.spec.kind === 'page').map((e) => e.spec.name)).toEqual(['/login']);
     expect(await h.platform.secure.read('token')).toBeNull();
     // What the device keeps for a logout the server did not confirm stays.
     expect(await h.platform.prefs.getInt('userId')).toBe(confirmed ? 0 : 1);
     expect(await h.platform.secure.read('username')).toBe('admin');
     expect(await h.platform.secure.read('pass')).toBe('demo1234');
+  });
+
+  it.each([
+    ['refused', '500', 'Ha ocurrido un error'],
+    ['without a connection', 'cut', 'No hay conexión a internet'],
+    ['unanswered', 'hang', 'Tiempo de espera agotado'],
+  ] as const)('shows the alert of a logout %s over the login screen', async (_name, fault, title) => {
+    const h = await userMidSale();
+    void h.navigator.push({ kind: 'drawer', name: 'drawer', build: () => null });
+    if (fault === '500') h.standin.faults.override({ path: /\/logout$/, status: 500, body: '{}' });
+    if (fault === 'cut') h.standin.faults.cut = true;
+    if (fault === 'hang') {
+      h.standin.faults.hang = true;
+      vi.useFakeTimers();
+    }
+    const done = logout(h.context, true);
+    if (fault === 'hang') await vi.advanceTimersByTimeAsync(21_000);
+    await done;
+    expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/login', 'alert']);
+    expect(h.navigator.top?.spec.args).toMatchObject({ title });
   });
 
   it('sets every permission flag back, those logout used to leave included', async () => {

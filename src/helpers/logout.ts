@@ -1,5 +1,5 @@
 import type { BuildContext } from '../core/build_context';
-import { removeAll } from '../core/navigator';
+import { type RouteEntry, removeAll } from '../core/navigator';
 import { platform } from '../platform/platform';
 import { ROUTES } from '../route_names';
 import { AuthService } from '../services/auth_service';
@@ -22,6 +22,7 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
   const api = context.read(SolviraServices);
   const businessId = String(api.business?.businessId ?? 0);
   const auth = context.read(AuthService);
+  const before = new Set(context.navigator.stack);
   const done =
     ending === 'logout'
       ? await auth.logout(context, token, businessId)
@@ -32,7 +33,10 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
     // tries the login again; but nothing of this user may stay in memory for the next one.
     await secure.delete('token');
     resetHolders(context);
-    void context.navigator.pushNamedAndRemoveUntil(ROUTES.login, removeAll, { quickLoginOnOpen: false });
+    // The alert that says why stays up, over the login screen.
+    const alertOfThisEnd = (e: RouteEntry) => !before.has(e) && e.spec.kind === 'dialog';
+    const login = context.navigator.routeSpec(ROUTES.login, { quickLoginOnOpen: false });
+    void context.navigator.replaceAllKeeping(login, alertOfThisEnd);
     return;
   }
 
