@@ -21,14 +21,11 @@ test('a first start shows the login screen and sends no tenant request', async (
   expect(tenantCalls).toEqual([]);
 });
 
-test('a login stores the session, offers quick login once and lands on the home screen', async ({ app }) => {
+test('a login stores the session, offers no quick login on the web and lands on the home screen', async ({ app }) => {
   await openApp(app);
   await app.getByPlaceholder('Nombre de usuario').fill('admin');
   await app.getByPlaceholder('Contraseña').fill('demo1234');
   await app.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  const offer = app.getByRole('dialog');
-  await expect(offer.getByText('¿Desea habilitar la autenticación por datos biométricos?')).toBeVisible();
-  await offer.getByRole('button', { name: 'No' }).click();
   await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Bienvenid@ Ana Pérez');
   await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
   await shot(app, 'home-light');
@@ -43,17 +40,14 @@ test('a login stores the session, offers quick login once and lands on the home 
     'pref:userCompleteName': '"Sr. Ana Pérez"',
     'pref:isClient': '0',
     'pref:isBiometricEnabled': 'false',
-    'pref:askForBiometricAuth': 'false',
   });
+  // The web has no biometric check: nothing was offered, so nothing was answered.
+  expect(prefs['pref:askForBiometricAuth']).toBeUndefined();
+  expect(await app.getByText('Login rápido').count()).toBe(0);
   // The credentials and the token are kept, but never in the clear.
   for (const key of ['sec:username', 'sec:pass', 'sec:token']) expect(prefs[key]).toBeTruthy();
   expect(JSON.stringify(prefs)).not.toContain('demo1234');
   expect((await holderState(app)).clients).toBeGreaterThan(0);
-
-  // The offer is not repeated once answered.
-  await app.reload();
-  await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
-  expect(await app.getByText('Login rápido').count()).toBe(0);
 });
 
 test('a reload restores the login through the loading screen', async ({ app, standin }) => {

@@ -61,3 +61,13 @@ export function platform(): Platform {
   current ??= defaultPlatform();
   return current;
 }
+
+/**
+ * Whether the device has a biometric check that can run (never on the web); a check that
+ * cannot tell counts as none. The quick-login offer, control and switches show only then.
+ */
+export function biometricsAvailable(): Promise<boolean> {
+  return platform()
+    .biometrics.isAvailable()
+    .catch(() => false);
+}

@@ -29,7 +29,7 @@ import { removeAll } from '../../core/navigator';
 import { useBuildContext } from '../../core/view/scope';
 import { showConfirmation } from '../../helpers/messages';
 import { userToJson } from '../../models/user';
-import { platform } from '../../platform/platform';
+import { biometricsAvailable, platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { SignupServices } from '../../services/signup_services';
@@ -102,7 +102,8 @@ export async function loginSequence(
   await secure.write('pass', password);
   await secure.write('token', session.accessToken);
 
-  const ask = (await prefs.getBool('askForBiometricAuth')) ?? true;
+  // No offer where there is no biometric check to enable (the web).
+  const ask = ((await prefs.getBool('askForBiometricAuth')) ?? true) && (await biometricsAvailable());
   if (!context.mounted) return;
   if (ask) {
     await showConfirmation(
@@ -244,7 +245,7 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
     opened.current = true;
     const prefs = platform().prefs;
     void (async () => {
-      const enabled = (await prefs.getBool('isBiometricEnabled')) ?? false;
+      const enabled = ((await prefs.getBool('isBiometricEnabled')) ?? false) && (await biometricsAvailable());
       const storedUserId = (await prefs.getInt('userId')) ?? 0;
       if (!context.mounted) return;
       setShowBiometrics(enabled);

@@ -87,6 +87,16 @@ describe('UserPreferences', () => {
     await waitFor(() => expect((sw as HTMLInputElement).checked).toBe(shown));
   });
 
+  it('shows no switch where there is no biometric check (the web)', async () => {
+    await open('admin', async () => {
+      h.platform.biometrics.available = false;
+      await h.platform.prefs.setBool('isBiometricEnabled', true);
+    });
+    await flush();
+    expect(screen.queryByRole('switch', { name: 'Habilitar datos biométricos' })).toBeNull();
+    expect(screen.queryByText('Habilitar datos biométricos')).toBeNull();
+  });
+
   it('stores each change under "isBiometricEnabled"', async () => {
     const { user } = await open();
     const sw = toggle('Habilitar datos biométricos');

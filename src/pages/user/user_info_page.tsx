@@ -20,7 +20,7 @@ import { BorrarCuenta } from '../../helpers/logout';
 import { customSnackBar, showConfirmation } from '../../helpers/messages';
 import { dateTimeFields } from '../../models/date_time';
 import type { AvailableNotifications, PushNotificationModel, SelectedNotifications } from '../../models/notifications';
-import { platform } from '../../platform/platform';
+import { biometricsAvailable, platform } from '../../platform/platform';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import type { NotificationChoice } from '../../services/api/notification_ops';
 import { SolviraServices } from '../../services/solvira_services';
@@ -89,13 +89,19 @@ export function UserPreferences() {
   const context = useBuildContext();
   const theme = useTheme();
   const [enabled, setEnabled] = useState<boolean | null>(null);
+  const [device, setDevice] = useState(false);
   useEffect(() => {
     void platform()
       .prefs.getBool('isBiometricEnabled')
       .then((v) => {
         if (context.mounted) setEnabled(v ?? false);
       });
+    void biometricsAvailable().then((v) => {
+      if (context.mounted) setDevice(v);
+    });
   }, [context]);
+  // Nothing to switch where there is no biometric check (the web).
+  if (!device) return null;
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>

@@ -26,7 +26,7 @@ import type { BuildContext } from '../../core/build_context';
 import type { RouteSpec } from '../../core/navigator';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { localDateTime } from '../../models/date_time';
-import { platform } from '../../platform/platform';
+import { biometricsAvailable, platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, nextMidnight } from '../../services/invoice_services';
@@ -227,12 +227,16 @@ function CustomDrawer() {
 function ClientDrawer() {
   const context = useBuildContext();
   const [biometric, setBiometric] = useState(false);
+  const [device, setDevice] = useState(false);
   useEffect(() => {
     void platform()
       .prefs.getBool('isBiometricEnabled')
       .then((v) => {
         if (context.mounted) setBiometric(v ?? false);
       });
+    void biometricsAvailable().then((v) => {
+      if (context.mounted) setDevice(v);
+    });
   }, [context]);
   return (
     <Box
@@ -241,16 +245,18 @@ function ClientDrawer() {
       sx={{ width: 300, p: '10px', bgcolor: 'background.default', minHeight: '100%' }}
     >
       <DrawerTop withCredits={false} placeholderOnError={false} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
-        <Typography>Habilitar datos biométricos</Typography>
-        <Switch
-          checked={biometric}
-          onChange={(e) => {
-            setBiometric(e.target.checked);
-            void platform().prefs.setBool('isBiometricEnabled', e.target.checked);
-          }}
-        />
-      </Box>
+      {device && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
+          <Typography>Habilitar datos biométricos</Typography>
+          <Switch
+            checked={biometric}
+            onChange={(e) => {
+              setBiometric(e.target.checked);
+              void platform().prefs.setBool('isBiometricEnabled', e.target.checked);
+            }}
+          />
+        </Box>
+      )}
       <LogoutButton />
     </Box>
   );

@@ -1,0 +1,54 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../test/harness';
+import { renderInApp } from '../../test/render';
+import { LoginPage, loginSequence } from './login_page';
+
+// The web has no biometric check; the fake stands for a device with one, or, unavailable, for the web.
+describe('quick login', () => {
+  it.each([
+    ['offered on a device with a biometric check', true],
+    ['not offered where there is none (the web)', false],
+  ])('is %s after a login', async (_name, device) => {
+    const h = createHarness();
+    h.platform.biometrics.available = device;
+    const done = loginSequence(h.context, 'admin', 'demo1234', false, () => {});
+    if (device) {
+      await expect.poll(() => h.navigator.top?.spec.name).toBe('confirmation');
+      expect(h.navigator.top?.spec.args).toMatchObject({ title: 'Login rápido' });
+      h.navigator.pop();
+    }
+    await done;
+    expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/loadPage']);
+    // Never asked on the web, so nothing is stored as answered.
+    if (!device) expect(await h.platform.prefs.getBool('askForBiometricAuth')).toBeNull();
+  });
+
+  it.each([
+    ['shows', true],
+    ['hides', false],
+  ])('%s the "Login Rápido" control of an enabled quick login by the device', async (_name, device) => {
+    const h = createHarness();
+    h.platform.biometrics.available = device;
+    await h.platform.prefs.setBool('isBiometricEnabled', true);
+    await h.platform.prefs.setInt('userId', 1);
+    renderInApp(() => <LoginPage quickLoginOnOpen={false} />, { scope: h, name: '/login' });
+    await screen.findByRole('button', { name: 'Iniciar Sesión' });
+    if (device) expect(await screen.findByText('Login Rápido')).toBeInTheDocument();
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByText('Login Rápido')).toBeNull();
+    }
+    expect(h.platform.biometrics.prompts).toEqual([]);
+  });
+
+  it('never starts the prompt by itself where there is no device', async () => {
+    const h = createHarness();
+    h.platform.biometrics.available = false;
+    await h.platform.prefs.setBool('isBiometricEnabled', true);
+    renderInApp(() => <LoginPage quickLoginOnOpen />, { scope: h, name: '/login' });
+    await screen.findByRole('button', { name: 'Iniciar Sesión' });
+    await waitFor(() => expect(screen.queryByText('Login Rápido')).toBeNull());
+    expect(h.platform.biometrics.prompts).toEqual([]);
+  });
+});
