@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TextController } from '../../core/text_controller';
@@ -64,7 +65,7 @@ function SelectProductDialog() {
             width: 35,
             height: 35,
             borderRadius: '5px',
-            bgcolor: theme.palette.background.default,
+            bgcolor: theme.palette.mode === 'dark' ? grey[800] : grey[200],
             display: 'grid',
             placeItems: 'center',
             fontWeight: 700,
