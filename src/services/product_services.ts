@@ -134,6 +134,12 @@ export class ProductServices extends ChangeNotifier {
   readonly stockNote = new TextController();
   /** The note of the single-product stock adjustment (not a sale line's note). */
   readonly productStockNote = new TextController();
+  private stockChanges = 0;
+
+  /** Counts the stock adjustments applied, which change catalogue records in place: lists redraw on it. */
+  get stockVersion(): number {
+    return this.stockChanges;
+  }
 
   /** Every field back to its start value, notifying once. */
   reset(): void {
@@ -473,12 +479,14 @@ export class ProductServices extends ChangeNotifier {
   /** Applies the adjustment to the product's `currentStock` (changing the record); see `adjustedStock`. */
   editProductStock(product: Product, kind: string, quantity: number): void {
     product.currentStock = adjustedStock(product.currentStock, quantity, kind);
+    this.stockChanges++;
     this.notifyListeners();
   }
 
   /** The same for every line, first to last, with one notification. */
   editMultipleProductStock(lines: readonly AdjustmentLine[], kind: string): void {
     for (const l of lines) l.product.currentStock = adjustedStock(l.product.currentStock, l.quantity, kind);
+    this.stockChanges++;
     this.notifyListeners();
   }
 

@@ -42,11 +42,11 @@ export async function fetchCatalogue(context: BuildContext, shown: () => boolean
   }
 }
 
-/** The shown list the products tab would draw for `products` with its current search and choices. */
-export function refiltered(ps: ProductServices, products: readonly Product[]) {
+/** The shown list the products tab would draw for `products` with its search and current choices. */
+export function refiltered(ps: ProductServices, products: readonly Product[], search = ps.productSearch) {
   return filterProducts(products, {
     statusIndex: ps.statusIndex,
-    search: ps.productSearch,
+    search,
     category: ps.selectedCategory,
     unit: ps.selectedUnit,
     brand: ps.selectedBrand,

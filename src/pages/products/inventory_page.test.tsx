@@ -84,12 +84,12 @@ describe('the products tab', () => {
     const d = await openInventory();
     const search = screen.getByRole('textbox', { name: 'Buscar Producto' });
     await d.user.type(search, '  CAFÉ ');
-    expect(tileNames()).toEqual(['CAFÉ MOLIDO 1 LB']);
+    await waitFor(() => expect(tileNames()).toEqual(['CAFÉ MOLIDO 1 LB']));
     await d.user.clear(search);
     await d.user.type(search, 'zzz');
-    expect(screen.getByText('No hay productos con las especificaciones dadas')).toBeInTheDocument();
+    expect(await screen.findByText('No hay productos con las especificaciones dadas')).toBeInTheDocument();
     await d.user.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
-    expect(tileNames().length).toBeGreaterThan(5);
+    await waitFor(() => expect(tileNames().length).toBeGreaterThan(5));
   });
 
   it('says "No hay productos" for an empty catalogue', async () => {
@@ -134,14 +134,15 @@ describe('the products tab', () => {
     const loads = () => d.sentTo(/\/products\//).length;
     const search = () => screen.getByRole('textbox', { name: 'Buscar Producto' });
     await d.user.type(search(), 'zzz');
-    act(() => pull(screen.getByText('No hay productos con las especificaciones dadas')));
+    const empty = await screen.findByText('No hay productos con las especificaciones dadas');
+    act(() => pull(empty));
     expect(loads()).toBe(1);
     await d.user.clear(search());
     await d.user.type(search(), 'agua');
     act(() => pull(screen.getByRole('list', { name: 'Productos' })));
     await waitFor(() => expect(loads()).toBe(2));
     await waitFor(() => expect(d.ps.currentProducts).toBe(d.ps.products));
-    expect(tileNames().length).toBeGreaterThan(5);
+    await waitFor(() => expect(tileNames().length).toBeGreaterThan(5));
   });
 
   it("opens a product's details with it selected", async () => {

@@ -19,6 +19,17 @@ export interface ProductCriteria {
 
 const norm = (text: string) => text.trim().toLowerCase();
 
+// Each name's searchable form, kept per record so a keystroke over a long catalogue does not
+// rebuild every name again; a changed name is worked out anew.
+const searchable = new WeakMap<Product, { name: string; norm: string }>();
+function searchName(p: Product): string {
+  const cached = searchable.get(p);
+  if (cached && cached.name === p.product) return cached.norm;
+  const n = norm(p.product);
+  searchable.set(p, { name: p.product, norm: n });
+  return n;
+}
+
 function passesStatus(p: Product, statusIndex: number): boolean {
   if (statusIndex === 1) return p.notForSelling === 0;
   if (statusIndex === 2) return p.notForSelling === 1;
@@ -37,7 +48,7 @@ export function filterProducts(products: readonly Product[], c: ProductCriteria)
   return products.filter(
     (p) =>
       passesStatus(p, c.statusIndex) &&
-      (search === '' || norm(p.product).includes(search)) &&
+      (search === '' || searchName(p).includes(search)) &&
       passesKind(p.category, c.category, c.exact === 'category') &&
       passesKind(p.unit, c.unit, c.exact === 'unit') &&
       passesKind(p.brand, c.brand, c.exact === 'brand'),

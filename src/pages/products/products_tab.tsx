@@ -1,8 +1,8 @@
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ProductionQuantityLimitsIcon from '@mui/icons-material/ProductionQuantityLimits';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Box, IconButton } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
@@ -32,45 +32,61 @@ interface ProductTileProps {
   onOpen: (p: Product) => void;
 }
 
+// Rows are plain elements styled by class from their container: a long list mounts many of
+// them while it scrolls, and per-element styles would be set on each.
+const TileList = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .tile': {
+    width: '100%',
+    height: ROW_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    padding: 0,
+    border: 0,
+    borderBottom: `1px solid ${theme.palette.divider}`,
+    background: 'none',
+    color: theme.palette.text.primary,
+    font: 'inherit',
+    fontFamily: theme.typography.fontFamily,
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .tile:active, & .tile:focus-visible': { backgroundColor: theme.palette.action.selected, outline: 0 },
+  '& .tile-text': { flex: 1, minWidth: 0 },
+  '& .tile-name': {
+    display: 'block',
+    fontWeight: 700,
+    fontSize: 15,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .tile-line': { display: 'block', fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary },
+  '& .tile-stock': { flex: 'none', color: theme.indicator, whiteSpace: 'nowrap' },
+  '& .tile-count': { fontWeight: 700, fontSize: 24 },
+  '& .tile-unit': { fontSize: 11, opacity: 0.7 },
+}));
+
 const ProductTile = memo(function ProductTile({ product, stock, onOpen }: ProductTileProps) {
-  const theme = useTheme();
   const name = product.product.toUpperCase();
   return (
-    <ButtonBase
-      onClick={() => onOpen(product)}
-      aria-label={name}
-      sx={{
-        width: '100%',
-        height: ROW_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
-        textAlign: 'left',
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-      }}
-    >
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-          {name}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          Costo: {priceText(product.maxPurchasePrice)}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          Precio: {priceText(product.maxPrice)}
-        </Typography>
-      </Box>
-      <Box sx={{ flexShrink: 0, color: theme.indicator, whiteSpace: 'nowrap' }}>
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: 24 }}>
-          {stockText(stock)}
-        </Typography>
-        <Typography component="span" sx={{ fontSize: 11, opacity: 0.7 }}>
-          {` ${product.shortName.toUpperCase()}`}
-        </Typography>
-      </Box>
-    </ButtonBase>
+    <button type="button" className="tile" onClick={() => onOpen(product)} aria-label={name}>
+      <span className="tile-text">
+        <span className="tile-name">{name}</span>
+        <span className="tile-line">Costo: {priceText(product.maxPurchasePrice)}</span>
+        <span className="tile-line">Precio: {priceText(product.maxPrice)}</span>
+      </span>
+      <span className="tile-stock">
+        <span className="tile-count">{stockText(stock)}</span>
+        <span className="tile-unit">{` ${product.shortName.toUpperCase()}`}</span>
+      </span>
+    </button>
   );
 });
 
@@ -94,10 +110,31 @@ export async function loadProductsTab(context: BuildContext, shown: () => boolea
   if (shown()) setLoading(false);
 }
 
+const SearchRow = memo(function SearchRow(props: {
+  controller: TextController;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+  onFilter: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', height: 50, mb: '10px' }}>
+      <SearchTextField
+        controller={props.controller}
+        label="Buscar Producto"
+        onChanged={props.onChanged}
+        onClear={props.onClear}
+      />
+      <IconButton aria-label="Filtrar productos" onClick={props.onFilter}>
+        <FilterAltIcon sx={{ fontSize: 30, color: theme.indicator }} />
+      </IconButton>
+    </Box>
+  );
+});
+
 /** The "Productos" tab: the catalogue, searched and filtered on the device. */
 export function ProductsListView() {
   const context = useBuildContext();
-  const theme = useTheme();
   const ps = useWatch(ProductServices);
   const search = useMemo(() => new TextController(), []);
   const [loading, setLoading] = useState(false);
@@ -114,11 +151,28 @@ export function ProductsListView() {
     };
   }, [context, reload]);
 
-  const applySearch = (text: string) => {
-    const holder = context.read(ProductServices);
-    holder.productSearch = text;
-    holder.currentProducts = refiltered(holder, holder.products);
-  };
+  // A keystroke only stores the text; the list is filtered in the task after it, so typing
+  // answers at once on a long catalogue. Only the last text of a burst is filtered.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const applySearch = useCallback(
+    (text: string) => {
+      clearTimeout(pending.current);
+      pending.current = setTimeout(() => {
+        const holder = context.read(ProductServices);
+        holder.assign({ productSearch: text, currentProducts: refiltered(holder, holder.products, text) });
+      }, 0);
+    },
+    [context],
+  );
+  useEffect(() => () => clearTimeout(pending.current), []);
+  const clearSearch = useCallback(() => {
+    search.clear();
+    applySearch('');
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }, [search, applySearch]);
+  const openFilter = useCallback(() => void openProductFilter(context), [context]);
+  // The list follows a keystroke in an interruptible render, so typing stays quick on a long catalogue.
+  const shown = useDeferredValue(ps.currentProducts);
 
   const open = useCallback(
     (p: Product) => {
@@ -127,12 +181,12 @@ export function ProductsListView() {
     },
     [context],
   );
-  // Stock adjustments change the records in place: redraw the rows in view on each change.
-  const version = ps.changeVersion;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the records' contents
+  // Stock adjustments change the records in place: the rows in view are drawn again after one.
+  const stockVersion = ps.stockVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `stockVersion` stands for the records' stocks
   const renderItem = useCallback(
     (p: Product) => <ProductTile product={p} stock={p.currentStock} onOpen={open} />,
-    [open, version],
+    [open, stockVersion],
   );
   const itemKey = useCallback((p: Product) => p.id, []);
 
@@ -140,39 +194,27 @@ export function ProductsListView() {
     <LoadingWidget />
   ) : ps.products.length === 0 ? (
     <EmptyPlaceholder message="No hay productos" icon={ProductionQuantityLimitsIcon} />
-  ) : ps.currentProducts.length === 0 ? (
+  ) : shown.length === 0 ? (
     <EmptyPlaceholder message="No hay productos con las especificaciones dadas" icon={ProductionQuantityLimitsIcon} />
   ) : (
     // Only a list with rows can be pulled.
     <PullToRefresh onRefresh={reload}>
-      <WindowedList
-        aria-label="Productos"
-        items={ps.currentProducts}
-        itemKey={itemKey}
-        renderItem={renderItem}
-        rowHeight={ROW_HEIGHT}
-        style={{ paddingBottom: 80 }}
-      />
+      <TileList>
+        <WindowedList
+          aria-label="Productos"
+          items={shown}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          rowHeight={ROW_HEIGHT}
+          style={{ paddingBottom: 80 }}
+        />
+      </TileList>
     </PullToRefresh>
   );
 
   return (
     <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', height: 50, mb: '10px' }}>
-        <SearchTextField
-          controller={search}
-          label="Buscar Producto"
-          onChanged={applySearch}
-          onClear={() => {
-            search.clear();
-            applySearch('');
-            (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
-        />
-        <IconButton aria-label="Filtrar productos" onClick={() => void openProductFilter(context)}>
-          <FilterAltIcon sx={{ fontSize: 30, color: theme.indicator }} />
-        </IconButton>
-      </Box>
+      <SearchRow controller={search} onChanged={applySearch} onClear={clearSearch} onFilter={openFilter} />
       {body}
     </Box>
   );
