@@ -1,11 +1,14 @@
 import type { Row, StandinDb } from './db';
 import { newId } from './db';
+import { serverDate } from './tenant/util';
 
 /** How many rows of each kind the tables should hold in the end (counting the seeded ones). */
 export interface TableSizes {
   products?: number;
   clients?: number;
   facturas?: number;
+  /** Spread the added invoices over this many days back from today, several a day. */
+  facturaDays?: number;
 }
 
 const pad = (n: number) => String(n).padStart(5, '0');
@@ -40,7 +43,13 @@ export function growTables(db: StandinDb, sizes: TableSizes): void {
     row.is_default = 0;
   });
   const invoice = t.facturas.find((f) => f.status === 'final' && f.is_quotation === 0);
+  const days = sizes.facturaDays;
+  const today = new Date();
   grow(db, t.facturas, invoice, sizes.facturas ?? 0, (row, n) => {
     row.invoice_no = `B-${pad(n)}`;
+    if (days) {
+      const when = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (n % days), 8 + (n % 10), n % 60);
+      row.transaction_date = serverDate(when);
+    }
   });
 }

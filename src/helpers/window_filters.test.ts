@@ -4,7 +4,7 @@ import type { Factura } from '../models/factura';
 import { makeFactura, makeReceipt } from '../models/test_factories';
 import { InvoiceServices } from '../services/invoice_services';
 import { customRangeWindow, type PeriodWindow, presetWindow } from './periods';
-import { filterInvoices, filterQuotations, receiptsInWindow, refilterReceipts } from './window_filters';
+import { filterInvoices, filterQuotations, receiptsInWindow, refilterReceipts, searchIndex } from './window_filters';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
 const ALL_TIME = presetWindow('Todo el tiempo', NOW, 'filter');
@@ -118,8 +118,11 @@ describe('the search', () => {
     ['nothing', 'zzz', []],
   ])('%s', (_n, search, listed) => {
     const filter = { search, window: ALL_TIME };
-    expect(numbers(filterInvoices(DOCS, { ...filter, paymentStatus: 'Todas' }))).toEqual(listed);
-    expect(numbers(filterQuotations(DOCS, filter))).toEqual(listed);
+    const index = searchIndex(DOCS);
+    for (const i of [undefined, index]) {
+      expect(numbers(filterInvoices(DOCS, { ...filter, paymentStatus: 'Todas' }, i))).toEqual(listed);
+      expect(numbers(filterQuotations(DOCS, filter, i))).toEqual(listed);
+    }
   });
 });
 

@@ -16,10 +16,31 @@ const inside = (date: DateTime, window: PeriodWindow) => inWindow(toJsDate(date)
 /** The search as lists compare it: trimmed and in small letters. */
 export const searchKey = (text: string): string => text.trim().toLowerCase();
 
+// Name and number in one text: a search typed by a user never holds the separator, so it
+// matches the joined text exactly when it matches the name or the number.
+const SEPARATOR = '\u0001';
+
+/** What the search compares of each document, in the list's order; built once per list, read at every keystroke. */
+export function searchIndex(documents: readonly Factura[]): string[] {
+  return documents.map((d) => searchKey(d.name) + SEPARATOR + searchKey(d.invoiceNo));
+}
+
 /** Whether a document's client name or number holds the search (given as `searchKey` gives it). */
 export function matchesSearch(document: Factura, key: string): boolean {
   if (key === '') return true;
   return searchKey(document.name).includes(key) || searchKey(document.invoiceNo).includes(key);
+}
+
+/** The search test over a list, with its `searchIndex` when one was built. */
+function searcher(
+  list: readonly Factura[],
+  search: string,
+  index?: readonly string[],
+): (d: Factura, i: number) => boolean {
+  const key = searchKey(search);
+  if (key === '' || key.includes(SEPARATOR)) return key === '' ? () => true : (d) => matchesSearch(d, key);
+  if (index && index.length === list.length) return (_d, i) => index[i].includes(key);
+  return (d) => matchesSearch(d, key);
 }
 
 export interface DocumentFilter {
@@ -32,27 +53,35 @@ export interface DocumentFilter {
  * ("incobrable") nor without a number, and by payment status: "Todas" all, "Pendientes" the
  * unpaid, "Pagas" the paid; any other status none.
  */
-export function filterInvoices(facturas: readonly Factura[], f: DocumentFilter & { paymentStatus: string }): Factura[] {
+export function filterInvoices(
+  facturas: readonly Factura[],
+  f: DocumentFilter & { paymentStatus: string },
+  index?: readonly string[],
+): Factura[] {
   let paid: boolean | null;
   if (f.paymentStatus === 'Todas') paid = null;
   else if (f.paymentStatus === 'Pagas') paid = true;
   else if (f.paymentStatus === 'Pendientes') paid = false;
   else return [];
-  const key = searchKey(f.search);
+  const matches = searcher(facturas, f.search, index);
   return facturas.filter(
-    (d) =>
+    (d, i) =>
       d.type !== 'incobrable' &&
       d.invoiceNo.trim() !== '' &&
       (paid === null || (d.paymentStatus === 'paid') === paid) &&
       inside(d.transactionDate, f.window) &&
-      matchesSearch(d, key),
+      matches(d, i),
   );
 }
 
 /** The quotations a tab lists: matching the search and inside the window; the payment status does not apply. */
-export function filterQuotations(quotations: readonly Factura[], f: DocumentFilter): Factura[] {
-  const key = searchKey(f.search);
-  return quotations.filter((d) => inside(d.transactionDate, f.window) && matchesSearch(d, key));
+export function filterQuotations(
+  quotations: readonly Factura[],
+  f: DocumentFilter,
+  index?: readonly string[],
+): Factura[] {
+  const matches = searcher(quotations, f.search, index);
+  return quotations.filter((d, i) => inside(d.transactionDate, f.window) && matches(d, i));
 }
 
 /** The receipts dated inside the window, in their stored order. */

@@ -10,7 +10,7 @@ import { documentsHarness, drawDocumentsPage, loaded } from './documents_fixture
 afterEach(() => vi.useRealTimers());
 
 const rowNumbers = () =>
-  [...document.querySelectorAll('[role="list"] [role="button"]')].map(
+  [...document.querySelectorAll('[role="list"] button')].map(
     (el) => /Factura #([A-Z]*-?\d{4})/.exec(el.textContent ?? '')?.[1],
   );
 const tab = (name: string) => screen.getByRole('tab', { name });

@@ -2,13 +2,13 @@ import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { newestFirst } from '../../helpers/day_groups';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
-import { filterInvoices, filterQuotations, windowOf } from '../../helpers/window_filters';
+import { filterInvoices, filterQuotations, searchIndex, windowOf } from '../../helpers/window_filters';
 import type { Factura } from '../../models/factura';
 import { InvoiceServices } from '../../services/invoice_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
@@ -71,8 +71,39 @@ const QUOTATIONS: SalesTabText = {
   filterKey: TutorialKeys.quotationsFilterKey,
 };
 
-function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoading: boolean }) {
+/** The search field and the filter button; the field redraws itself as it is typed in. */
+const SearchRow = memo(function SearchRow({
+  controller,
+  text,
+  onChanged,
+  onClear,
+  context,
+}: {
+  controller: TextController;
+  text: SalesTabText;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+  context: BuildContext;
+}) {
   const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', height: 50, gap: 1, flexShrink: 0 }}>
+      <Box ref={text.searchKey.ref} sx={{ flex: 1 }}>
+        <SearchTextField controller={controller} label={text.searchLabel} onChanged={onChanged} onClear={onClear} />
+      </Box>
+      <IconButton
+        ref={text.filterKey.ref}
+        aria-label="Filtrar"
+        onClick={() => void showFilterModal(context, false)}
+        sx={{ p: 0.5 }}
+      >
+        <FilterAltIcon sx={{ fontSize: 30, color: theme.indicator }} />
+      </IconButton>
+    </Box>
+  );
+});
+
+function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoading: boolean }) {
   const context = useViewContext();
   const invoices = useWatch(InvoiceServices);
   const [controller] = useState(() => new TextController());
@@ -80,8 +111,12 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
   const text = kind === 'invoices' ? INVOICES : QUOTATIONS;
   const all = kind === 'invoices' ? invoices.facturas : invoices.quotations;
 
-  // Sorted once per list change; each keystroke filters the sorted list, which stays sorted.
+  // Sorted and indexed once per list change; each keystroke filters the sorted list, which
+  // stays sorted. The list follows the search at a lower priority than the field, so typing
+  // never waits on a long list.
   const sorted = useMemo(() => newestFirst(all, stampOf), [all]);
+  const index = useMemo(() => searchIndex(sorted), [sorted]);
+  const search = useDeferredValue(searchText);
   const from = invoices.invoiceFromDate.epochMs;
   const to = invoices.invoiceToDate.epochMs;
   const status = invoices.paymentStatus;
@@ -89,11 +124,17 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
   const shown = useMemo(() => {
     const window = windowOf(invoices.invoiceFromDate, invoices.invoiceToDate);
     return kind === 'invoices'
-      ? filterInvoices(sorted, { search: searchText, window, paymentStatus: status })
-      : filterQuotations(sorted, { search: searchText, window });
-  }, [kind, sorted, searchText, from, to, status]);
+      ? filterInvoices(sorted, { search, window, paymentStatus: status }, index)
+      : filterQuotations(sorted, { search, window }, index);
+  }, [kind, sorted, index, search, from, to, status]);
 
   const refresh = useCallback(() => refreshDocuments(context), [context]);
+  const clear = useCallback(() => {
+    controller.clear();
+    setSearchText('');
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  }, [controller]);
 
   if (isLoading) return <LoadingWidget />;
   if (all.length === 0) {
@@ -104,28 +145,13 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
     );
   }
 
-  const clear = () => {
-    controller.clear();
-    setSearchText('');
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
-  };
-
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: '10px', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 50, gap: 1, flexShrink: 0 }}>
-        <Box ref={text.searchKey.ref} sx={{ flex: 1 }}>
-          <SearchTextField controller={controller} label={text.searchLabel} onChanged={setSearchText} onClear={clear} />
-        </Box>
-        <IconButton
-          ref={text.filterKey.ref}
-          aria-label="Filtrar"
-          onClick={() => void showFilterModal(context, false)}
-          sx={{ p: 0.5 }}
-        >
-          <FilterAltIcon sx={{ fontSize: 30, color: theme.indicator }} />
-        </IconButton>
-      </Box>
+    // The search the list shows, once its lower-priority redraw is done (the benchmark waits on it).
+    <Box
+      data-search={search}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: '10px', boxSizing: 'border-box' }}
+    >
+      <SearchRow controller={controller} text={text} onChanged={setSearchText} onClear={clear} context={context} />
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <CustomGroupedList
         invoices={shown}

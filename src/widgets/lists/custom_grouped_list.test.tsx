@@ -128,7 +128,7 @@ describe('CustomGroupedList', () => {
 
   it('does not react to taps when they are off', () => {
     draw({ disableTap: true });
-    expect(tile('0001')).toHaveAttribute('aria-disabled', 'true');
+    expect(tile('0001')).toBeDisabled();
     fireEvent.click(tile('0001'));
     expect(checks()).toBe(0);
   });

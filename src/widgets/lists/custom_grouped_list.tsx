@@ -1,7 +1,7 @@
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, GlobalStyles } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
@@ -53,7 +53,35 @@ function paymentState(f: Factura): { text: string; color: string } | null {
   return f.paymentStatus === 'paid' ? { text: 'Pago', color: '#2e7d32' } : { text: 'Pendiente', color: '#d32f2f' };
 }
 
-const LINE = { display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 15, lineHeight: '22px' } as const;
+// Rows are plain elements with fixed styles: a window of rows drawn from scratch (a jump to
+// the top) must stay well under a frame's budget on a slow phone.
+const LINE: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  gap: 8,
+  fontSize: 15,
+  lineHeight: '22px',
+};
+const BOLD_LINE: CSSProperties = { ...LINE, fontWeight: 700 };
+const NAME: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const TILE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: TILE_HEIGHT,
+  padding: '8px 4px',
+  boxSizing: 'border-box',
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'left',
+  userSelect: 'none',
+};
+const TILE_CSS = {
+  '.documents-tile': { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', outline: 'none' },
+  '.documents-tile:active, .documents-tile:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  '.documents-tile:disabled': { cursor: 'default', backgroundColor: 'transparent' },
+};
 
 const CustomListTile = memo(function CustomListTile({
   invoice,
@@ -65,51 +93,44 @@ const CustomListTile = memo(function CustomListTile({
   onTap?: (invoice: Factura) => void;
 }) {
   const state = paymentState(invoice);
+  const off = disabled || !onTap;
+  const tap = () => onTap?.(invoice);
   return (
-    <ButtonBase
-      component="div"
-      disabled={disabled || !onTap}
-      onClick={() => onTap?.(invoice)}
-      sx={{ display: 'block', width: '100%', height: TILE_HEIGHT, textAlign: 'left', px: '4px', py: '8px' }}
-    >
-      <Box sx={{ ...LINE, fontWeight: 700 }}>
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {invoice.name.toUpperCase()}
-        </Box>
+    <button type="button" disabled={off} className="documents-tile" onClick={tap} style={TILE}>
+      <span style={BOLD_LINE}>
+        <span style={NAME}>{invoice.name.toUpperCase()}</span>
         <span>{totalText(invoice)}</span>
-      </Box>
-      <Box sx={LINE}>
+      </span>
+      <span style={LINE}>
         <span>Factura #{invoice.invoiceNo}</span>
         {state && <span style={{ color: state.color }}>{state.text}</span>}
-      </Box>
-      <Box sx={LINE}>{tileDateText(invoice)}</Box>
-    </ButtonBase>
+      </span>
+      <span style={LINE}>{tileDateText(invoice)}</span>
+    </button>
   );
 });
 
-function DayHeader({ group }: { group: DayGroup<Factura> }) {
-  const theme = useTheme();
+const HEADER_BAR: CSSProperties = {
+  height: 32,
+  padding: '0 12px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  color: '#fff',
+  fontSize: 14,
+  fontWeight: 400,
+  margin: 0,
+  borderRadius: 10,
+};
+
+function DayHeader({ group, color }: { group: DayGroup<Factura>; color: string }) {
   return (
-    <Box sx={{ height: HEADER_HEIGHT, pt: '6px' }}>
-      <Box
-        role="heading"
-        aria-level={2}
-        sx={{
-          height: 32,
-          px: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          bgcolor: theme.indicator,
-          color: '#fff',
-          fontSize: 14,
-          borderRadius: '10px',
-        }}
-      >
+    <div style={{ height: HEADER_HEIGHT, paddingTop: 6, boxSizing: 'border-box' }}>
+      <h2 style={{ ...HEADER_BAR, backgroundColor: color }}>
         <span>{dayHeaderText(group.day)}</span>
         <span style={{ fontWeight: 700 }}>{formatCurrency(group.total)}</span>
-      </Box>
-    </Box>
+      </h2>
+    </div>
   );
 }
 
@@ -148,7 +169,13 @@ export interface CustomGroupedListProps {
  * total; a tap opens the document. One document opens at a time: taps while a check runs
  * do nothing.
  */
-export function CustomGroupedList({ invoices, emptyText, isQuotation, disableTap, onRefresh }: CustomGroupedListProps) {
+export const CustomGroupedList = memo(function CustomGroupedList({
+  invoices,
+  emptyText,
+  isQuotation,
+  disableTap,
+  onRefresh,
+}: CustomGroupedListProps) {
   const context = useBuildContext();
   const [opening, setOpening] = useState(false);
   // The flag a second tap sees at once, before the redraw.
@@ -171,22 +198,26 @@ export function CustomGroupedList({ invoices, emptyText, isQuotation, disableTap
     (f: Factura) => <CustomListTile invoice={f} disabled={opening} onTap={disableTap ? undefined : tap} />,
     [opening, disableTap, tap],
   );
-  const renderHeader = useCallback((g: DayGroup<Factura>) => <DayHeader group={g} />, []);
+  const color = useTheme().indicator;
+  const renderHeader = useCallback((g: DayGroup<Factura>) => <DayHeader group={g} color={color} />, [color]);
 
   return (
-    <DayGroupedList
-      items={invoices}
-      itemKey={keyOf}
-      stampOf={stampOf}
-      amountOf={amountOf}
-      renderHeader={renderHeader}
-      renderItem={renderItem}
-      headerHeight={HEADER_HEIGHT}
-      rowHeight={TILE_HEIGHT}
-      empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
-      onRefresh={onRefresh}
-      footer={<Box sx={{ height: 48 }} />}
-      aria-label={isQuotation ? 'Cotizaciones' : 'Facturas'}
-    />
+    <>
+      <GlobalStyles styles={TILE_CSS} />
+      <DayGroupedList
+        items={invoices}
+        itemKey={keyOf}
+        stampOf={stampOf}
+        amountOf={amountOf}
+        renderHeader={renderHeader}
+        renderItem={renderItem}
+        headerHeight={HEADER_HEIGHT}
+        rowHeight={TILE_HEIGHT}
+        empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
+        onRefresh={onRefresh}
+        footer={<Box sx={{ height: 48 }} />}
+        aria-label={isQuotation ? 'Cotizaciones' : 'Facturas'}
+      />
+    </>
   );
-}
+});
