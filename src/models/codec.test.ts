@@ -133,6 +133,8 @@ describe.each([
     ['an integer where integer text is accepted', { business_id: 9 }, 'businessId', 9],
     ['a lenient integer text', { term: '30' }, 'term', 30],
     ['a lenient text that is not an integer as none', { term: 'treinta' }, 'term', null],
+    ['a lenient integer text beyond 2^53 as none', { term: '9007199254740993' }, 'term', null],
+    ['the largest safe integer', { count: 2 ** 53 - 1 }, 'count', 2 ** 53 - 1],
     ['an integral number as a real', { total: 5 }, 'total', 5],
     ['a real with a fraction', { total: 84.74576271186442 }, 'total', 84.74576271186442],
     ['a flag', { paid: true }, 'paid', true],
@@ -157,6 +159,11 @@ describe.each([
     [{ note: ['a'] }, 'Sample: "note" must be a text'],
     [{ count: '5' }, 'Sample: "count" must be an integer'],
     [{ count: 1.5 }, 'Sample: "count" must be an integer'],
+    [{ count: 1e308 }, 'Sample: "count" must be an integer'],
+    [{ count: 2 ** 53 }, 'Sample: "count" must be an integer'],
+    [{ business_id: '9'.repeat(400) }, 'Sample: "business_id" must be an integer or the text of one'],
+    [{ business_id: '-9007199254740993' }, 'Sample: "business_id" must be an integer or the text of one'],
+    [{ business_id: -(2 ** 53) }, 'Sample: "business_id" must be an integer or a text'],
     [{ business_id: 'doce' }, 'Sample: "business_id" must be an integer or the text of one'],
     [{ business_id: 1.5 }, 'Sample: "business_id" must be an integer or a text'],
     [{ term: true }, 'Sample: "term" must be an integer or a text'],
@@ -371,6 +378,9 @@ describe('number and text helpers', () => {
     ['+', null],
     ['12a', null],
     ['1 2', null],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['9'.repeat(400), null],
   ])('reads the integer text %j as %j', (value, expected) => {
     expect(parseIntegerText(value)).toBe(expected);
   });

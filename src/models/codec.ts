@@ -65,7 +65,10 @@ function isBlank(c: number): boolean {
   return c === SPACE || c === TAB || c === LF || c === CR || c === 11 || c === 12;
 }
 
-/** The integer a text holds (optional sign, blanks around it ignored), or null. */
+/**
+ * The integer a text holds (optional sign, blanks around it ignored), or null; null too
+ * beyond 2^53, where a number no longer holds every integer (a 400-digit text is Infinity).
+ */
 export function parseIntegerText(text: string): number | null {
   let start = 0;
   let end = text.length;
@@ -80,6 +83,7 @@ export function parseIntegerText(text: string): number | null {
     if (c < ZERO || c > NINE) return null;
   }
   const n = Number(text.slice(at, end));
+  if (!Number.isSafeInteger(n)) return null;
   return sign === MINUS ? -n : n;
 }
 
@@ -433,7 +437,8 @@ function readPresent(f: CompiledField, v: unknown, recordName: string): unknown 
     case K_TEXT:
       return typeof v === 'string' ? v : decodeFail(recordName, key, 'must be a text');
     case K_INT:
-      return typeof v === 'number' && Number.isInteger(v) ? v : decodeFail(recordName, key, 'must be an integer');
+      // Beyond 2^53 a number stands for more than one integer: ids and counts would collide.
+      return typeof v === 'number' && Number.isSafeInteger(v) ? v : decodeFail(recordName, key, 'must be an integer');
     case K_REAL:
       return typeof v === 'number' ? v : decodeFail(recordName, key, 'must be a number');
     case K_FLAG:
@@ -442,7 +447,7 @@ function readPresent(f: CompiledField, v: unknown, recordName: string): unknown 
       return v;
     case K_INT_OR_TEXT:
     case K_LENIENT_INT: {
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
+      if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
       if (typeof v !== 'string') return decodeFail(recordName, key, 'must be an integer or a text');
       const n = parseIntegerText(v);
       if (n === null && f.kind === K_INT_OR_TEXT) {
@@ -516,7 +521,7 @@ function generateReader(fields: readonly CompiledField[]): Reader | null {
         present = `typeof v === "string" ? v : fail(recordName, ${key}, "must be a text")`;
         break;
       case K_INT:
-        present = `typeof v === "number" && Number.isInteger(v) ? v : fail(recordName, ${key}, "must be an integer")`;
+        present = `typeof v === "number" && Number.isSafeInteger(v) ? v : fail(recordName, ${key}, "must be an integer")`;
         break;
       case K_REAL:
         present = `typeof v === "number" ? v : fail(recordName, ${key}, "must be a number")`;

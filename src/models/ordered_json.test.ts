@@ -49,6 +49,19 @@ describe('the order-keeping JSON reader', () => {
     expect(() => parseOrderedJson(body, 'UserDetails')).toThrow('UserDetails: the reply is not valid JSON');
   });
 
+  it.each([
+    ['arrays', '['.repeat(50_000) + ']'.repeat(50_000)],
+    ['objects', '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000)],
+  ])('fails on 50,000 nested %s as a bad reply, not by running out of stack', (_name, body) => {
+    expect(() => parseOrderedJson(body, 'UserDetails')).toThrow('UserDetails: the reply nests deeper than 1000 levels');
+  });
+
+  it('reads a reply nested as deep as it allows', () => {
+    const body = '['.repeat(1000) + ']'.repeat(1000);
+    expect(() => parseOrderedJson(body, 'X')).not.toThrow();
+    expect(() => parseOrderedJson(`[${body}]`, 'X')).toThrow(DecodeError);
+  });
+
   it('turns a "__proto__" member into a plain member, not a prototype', () => {
     const plain = toPlainJson(parseOrderedJson('{"__proto__": {"x": 1}}', 'X')) as Record<string, unknown>;
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);

@@ -8,8 +8,13 @@ import { DecodeError, type JsonValue } from './codec';
 export type OrderedJson = null | boolean | number | string | OrderedJson[] | OrderedJsonObject;
 export type OrderedJsonObject = Map<string, OrderedJson>;
 
+// Deeper than any reply of ours; a hostile reply nested 50,000 deep must fail as a bad reply,
+// not exhaust the stack.
+const MAX_DEPTH = 1000;
+
 class Reader {
   private at = 0;
+  private depth = 0;
 
   constructor(
     private readonly text: string,
@@ -18,6 +23,12 @@ class Reader {
 
   fail(): never {
     throw new DecodeError(this.what, null, `the reply is not valid JSON (at character ${this.at})`);
+  }
+
+  enter(): void {
+    if (++this.depth > MAX_DEPTH) {
+      throw new DecodeError(this.what, null, `the reply nests deeper than ${MAX_DEPTH} levels`);
+    }
   }
 
   skipBlanks(): void {
@@ -70,10 +81,12 @@ class Reader {
 
   readObject(): OrderedJsonObject {
     const out: OrderedJsonObject = new Map();
+    this.enter();
     this.at++;
     this.skipBlanks();
     if (this.text[this.at] === '}') {
       this.at++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -91,16 +104,19 @@ class Reader {
         continue;
       }
       this.expect('}');
+      this.depth--;
       return out;
     }
   }
 
   readArray(): OrderedJson[] {
     const out: OrderedJson[] = [];
+    this.enter();
     this.at++;
     this.skipBlanks();
     if (this.text[this.at] === ']') {
       this.at++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -112,6 +128,7 @@ class Reader {
         continue;
       }
       this.expect(']');
+      this.depth--;
       return out;
     }
   }

@@ -40,7 +40,7 @@ export function verifyCashRegister(
       (r) => {
         const count = r.json();
         if (count === null) return null;
-        if (typeof count !== 'number' || !Number.isInteger(count)) {
+        if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
           return decodeFail('Open register count', null, 'the reply must be a whole number');
         }
         return count;

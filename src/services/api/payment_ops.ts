@@ -139,7 +139,7 @@ export function payPendingInvoices(
     reply: async (r, t) => {
       if (isSaved(r.status)) {
         const id = r.json();
-        if (typeof id === 'number' && Number.isInteger(id)) return id;
+        if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
         return decodeFail('Payment', null, 'the reply must be the new payment id (a whole number)');
       }
       if (r.status === 403) return 0;

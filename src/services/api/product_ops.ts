@@ -293,7 +293,7 @@ export async function initialProductEntry(
       }
       if (!isSaved(r.status)) return unexpected(t);
       const n: unknown = r.json();
-      if (typeof n !== 'number' || !Number.isInteger(n)) {
+      if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
         return decodeFail('initialProductEntry', null, 'the reply must be a whole number');
       }
       if (n === 0) {
@@ -584,7 +584,7 @@ export async function getYearSalesByProduct(
       for (const entry of entries) {
         const month = entry.month;
         const amount = seriesAmount(entry.total);
-        if (typeof month !== 'number' || !Number.isInteger(month) || month < 1 || month > 12 || amount === null)
+        if (typeof month !== 'number' || !Number.isSafeInteger(month) || month < 1 || month > 12 || amount === null)
           continue;
         points = points.filter((p) => dateTimeFields(p.date).month !== month);
         points.push(chartData(localDateTime(current, month, 1), amount));

@@ -57,7 +57,7 @@ function readContactIds(body: string): number[] {
   if (!Array.isArray(ids)) return decodeFail('Selected contacts', null, 'the reply must be a list');
   return ids.map((id, i) => {
     const n = typeof id === 'string' ? parseIntegerText(id) : id;
-    if (typeof n !== 'number' || !Number.isInteger(n)) {
+    if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
       return decodeFail('Selected contacts', null, `element ${i} is not a contact id`);
     }
     return n;

@@ -197,7 +197,8 @@ function savedUser(r: Reply, sent: UserValues): ContactUsers | false {
   // 0: the e-mail or the user name is already registered.
   if (reply.success === 0) return false;
   const { id, username } = reply;
-  if (typeof id !== 'number' || !Number.isInteger(id)) return decodeFail('ContactUsers', 'id', 'must be an integer');
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    return decodeFail('ContactUsers', 'id', 'must be an integer');
   if (typeof username !== 'string') return decodeFail('ContactUsers', 'username', 'must be a text');
   return { id, username, fullName: `${sent.firstName ?? ''} ${sent.lastName ?? ''}`, email: sent.email ?? '' };
 }
