@@ -66,6 +66,20 @@ describe('the store_factura values', () => {
     expect(text).toContain('"line_discount_type":"percentage","line_discount_amount":10.0');
   });
 
+  it('sends the sums rounded to the cent, and the tax of one unit as it is', () => {
+    const lines = [
+      makeProduct({ id: 5, maxPrice: '0.10', quantity: 3 }),
+      makeProduct({ id: 6, maxPrice: '19.99', amountTax: 18, taxId: 1, quantity: 3 }),
+    ];
+    const { values } = saleValues(snapshot({ lines }));
+    expect([values.subtotal, values.finalTotal]).toEqual([60.27, 60.27]);
+    const text = encodeJson(values.payments);
+    expect(text).toBe('[{"amount":60.27,"method":"cash"}]');
+    const tax = Number(encodeJson((values.sellDetails[1] as { item_tax: never }).item_tax));
+    expect(tax).toBeCloseTo(19.99 - 19.99 / 1.18, 12);
+    expect(tax).not.toBe(3.05);
+  });
+
   it('pays nothing up front on credit', () => {
     expect(saleValues(snapshot({ facturaType: 'Crédito' })).values.payments).toEqual([{ amount: 0, method: 'cash' }]);
   });

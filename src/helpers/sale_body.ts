@@ -7,7 +7,7 @@ import type { Product } from '../models/product';
 import { type JsonValue, real } from '../services/api/json_body';
 import type { SaveFacturaValues } from '../services/api/sales_ops';
 import { PERCENT } from '../services/invoice_services';
-import { type DiscountSettings, type SaleAmounts, saleAmounts, unitTax } from './totals';
+import { type DiscountSettings, roundToCent, type SaleAmounts, saleAmounts, unitTax } from './totals';
 
 /** The messages of a sale's save; an edit refuses what a new sale refuses, with the same texts. */
 export const SAVE_TEXTS = {
@@ -100,9 +100,9 @@ export function saleValues(s: SaleSnapshot): { values: SaveFacturaValues; amount
     discountAmount: s.discountType === PERCENT ? s.discountPercentage : s.discountAmount,
     saleNote: s.note,
     sellDetails: s.lines.map((l) => sellDetail(l, itbisShown)),
-    payments: [{ amount: s.facturaType === 'Contado' ? real(amounts.total) : 0, method: 'cash' }],
-    subtotal: amounts.subtotal,
-    finalTotal: amounts.total,
+    payments: [{ amount: s.facturaType === 'Contado' ? real(roundToCent(amounts.total)) : 0, method: 'cash' }],
+    subtotal: roundToCent(amounts.subtotal),
+    finalTotal: roundToCent(amounts.total),
     comprobante: ncf?.comprobante ?? '',
     secuencia: ncf?.secuencia ?? 0,
     idsecuencia: ncf?.idsecuencia ?? 0,

@@ -30,6 +30,7 @@ import {
   getTotalItems,
   getTotalPurchaseItems,
   getTotalTax,
+  roundToCent,
   saleAmounts,
 } from './totals';
 
@@ -133,6 +134,19 @@ describe('the price without its tax', () => {
     ['a number price', 236, '18', 200],
   ] as const)('%s', (_name, price, rate, want) => {
     expect(getPrinciple(price, rate)).toBeCloseTo(want, 9);
+  });
+});
+
+describe('money sums as they are sent', () => {
+  it.each([
+    ['a sum off by a binary fraction', 3 * 0.1 + 3 * 19.99, 60.27],
+    ['a half cent held just below its decimal', 1.005, 1.01],
+    ['a half cent below zero', -2.675, -2.68],
+    ['a whole amount', 600, 600],
+    ['less than half a cent', 0.004, 0],
+    ['minus less than half a cent', -0.004, 0],
+  ])('rounds %s to the cent', (_name, value, cents) => {
+    expect(roundToCent(value)).toBe(cents);
   });
 });
 

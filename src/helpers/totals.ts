@@ -48,6 +48,18 @@ export function decimalOrNull(value: unknown): number | null {
   }
 }
 
+/**
+ * A money sum as it is sent: rounded to the cent, halves away from zero (3 × 0.10 + 3 × 19.99
+ * is 60.269999999999996 in binary, and goes out as 60.27). Rates and per-unit taxes are not sums
+ * and keep their precision.
+ */
+export function roundToCent(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  // The nudge takes 1.005, held as 1.00499999999999989…, to 1.01 as its decimal text says.
+  const cents = Math.round(Math.abs(value) * 100 * (1 + Number.EPSILON));
+  return cents === 0 ? 0 : (Math.sign(value) * cents) / 100;
+}
+
 /** A number written back into a text member: the shortest text that reads back as it, "15.0" for 15. */
 export function decimalText(value: number): string {
   return realText(value);

@@ -131,6 +131,12 @@ describe('the purchase body', () => {
     });
   });
 
+  it('sends its total rounded to the cent', () => {
+    const lines = [line('0.10', 3), line('19.99', 3)];
+    const { values } = purchaseValues(snapshot({ lines, discountPercentage: 0 }));
+    expect([values.totalBeforeTax, values.finalTotal]).toEqual(['60.27', '60.27']);
+  });
+
   it.each([
     [true, 1],
     [false, 0],

@@ -4,7 +4,7 @@ import type { TicketDocument } from '../../helpers/pdf/ticket';
 import { transactionDateText } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { pushTicket } from '../../helpers/ticket_flow';
-import { decimalOrNull, decimalText, InvalidDoubleError } from '../../helpers/totals';
+import { decimalOrNull, decimalText, InvalidDoubleError, roundToCent } from '../../helpers/totals';
 import type { Business } from '../../models/business';
 import type { Client } from '../../models/client';
 import { type DateTime, nowDateTime } from '../../models/date_time';
@@ -48,7 +48,7 @@ export interface PurchaseSnapshot {
 export function purchaseValues(s: PurchaseSnapshot): { values: PurchaseValues; amounts: PurchaseAmounts } {
   const amounts = purchaseAmounts(s.lines, s);
   const percent = s.discountType === PERCENT;
-  const total = decimalText(amounts.total);
+  const total = decimalText(roundToCent(amounts.total));
   return {
     amounts,
     values: {

@@ -16,7 +16,7 @@ import type { RouteEntry } from '../../core/navigator';
 import { useBuildContext, useListenable, useRouteEntry } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
-import { decimalOrNull, decimalText } from '../../helpers/totals';
+import { decimalOrNull, decimalText, roundToCent } from '../../helpers/totals';
 import { platform } from '../../platform/platform';
 import { SolviraServices } from '../../services/solvira_services';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
@@ -146,7 +146,14 @@ export function CuadreCajaDetails() {
       const userId = (await prefs.getInt('userId')) ?? 0;
       let closed: boolean;
       try {
-        closed = await api.closeCashRegister(context, token, businessId, userId, decimalText(total), noteText.current);
+        closed = await api.closeCashRegister(
+          context,
+          token,
+          businessId,
+          userId,
+          decimalText(roundToCent(total)),
+          noteText.current,
+        );
       } catch {
         // A time-out or lost connection was shown; both dialogs stay so "Si" can try again.
         return;
