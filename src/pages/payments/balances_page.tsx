@@ -259,7 +259,8 @@ function TotalRow({ side }: { side: Side }) {
       }}
     >
       <span>Total:</span>
-      <output aria-label="Total pendiente">{formatCurrency(totalPending(list))}</output>
+      {/* Not an <output>: a live region would announce the total and read as a message bar. */}
+      <span role="group" aria-label="Total pendiente">{formatCurrency(totalPending(list))}</span>
     </Box>
   );
 }
