@@ -35,7 +35,7 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
     // 1000 + (2000 − 250) + 3000 + 4000 + (5000 − 1000); the delivery note and the written-off one count nothing.
     expect(row).toHaveTextContent('$13,750.00');
     const listed = f.contacts.debtorsClients;
-    expect(screen.getByLabelText('Total pendiente')).toHaveTextContent(
+    expect(screen.getByTitle('Total pendiente')).toHaveTextContent(
       `$${totalPending(listed).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
     );
     expect(listed.some((c) => c.isDefault !== 0)).toBe(false);

@@ -260,7 +260,7 @@ function TotalRow({ side }: { side: Side }) {
     >
       <span>Total:</span>
       {/* Not an <output>: a live region would announce the total and read as a message bar. */}
-      <span role="group" aria-label="Total pendiente">{formatCurrency(totalPending(list))}</span>
+      <span title="Total pendiente">{formatCurrency(totalPending(list))}</span>
     </Box>
   );
 }
