@@ -79,7 +79,9 @@ export async function logIn(page: Page, username = 'admin', password = 'demo1234
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   const offer = page.getByRole('dialog').filter({ hasText: 'Login rápido' });
   const home = page.getByRole('button', { name: 'Dashboard' });
-  await expect(offer.or(home).first()).toBeVisible();
+  // A client lands on the client portal instead of the home screen.
+  const portal = page.getByRole('heading', { name: 'Detalles Contacto' });
+  await expect(offer.or(home).or(portal).first()).toBeVisible();
   if (await offer.isVisible()) await offer.getByRole('button', { name: 'No' }).click();
 }
 
