@@ -1,12 +1,11 @@
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { AppBar, Box, CircularProgress, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, CircularProgress, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../core/view/scope';
 import type { CashRegisterDetails } from '../../models/cash_register';
 import { SolviraServices } from '../../services/solvira_services';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
+import { PdfPageAppbar } from '../../widgets/pdf/pdf_page_appbar';
 import { PdfPreview } from '../../widgets/pdf/pdf_preview';
 import { a4ReportDefinition, registerReport, reportBusiness, rollReportDefinition } from './register_report';
 
@@ -19,49 +18,27 @@ export interface CashRegisterPdfArgs {
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; details: CashRegisterDetails };
 
-function ReportAppbar({ onFormat }: { onFormat: (format: (typeof FORMATS)[number]) => void }) {
-  const context = useBuildContext();
-  const theme = useTheme();
+function FormatMenu({ onFormat }: { onFormat: (format: (typeof FORMATS)[number]) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator, color: '#fff' }}>
-      <Toolbar sx={{ position: 'relative' }}>
-        <IconButton edge="start" aria-label="Volver" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
-          <ChevronLeftIcon sx={{ fontSize: 30 }} />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            fontSize: 20,
-            fontWeight: 700,
-            pointerEvents: 'none',
-          }}
-        >
-          Detalles
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="Formato" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
-          <PictureAsPdfIcon sx={{ fontSize: 30 }} />
-        </IconButton>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {FORMATS.map((f) => (
-            <MenuItem
-              key={f}
-              onClick={() => {
-                setAnchor(null);
-                onFormat(f);
-              }}
-            >
-              {f}
-            </MenuItem>
-          ))}
-        </Menu>
-      </Toolbar>
-    </AppBar>
+    <>
+      <IconButton aria-label="Formato" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
+        <PictureAsPdfIcon sx={{ fontSize: 30 }} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {FORMATS.map((f) => (
+          <MenuItem
+            key={f}
+            onClick={() => {
+              setAnchor(null);
+              onFormat(f);
+            }}
+          >
+            {f}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
   );
 }
 
@@ -120,7 +97,7 @@ export function CashRegisterPdf({ registerId }: CashRegisterPdfArgs) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <ReportAppbar onFormat={chooseFormat} />
+      <PdfPageAppbar title="Detalles" tinted actions={<FormatMenu onFormat={chooseFormat} />} />
       {load.kind === 'loading' && (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Cargando..." />

@@ -9,7 +9,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { RouteEntry } from '../../core/navigator';
@@ -19,6 +18,7 @@ import { customSnackBar, showAlert } from '../../helpers/messages';
 import { decimalOrNull, decimalText, roundToCent } from '../../helpers/totals';
 import { platform } from '../../platform/platform';
 import { SolviraServices } from '../../services/solvira_services';
+import { DialogIcon } from '../../widgets/common/dialog_icon';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 
 export const BALANCE_FAILED_TEXT = 'Ha ocurrido un error inesperado, intente de nuevo en un momento';
@@ -98,7 +98,6 @@ function CloseConfirmation({ state, onConfirm }: { state: ClosingState; onConfir
 
 export function CuadreCajaDetails() {
   const context = useBuildContext();
-  const theme = useTheme();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [note, setNote] = useState('');
   const noteField = useRef<HTMLInputElement>(null);
@@ -253,20 +252,7 @@ export function CuadreCajaDetails() {
 
   return (
     <Box onClick={tapCard} sx={{ p: 2.5, pt: 2, display: 'flex', flexDirection: 'column', minWidth: 300 }}>
-      <Box
-        sx={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          bgcolor: theme.indicator,
-          display: 'grid',
-          placeItems: 'center',
-          mb: 1.5,
-          alignSelf: 'center',
-        }}
-      >
-        <PointOfSaleIcon sx={{ color: '#fff', fontSize: 34 }} />
-      </Box>
+      <DialogIcon icon={PointOfSaleIcon} />
       {body}
     </Box>
   );

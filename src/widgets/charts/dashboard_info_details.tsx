@@ -1,9 +1,9 @@
 import InsertChartIcon from '@mui/icons-material/InsertChart';
 import { Box, Divider, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import dayjs from 'dayjs';
 import type { BuildContext } from '../../core/build_context';
 import { formatCurrency } from '../../helpers/currency';
+import { DialogIcon } from '../common/dialog_icon';
 
 export interface DashboardInfoDetailsProps {
   title: string;
@@ -31,24 +31,10 @@ function Row({ label, value, bold = false }: { label: string; value: string; bol
 
 /** The details of a figure: its period and its amounts; closed by a tap outside it. */
 export function DashboardInfoDetails(props: DashboardInfoDetailsProps) {
-  const theme = useTheme();
   const total = props.isExpense ? props.totalExpenses : props.value1 + props.value2;
   return (
     <Box sx={{ minWidth: 280, p: 2, pt: 1 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-        <Box
-          sx={{
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            bgcolor: theme.indicator,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <InsertChartIcon sx={{ color: '#fff', fontSize: 32 }} />
-        </Box>
-      </Box>
+      <DialogIcon icon={InsertChartIcon} size={56} />
       {props.title !== '' && (
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center', mb: 1 }}>
           {props.title}

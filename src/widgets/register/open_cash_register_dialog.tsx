@@ -1,6 +1,5 @@
 import AnnouncementIcon from '@mui/icons-material/Announcement';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { type MouseEvent, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
@@ -12,6 +11,7 @@ import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { DialogIcon } from '../common/dialog_icon';
 
 /** Where the opening dialog continues once a register is open ("" stays on the calling screen). */
 export type CashRegisterMode =
@@ -112,7 +112,6 @@ export function continueToMode(context: BuildContext, mode: CashRegisterMode, do
 
 function OpenCashRegisterDialog({ mode, documentId }: { mode: CashRegisterMode; documentId: number | null }) {
   const context = useBuildContext();
-  const theme = useTheme();
   const [cash, setCash] = useState('$0.00');
   const [error, setError] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
@@ -168,19 +167,7 @@ function OpenCashRegisterDialog({ mode, documentId }: { mode: CashRegisterMode; 
 
   return (
     <Box onClick={tapCard} sx={{ p: 2.5, pt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box
-        sx={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          bgcolor: theme.indicator,
-          display: 'grid',
-          placeItems: 'center',
-          mb: 1.5,
-        }}
-      >
-        <AnnouncementIcon sx={{ color: '#fff', fontSize: 34 }} />
-      </Box>
+      <DialogIcon icon={AnnouncementIcon} />
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', mb: 2 }}>
         No hay cuadre de caja abierto
       </Typography>
