@@ -1,36 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
+import { SALE_LINE_KEYS, UPDATE_BODY_KEYS } from '../src/test/wire_keys';
 import { FIXTURE_NUMBERS, NAMESAKE } from '../standin/tenant/sales';
 import { expect, logIn, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const TICKET_PDF = 'test-results/edited-invoice.pdf';
-
-// The update body, member by member, as the server reads it.
-const UPDATE_MEMBERS = [
-  'idfactura',
-  'user_id',
-  'business_id',
-  'location_id',
-  'status',
-  'contact_id',
-  'customer_group_id',
-  'transaction_date',
-  'tax_id',
-  'discount_type',
-  'discount_amount',
-  'tax_amount',
-  'sale_note',
-  'sell_details',
-  'payments',
-  'subtotal',
-  'final_total',
-  'comprobante',
-  'secuencia',
-  'idsecuencia',
-  'vencencf',
-  'idncf',
-];
 
 const nextRequest = (page: Page, path: string): Promise<Request> =>
   page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.includes(path));
@@ -117,7 +92,7 @@ test('300 documents by day, narrowed, searched, opened through the register gate
   const sent = nextRequest(app, '/update_factura');
   await app.getByRole('button', { name: 'Guardar' }).click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(UPDATE_MEMBERS);
+  expect(Object.keys(body)).toEqual(UPDATE_BODY_KEYS);
   const namesake = standin.current().db.tables.clients.filter((c) => c.name === NAMESAKE.name);
   expect(namesake.length).toBeGreaterThan(1);
   expect(body).toMatchObject({
@@ -129,7 +104,9 @@ test('300 documents by day, narrowed, searched, opened through the register gate
     idsecuencia: doc.idsecuencia,
     vencencf: doc.vencencf,
   });
-  const quantities = (body.sell_details as { product_id: number; quantity: number }[]).map((l) => l.quantity);
+  const sentLines = body.sell_details as { quantity: number }[];
+  for (const l of sentLines) expect(Object.keys(l)).toEqual(SALE_LINE_KEYS);
+  const quantities = sentLines.map((l) => l.quantity);
   expect(quantities.sort()).toEqual([2, 2.5]);
   await expect(app.getByRole('heading', { name: 'PDF' })).toBeVisible();
   expect(standin.current().db.tables.facturas.find((f) => f.id === doc.id)).toMatchObject({

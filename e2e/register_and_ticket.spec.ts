@@ -1,37 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
+import { SALE_BODY_KEYS } from '../src/test/wire_keys';
 import { expect, holderState, logIn, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const TICKET_PDF = 'test-results/ticket.pdf';
 const QUOTATION_PDF = 'test-results/quotation.pdf';
-
-// The save body, member by member, as the server reads it.
-const SAVE_MEMBERS = [
-  'user_id',
-  'business_id',
-  'location_id',
-  'status',
-  'contact_id',
-  'customer_group_id',
-  'transaction_date',
-  'tax_id',
-  'discount_type',
-  'discount_amount',
-  'tax_amount',
-  'sale_note',
-  'sell_details',
-  'payments',
-  'subtotal',
-  'final_total',
-  'comprobante',
-  'secuencia',
-  'idsecuencia',
-  'vencencf',
-  'idncf',
-  'pay_term_number',
-  'pay_term_type',
-];
 
 type TestHandle = { fakeScan(...codes: string[]): void; documentsTab(index: number): void };
 const handle = (page: Page) => ({
@@ -103,7 +77,7 @@ test('a seller with no open register opens one from the documents tab, sells, an
   // cart lists them), the fiscal number reserved.
   const sent = (await request).postData() ?? '';
   const body = JSON.parse(sent) as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(SAVE_MEMBERS);
+  expect(Object.keys(body)).toEqual(SALE_BODY_KEYS);
   expect(body).toMatchObject({ user_id: 2, status: 'final', tax_id: null, discount_type: 'percentage' });
   expect(
     (body.sell_details as { quantity: number; unit_price: unknown }[]).map((l) => [l.quantity, l.unit_price]),
@@ -195,7 +169,7 @@ test('a quotation from the quotations tab is saved with the empty fiscal members
   await app.getByRole('button', { name: 'Guardar' }).click();
 
   const body = JSON.parse((await request).postData() ?? '') as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(SAVE_MEMBERS);
+  expect(Object.keys(body)).toEqual(SALE_BODY_KEYS);
   expect(body).toMatchObject({
     status: 'quotation',
     comprobante: '',

@@ -1,5 +1,6 @@
 import type { AppScope } from './core/build_context';
 import { routeContext } from './core/build_context';
+import { handleTabChanges } from './helpers/documents_tab';
 import { customSnackBar, showAlert } from './helpers/messages';
 import { setLineQuantity } from './helpers/sale_lines';
 import { FakeLauncher, setLauncher } from './platform/launcher';
@@ -30,17 +31,7 @@ export function exposeForTests(scope: AppScope): void {
         launched.refuse = refuse;
       },
       /** Chooses a documents tab as its tab listener does: 0 invoices, 1 quotations, 2 to 4 the others. */
-      documentsTab: (index: number) => {
-        const invoices = scope.holders.read(InvoiceServices);
-        invoices.tabIndex = index;
-        if (index === 0) {
-          invoices.editInvoiceTitle = 'Editar Factura';
-          invoices.invoiceStatus = 'final';
-        } else if (index === 1) {
-          invoices.editInvoiceTitle = 'Editar Cotización';
-          invoices.invoiceStatus = 'quotation';
-        }
-      },
+      documentsTab: (index: number) => handleTabChanges(scope.holders.read(InvoiceServices), index),
       /**
        * Fills the cart with one unit of each of the first `count` offered products of the held
        * catalogue, as that many taps on "Agregar Producto" would, in one change.

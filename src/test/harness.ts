@@ -66,3 +66,14 @@ export function dialogs(h: Harness): { name?: string; args: unknown }[] {
 export async function flush(times = 20): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** Every message bar asked for from now on, in order, shown or still waiting its turn (a queued bar notifies nobody). */
+export function recordBars(scope: AppScope): string[] {
+  const bars: string[] = [];
+  const show = scope.messenger.show.bind(scope.messenger);
+  scope.messenger.show = (text, options) => {
+    bars.push(text);
+    return show(text, options);
+  };
+  return bars;
+}

@@ -6,7 +6,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
 import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, type Harness, testHolders } from '../../test/harness';
+import { createHarness, type Harness, recordBars, testHolders } from '../../test/harness';
 import { renderInApp } from '../../test/render';
 import { DocumentsPage } from './documents_page';
 
@@ -33,13 +33,7 @@ export function drawDocumentsPage(h: Harness) {
   h.holders.read(CustomBottomNavigationModel).index = 1;
   const invoices = h.holders.read(InvoiceServices);
   invoices.assign({ tabIndex: 0, editInvoiceTitle: 'Editar Factura', invoiceStatus: 'final' });
-  // Every bar asked for, shown or still waiting its turn.
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(() => <DocumentsPage />, { scope: h, name: 'documentsTab' });
   const sent = (path: RegExp) => h.sent.filter((r) => path.test(new URL(r.url).pathname));
   return { ...app, bars, invoices, sent };

@@ -1,15 +1,16 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../core/build_context';
 import { NamedView } from '../../core/view/named_view';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { handleTabChanges } from '../../helpers/documents_tab';
 import { ROUTES } from '../../route_names';
 import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
 import { type PermissionFlag, RolesServices } from '../../services/roles_services';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { InvoicesListView, QuotationsListView } from './sales_tabs';
 
@@ -27,30 +28,6 @@ const TABS: { label: string; flag: PermissionFlag; view: () => ReactNode }[] = [
     view: () => <NamedView name={ROUTES.cashRegistersTab} />,
   },
 ];
-
-/**
- * The tab listener: the shown tab's index, and on the two sales tabs the title and status
- * the details page and the new-document button go by. The other tabs keep those of the last
- * sales tab shown.
- */
-export function handleTabChanges(context: BuildContext, index: number): void {
-  const invoices = context.read(InvoiceServices);
-  invoices.tabIndex = index;
-  if (index === 0) {
-    invoices.editInvoiceTitle = 'Editar Factura';
-    invoices.invoiceStatus = 'final';
-  } else if (index === 1) {
-    invoices.editInvoiceTitle = 'Editar Cotización';
-    invoices.invoiceStatus = 'quotation';
-  }
-}
-
-/** Takes the keyboard away when a tap lands on the page itself rather than on a control. */
-function blurOnBackground(target: EventTarget, current: EventTarget): void {
-  if (target !== current) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /**
  * The documents tab of the home screen: invoices, quotations, purchases, expenses and
@@ -72,7 +49,7 @@ export function DocumentsPage() {
       <Box sx={{ bgcolor: theme.primaryColor, boxShadow: 1 }}>
         <Tabs
           value={selected}
-          onChange={(_e, i: number) => handleTabChanges(context, i)}
+          onChange={(_e, i: number) => handleTabChanges(context.read(InvoiceServices), i)}
           variant="scrollable"
           scrollButtons={false}
           aria-label="Documentos"

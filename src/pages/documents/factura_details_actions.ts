@@ -1,13 +1,13 @@
 import type { BuildContext } from '../../core/build_context';
+import { heldSaleValues } from '../../helpers/held_sale';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { documentNcf } from '../../helpers/open_document';
-import { SAVE_TEXTS, saleValues } from '../../helpers/sale_body';
+import { SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
+import { sessionIds } from '../../helpers/session_ids';
 import { openTicket } from '../../helpers/ticket_flow';
 import { InvalidDoubleError } from '../../helpers/totals';
-import { nowDateTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
-import { platform } from '../../platform/platform';
 import { failureClass, failureMessage, RaisedText } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -27,15 +27,6 @@ export const DETAILS_TEXTS = {
   unreadableTitle: 'Error al editar la factura',
 } as const;
 
-async function ids() {
-  const prefs = platform().prefs;
-  return {
-    businessId: (await prefs.getInt('userBusinessId')) ?? 0,
-    userId: (await prefs.getInt('userId')) ?? 0,
-    location: (await prefs.getInt('businessId')) ?? 0,
-  };
-}
-
 /**
  * Loads the catalogue and the opened document, then puts the document back into the sale
  * being built: its cart, general discount, note and tax mode, all at once once every value
@@ -44,7 +35,7 @@ async function ids() {
  * number, each with its message bar), null when the page closed.
  */
 export async function loadFacturaDetails(context: BuildContext): Promise<boolean | null> {
-  const { businessId, userId } = await ids();
+  const { businessId, userId } = await sessionIds();
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return null;
@@ -98,7 +89,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
     customSnackBar(context, text, { duration: 3000 });
   };
   try {
-    const { businessId, userId, location } = await ids();
+    const { businessId, userId, location } = await sessionIds();
     const api = context.read(SolviraServices);
     const token = (await api.getToken()) ?? '';
     if (!context.mounted) return setSaving(false);
@@ -110,23 +101,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
     const facturaType = invoices.facturaType;
     let built: ReturnType<typeof saleValues>;
     try {
-      built = saleValues({
-        userId,
-        businessId,
-        business: api.business,
-        client,
-        lines: context.read(ProductServices).selectedItems,
-        transactionDate: invoices.transactionDate ?? nowDateTime(),
-        invoiceStatus: invoices.invoiceStatus,
-        facturaType,
-        itbisType: invoices.itbisType,
-        discountType: invoices.discountType,
-        discountPercentage: invoices.discountPercentage,
-        discountAmount: invoices.discountAmount,
-        note: invoices.noteController.text,
-        ncfDetails: invoices.ncfDetails,
-        selectedNcf: invoices.selectedNcf,
-      });
+      built = heldSaleValues(context, { userId, businessId }, client);
     } catch (e) {
       if (!(e instanceof InvalidDoubleError)) throw e;
       return refuse(SAVE_TEXTS.badPrice);

@@ -7,53 +7,11 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { renderInApp } from '../../test/render';
+import { SALE_LINE_KEYS, UPDATE_BODY_KEYS } from '../../test/wire_keys';
 import { documentsHarness } from './documents_fixture';
 import { FacturaDetailsPage } from './factura_details_page';
-
-const BODY_KEYS = [
-  'idfactura',
-  'user_id',
-  'business_id',
-  'location_id',
-  'status',
-  'contact_id',
-  'customer_group_id',
-  'transaction_date',
-  'tax_id',
-  'discount_type',
-  'discount_amount',
-  'tax_amount',
-  'sale_note',
-  'sell_details',
-  'payments',
-  'subtotal',
-  'final_total',
-  'comprobante',
-  'secuencia',
-  'idsecuencia',
-  'vencencf',
-  'idncf',
-];
-
-const LINE_KEYS = [
-  'product_type',
-  'unit_price',
-  'line_discount_type',
-  'line_discount_amount',
-  'tax_id',
-  'item_tax',
-  'sell_line_note',
-  'product_id',
-  'variation_id',
-  'enable_stock',
-  'quantity',
-  'sub_unit_id',
-  'product_unit_id',
-  'base_unit_multiplier',
-  'unit_price_inc_tax',
-];
 
 afterEach(() => vi.useRealTimers());
 
@@ -73,12 +31,7 @@ async function openDetails(number: string = FIXTURE_NUMBERS.fiscal, prepare?: (h
   });
   prepareOpenedDocument(h.context, doc, isQuotation);
   prepare?.(h);
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(() => <FacturaDetailsPage />, { scope: h, name: '/facturaDetails' });
   const products = h.holders.read(ProductServices);
   const updates = () => h.sent.filter((r) => r.url.endsWith('/update_factura'));
@@ -178,7 +131,7 @@ describe('the details page', () => {
     await ready();
     const ncf = f.invoices.ncfDetails!;
     const body = await f.save();
-    expect(Object.keys(body)).toEqual(BODY_KEYS);
+    expect(Object.keys(body)).toEqual(UPDATE_BODY_KEYS);
     expect(body).toMatchObject({
       idfactura: f.doc.id,
       status: 'final',
@@ -191,7 +144,7 @@ describe('the details page', () => {
       location_id: 1,
     });
     const lines = body.sell_details as Record<string, unknown>[];
-    for (const l of lines) expect(Object.keys(l)).toEqual(LINE_KEYS);
+    for (const l of lines) expect(Object.keys(l)).toEqual(SALE_LINE_KEYS);
     expect(lines.map((l) => l.quantity)).toEqual([1, 2.5]);
     expect((body.payments as { amount: number }[])[0].amount).toBe(0);
     await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('pdfScreen'));

@@ -9,18 +9,12 @@ import { TutorialKeys } from '../../helpers/tutorial';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { BusinessInfoCard } from '../../widgets/sale/business_info_card';
 import { ItemsInfoCards } from '../../widgets/sale/items_info_cards';
 import { NcfCard } from '../../widgets/sale/ncf_card';
 import { NcfContainer, NotesCard } from '../../widgets/sale/notes_card';
 import { editFacturas, goToPdfPage, loadFacturaDetails } from './factura_details_actions';
-
-/** Takes the keyboard away when a tap lands on the page itself rather than on one of its controls. */
-function blurOnBackground(target: EventTarget, current: EventTarget): void {
-  if (target !== current) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function FloatingActionButtons({ visible }: { visible: boolean }) {
   const theme = useTheme();

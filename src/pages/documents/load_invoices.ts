@@ -2,7 +2,7 @@ import type { BuildContext } from '../../core/build_context';
 import { isListedInvoice, isSalesQuotation, labelInvoices } from '../../helpers/background_loading';
 import { allowedOnly, loadDocuments } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
-import { platform } from '../../platform/platform';
+import { sessionIds } from '../../helpers/session_ids';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -28,9 +28,7 @@ function reportLoadFailure(context: BuildContext, e: unknown): boolean {
  * message bar. Nothing is stored once the tab is gone.
  */
 export async function loadInvoice(context: BuildContext): Promise<void> {
-  const prefs = platform().prefs;
-  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
-  const userId = (await prefs.getInt('userId')) ?? 0;
+  const { businessId, userId } = await sessionIds();
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return;

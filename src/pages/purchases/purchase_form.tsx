@@ -5,19 +5,13 @@ import { type ReactNode, useState } from 'react';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { InvoiceServices } from '../../services/invoice_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { AfectarCajaWidget } from '../../widgets/register/afectar_caja_widget';
 import { BusinessInfoCard } from '../../widgets/sale/business_info_card';
 import { NcfCard } from '../../widgets/sale/ncf_card';
 import { NcfContainer, NotesCard } from '../../widgets/sale/notes_card';
 import { PurchaseItemsInfoCards } from './purchase_items_card';
 import { PurchaseRefNoContainer } from './reference_number';
-
-/** Takes the keyboard away when a tap lands on the form itself rather than on one of its controls. */
-function blurOnBackground(target: EventTarget, current: EventTarget): void {
-  if (target !== current) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export interface PurchaseFormProps {
   title: 'Crear Compra' | 'Editar Compra';

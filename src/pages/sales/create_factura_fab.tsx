@@ -5,13 +5,13 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { heldSaleValues } from '../../helpers/held_sale';
 import { customSnackBar, showAlert } from '../../helpers/messages';
-import { SAVE_TEXTS, saleValues } from '../../helpers/sale_body';
+import { SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { saleTicket } from '../../helpers/ticket_flow';
 import { InvalidDoubleError } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
-import { nowDateTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
 import { platform } from '../../platform/platform';
 import { failureClass, failureMessage } from '../../services/api/failures';
@@ -55,23 +55,7 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
     const facturaType = invoices.facturaType;
     let built: ReturnType<typeof saleValues>;
     try {
-      built = saleValues({
-        userId,
-        businessId,
-        business: api.business,
-        client,
-        lines: context.read(ProductServices).selectedItems,
-        transactionDate: invoices.transactionDate ?? nowDateTime(),
-        invoiceStatus: status,
-        facturaType,
-        itbisType: invoices.itbisType,
-        discountType: invoices.discountType,
-        discountPercentage: invoices.discountPercentage,
-        discountAmount: invoices.discountAmount,
-        note: invoices.noteController.text,
-        ncfDetails: invoices.ncfDetails,
-        selectedNcf: invoices.selectedNcf,
-      });
+      built = heldSaleValues(context, { userId, businessId }, client);
     } catch (e) {
       if (!(e instanceof InvalidDoubleError)) throw e;
       setSaving(false);

@@ -6,6 +6,7 @@ import { useBuildContext, useLeaveGuard } from '../../core/view/scope';
 import { showConfirmation } from '../../helpers/messages';
 import { ProductServices } from '../../services/product_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { BusinessInfoCard } from '../../widgets/sale/business_info_card';
 import { ItemsInfoCards } from '../../widgets/sale/items_info_cards';
 import { NcfCard } from '../../widgets/sale/ncf_card';
@@ -16,13 +17,6 @@ export interface SaleFormProps {
   title: string;
   /** Drawn over the form's left edge (the quotation page's drawer handle). */
   edge?: ReactNode;
-}
-
-/** Takes the keyboard away when a tap lands on the form itself rather than on one of its controls. */
-function blurOnBackground(target: EventTarget, current: EventTarget): void {
-  if (target !== current) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** Asks before a form holding lines is left; settles true to leave. */

@@ -9,7 +9,7 @@ import { makeProduct } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { CreateFacturaPage } from './create_factura_page';
@@ -51,13 +51,8 @@ export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', pr
   const h = await loggedInHarness();
   newDocument(h, kind);
   prepare?.(h);
-  // Every bar asked for, shown or still waiting its turn (a queued bar notifies nobody).
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
+
   const app = renderInApp(() => (kind === 'invoice' ? <CreateFacturaPage /> : <CreateQuotationPage />), {
     scope: h,
     name: kind === 'invoice' ? '/createFactura' : '/createQuotation',

@@ -2,51 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { SolviraServices } from '../../services/solvira_services';
+import { SALE_BODY_KEYS, SALE_LINE_KEYS } from '../../test/wire_keys';
 import { openSaleForm, type SaleFormDriver } from './sale_form_fixture';
-
-const BODY_KEYS = [
-  'user_id',
-  'business_id',
-  'location_id',
-  'status',
-  'contact_id',
-  'customer_group_id',
-  'transaction_date',
-  'tax_id',
-  'discount_type',
-  'discount_amount',
-  'tax_amount',
-  'sale_note',
-  'sell_details',
-  'payments',
-  'subtotal',
-  'final_total',
-  'comprobante',
-  'secuencia',
-  'idsecuencia',
-  'vencencf',
-  'idncf',
-  'pay_term_number',
-  'pay_term_type',
-];
-
-const LINE_KEYS = [
-  'product_type',
-  'unit_price',
-  'line_discount_type',
-  'line_discount_amount',
-  'tax_id',
-  'item_tax',
-  'sell_line_note',
-  'product_id',
-  'variation_id',
-  'enable_stock',
-  'quantity',
-  'sub_unit_id',
-  'product_unit_id',
-  'base_unit_multiplier',
-  'unit_price_inc_tax',
-];
 
 const saves = (f: SaleFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && r.url.endsWith('/store_factura'));
 
@@ -68,7 +25,7 @@ describe('saving an invoice', () => {
     f.invoices.noteController.text = 'Entregar en almacén';
 
     const { text, json } = await save(f);
-    expect(Object.keys(json)).toEqual(BODY_KEYS);
+    expect(Object.keys(json)).toEqual(SALE_BODY_KEYS);
     const store = f.h.standin.db.tables.products.find((p) => p.product === 'Agua Brisa 500 ml')!;
     const ferreteria = f.contacts.clients.find((c) => c.name === 'Ferretería Los Pinos SRL')!;
     expect(json).toMatchObject({
@@ -100,7 +57,7 @@ describe('saving an invoice', () => {
     expect(text).toContain('"subtotal":100.0,"final_total":100.0,');
 
     const [line] = json.sell_details as Record<string, unknown>[];
-    expect(Object.keys(line)).toEqual(LINE_KEYS);
+    expect(Object.keys(line)).toEqual(SALE_LINE_KEYS);
     expect(line).toMatchObject({
       product_type: 'single',
       unit_price: '25.00',

@@ -5,6 +5,7 @@ import type { Factura, FacturaDetailsModel, NcfDetails, NcfModel } from '../../m
 import type { Product } from '../../models/product';
 import { createHarness, type Harness } from '../../test/harness';
 import { type OpUnderTest, onlyRequest, type Reaction, runReaction } from '../../test/op_kit';
+import { SALE_BODY_KEYS } from '../../test/wire_keys';
 import { RolesServices } from '../roles_services';
 import { TEXTS } from './failures';
 import { real } from './json_body';
@@ -408,31 +409,7 @@ describe('request details', () => {
   it('sends the 23 save members in their order', async () => {
     await saveFactura(h.context, token, saveValues());
     const sent = JSON.parse(onlyRequest(h).body!) as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual([
-      'user_id',
-      'business_id',
-      'location_id',
-      'status',
-      'contact_id',
-      'customer_group_id',
-      'transaction_date',
-      'tax_id',
-      'discount_type',
-      'discount_amount',
-      'tax_amount',
-      'sale_note',
-      'sell_details',
-      'payments',
-      'subtotal',
-      'final_total',
-      'comprobante',
-      'secuencia',
-      'idsecuencia',
-      'vencencf',
-      'idncf',
-      'pay_term_number',
-      'pay_term_type',
-    ]);
+    expect(Object.keys(sent)).toEqual(SALE_BODY_KEYS);
   });
 
   it('sends the edit without a payment term, 22 members with the document id first', async () => {

@@ -8,10 +8,10 @@ import { formatCurrency } from '../../helpers/currency';
 import type { DayGroup } from '../../helpers/day_groups';
 import { customSnackBar } from '../../helpers/messages';
 import { prepareOpenedDocument } from '../../helpers/open_document';
+import { sessionIds } from '../../helpers/session_ids';
 import { decimalOrNull } from '../../helpers/totals';
 import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
-import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { SolviraServices } from '../../services/solvira_services';
 import { EmptyPlaceholder } from '../common/empty_placeholder';
@@ -141,9 +141,7 @@ function DayHeader({ group, color }: { group: DayGroup<Factura>; color: string }
  */
 export async function openDocument(context: BuildContext, document: Factura, isQuotation: boolean): Promise<void> {
   customSnackBar(context, 'Verificando cuadre de caja...', { duration: 300 });
-  const prefs = platform().prefs;
-  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
-  const userId = (await prefs.getInt('userId')) ?? 0;
+  const { businessId, userId } = await sessionIds();
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return;
