@@ -1,11 +1,48 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+/**
+ * The page's Content-Security-Policy: our own scripts and workers, the central server and the
+ * tenant hosts (VITE_TENANT_HOSTS, CSP sources separated by blanks), and nothing else. No
+ * inline script and no eval; styles may be inline, since the style engine writes <style>
+ * elements. Built pages only: the dev server runs an inline script of its own.
+ */
+export function contentSecurityPolicy(central: string, tenants: string): string {
+  const servers = `${new URL(central).origin} ${tenants}`.trim();
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    `connect-src 'self' ${servers}`,
+    `img-src 'self' data: blob: ${new URL(central).origin}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function csp(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const policy = contentSecurityPolicy(
+    env.VITE_CENTRAL_SERVER ?? 'https://central.solvira.do',
+    env.VITE_TENANT_HOSTS ?? 'https://*.solvira.do',
+  );
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 // "demo" bundles the in-process stand-in servers behind the transport seam; "e2e" is the
 // production app plus a handle for browser tests. The production build has neither
 // (checked by scripts/check_bundle.mjs).
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), csp(mode)],
   define: {
     __DEMO__: JSON.stringify(mode === 'demo'),
     __TEST_HOOKS__: JSON.stringify(mode === 'demo' || mode === 'e2e'),

@@ -487,7 +487,12 @@ function readLoop(fields: readonly CompiledField[], value: Record<string, unknow
 }
 
 // Some hosts forbid generated code (a strict Content-Security-Policy); they read through the loop.
+// Our own page carries such a policy: it does not even try, as the try is reported as a violation.
+// Workers have no page policy, so long lists still decode with generated readers there.
 const CAN_GENERATE = (() => {
+  if (typeof document !== 'undefined' && document.querySelector('meta[http-equiv="Content-Security-Policy"]')) {
+    return false;
+  }
   try {
     return new Function('return true')() === true;
   } catch {

@@ -47,7 +47,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<PdfPageImage[]> {
   const pdfjs = await loadPdfJs();
   // pdf.js takes ownership of the buffer it is given; the caller keeps its own bytes.
-  const doc = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+  // No generated code: the page's policy forbids it.
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
   const pages: PdfPageImage[] = [];
   try {
     for (let n = 1; n <= doc.numPages; n++) {

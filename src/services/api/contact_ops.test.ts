@@ -271,19 +271,15 @@ describe('best-selling products', () => {
     ] satisfies TopProductsModel[]);
   });
 
-  it('ranks the whole business’s sales and writes both diagnostic lines', async () => {
+  it('ranks the whole business’s sales and writes its status, not its body, to the console', async () => {
     seedSales();
     const rows = await getTopProducts(h.context, token, 1, '1', '2020-05-01', '2020-05-31', true);
     expect(h.sent[0]).toMatchObject({
       url: `${BASE}getTopProductList/1`,
       body: '{"business_id":"1","start_date":"2020-05-01","end_date":"2020-05-31"}',
     });
-    const expected = [
-      { product: 'Arroz Selecto 10 lb', total_unit_sold: '5.50', unit: 'Funda' },
-      { product: 'Aceite Crisol 1 gl', total_unit_sold: '5.00', unit: 'Galón' },
-    ];
     expect(rows.map((r) => r.totalUnitSold)).toEqual(['5.50', '5.00']);
-    expect(written()).toEqual(['Top Products Status Code: 200', `Top Products Body: ${JSON.stringify(expected)}`]);
+    expect(written()).toEqual(['Top Products Status Code: 200']);
   });
 
   it('refuses a period that is not written as year-month-day', async () => {

@@ -285,8 +285,8 @@ export function getTopProducts(
     stillShown,
     empty: () => [],
     reply: (r, t) => {
+      // The status only: a reply body never goes to the console.
       console.log(`Top Products Status Code: ${r.status}`);
-      console.log(`Top Products Body: ${r.text()}`);
       return topProductsList(r, t);
     },
   });
