@@ -11,6 +11,7 @@ function userRecord(id: number, first: string, last: string, username: string, e
     email: `${username}@demo.do`,
     language: 'es',
     contact_no: '8095550100',
+    contact_number: '(809) 555-0100',
     business_id: 1,
     status: 'active',
     selected_contacts: 0,
