@@ -141,7 +141,7 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
     });
 
   return (
-    <Box sx={{ width: 'min(92vw, 420px)' }}>
+    <Box sx={{ width: 'min(calc(100vw - 64px), 440px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: theme.indicator, pl: '10px' }}>
         <Typography component="h2" sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 17 }}>
           {title}

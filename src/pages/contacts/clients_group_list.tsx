@@ -169,7 +169,7 @@ export function ClientsGroupListView() {
     );
   }
   return (
-    <Box sx={{ width: 'min(92vw, 440px)', borderRadius: '5px', overflow: 'hidden' }}>
+    <Box sx={{ width: 'min(calc(100vw - 64px), 440px)', borderRadius: '5px', overflow: 'hidden' }}>
       <ModalTitle title="Grupo de clientes" />
       {body}
     </Box>

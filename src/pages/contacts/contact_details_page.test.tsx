@@ -67,8 +67,16 @@ describe('the contact details', () => {
   it('in the client portal shows the linked client, no edit button, and visits its location', async () => {
     const contacts = h.holders.read(ContactServices);
     // Start-up selects the business's default contact; the portal must not use it.
-    contacts.selectedClient = makeClient({ id: 1, name: 'Cliente General', mobile: '8090000000', latitude: 1, longitude: 1 });
-    contacts.clients = [makeClient({ id: 2, name: 'María', mobile: '8295550122', latitude: '18.5', longitude: '-69.9' })];
+    contacts.selectedClient = makeClient({
+      id: 1,
+      name: 'Cliente General',
+      mobile: '8090000000',
+      latitude: 1,
+      longitude: 1,
+    });
+    contacts.clients = [
+      makeClient({ id: 2, name: 'María', mobile: '8295550122', latitude: '18.5', longitude: '-69.9' }),
+    ];
     const user = makeUser({ surname: 'Sr.', firstName: 'Carlos', lastName: 'Rodríguez', idClienteAsociado: 2 });
     const app = renderInApp(() => <ClientDetailsPage clientUser user={user} />, { scope });
     expect(await screen.findByText('SR. CARLOS RODRÍGUEZ')).toBeInTheDocument();
@@ -97,7 +105,12 @@ describe('"Visitar"', () => {
     ['a point out of range', { latitude: 190, longitude: -69.9 }],
   ])('with %s says the contact has no location', async (_, at) => {
     const visit = visitContact(h.context, makeClient(at));
-    await waitFor(() => expect(h.navigator.top?.spec.args).toEqual({ title: 'Error', content: 'Este cliente no tiene una ubicacion definida' }));
+    await waitFor(() =>
+      expect(h.navigator.top?.spec.args).toEqual({
+        title: 'Error',
+        content: 'Este cliente no tiene una ubicacion definida',
+      }),
+    );
     h.navigator.pop();
     await visit;
     expect(launched.opened).toEqual([]);
@@ -139,9 +152,21 @@ describe('"Actualizar Ubicacion"', () => {
   });
 
   it.each<[string, () => void, [string, string]]>([
-    ['the server refuses', () => h.standin.faults.override({ path: /setlocation_client/, status: 500, body: '{}' }), ['Error', 'Ha ocurrido un error']],
-    ['the connection is lost', () => (h.standin.faults.cut = true), ['No hay conexión a internet', 'No está conectado a internet, verifique su conexión a internet']],
-    ['no fix comes', () => (location.position = new PlatformError('timeout', 'timeout')), ['Error', 'Ha ocurrido un error']],
+    [
+      'the server refuses',
+      () => h.standin.faults.override({ path: /setlocation_client/, status: 500, body: '{}' }),
+      ['Error', 'Ha ocurrido un error'],
+    ],
+    [
+      'the connection is lost',
+      () => (h.standin.faults.cut = true),
+      ['No hay conexión a internet', 'No está conectado a internet, verifique su conexión a internet'],
+    ],
+    [
+      'no fix comes',
+      () => (location.position = new PlatformError('timeout', 'timeout')),
+      ['Error', 'Ha ocurrido un error'],
+    ],
   ])('says so and keeps the coordinates when %s', async (_, fault, [title, content]) => {
     fault();
     const contact = makeClient({ id: 2, latitude: 1, longitude: 2 });

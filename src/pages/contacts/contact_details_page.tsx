@@ -4,7 +4,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { loadClientDashboardData } from '../../helpers/loaders';
@@ -103,10 +103,16 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
   const [reloads, setReloads] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `reloads` recomputes after a pull; other invoice changes wait for it
   const balances = useMemo(() => contactBalances(facturas, contactId), [contactId, reloads]);
+  // Nothing before the portal loads a client user's invoices: it asks for them on opening.
+  useEffect(() => {
+    if (portal) void refreshRef.current();
+  }, [portal]);
   const refresh = useCallback(async () => {
     await reload(context);
     if (context.mounted) setReloads((n) => n + 1);
   }, [context]);
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
 
   return (
     <Box
@@ -167,6 +173,8 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
             display: 'flex',
             flexDirection: 'column',
             gap: '10px',
+            // The cards keep their height: the column scrolls instead of squeezing them.
+            '& > *': { flexShrink: 0 },
           }}
         >
           <ContactGeneralInfo contact={contact} portalUser={user ?? null} />

@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import PeopleIcon from '@mui/icons-material/People';
-import { AppBar, Box, Fab, IconButton, ListItemButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
 import {
   memo,
   type ReactNode,
@@ -39,6 +39,8 @@ const KINDS = ['customer', 'supplier', 'user'] as const;
 const LABELS = ['Clientes', 'Suplidores', 'Usuarios'] as const;
 const MENUS: readonly ListScreen[] = ['contactsClientes', 'contactsSuplidores', 'contactsUsuarios'];
 const ROW_HEIGHT = 52;
+// Rows are short: a smaller margin beyond the view keeps a new search's first draw light.
+const OVERSCAN = 200;
 
 /** Before a user form opens: the first role held, every location for a new user, the other choices cleared. */
 function prepareUserForm(context: BuildContext, creating: boolean): void {
@@ -110,6 +112,34 @@ function useSearchText(): [TextController, string] {
   return [search, useDeferredValue(search.text)];
 }
 
+// Rows are plain elements with styles worked out once: a long list draws dozens of them per
+// scroll step, and per-row style props cost more than the rows themselves.
+const Row = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  height: ROW_HEIGHT,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+
+const RowTitle = styled('button')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  padding: '0 16px',
+  border: 0,
+  background: 'none',
+  textAlign: 'left',
+  font: 'inherit',
+  fontSize: 15,
+  fontWeight: 700,
+  color: theme.palette.text.primary,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  cursor: 'pointer',
+  '&:active': { backgroundColor: theme.palette.action.selected },
+}));
+
 const NameRow = memo(function NameRow({
   title,
   onTap,
@@ -120,22 +150,12 @@ const NameRow = memo(function NameRow({
   trailing?: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        height: ROW_HEIGHT,
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-      }}
-    >
-      <ListItemButton onClick={onTap} sx={{ height: '100%', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
-          {title}
-        </Typography>
-      </ListItemButton>
+    <Row>
+      <RowTitle type="button" onClick={onTap}>
+        {title}
+      </RowTitle>
       {trailing}
-    </Box>
+    </Row>
   );
 });
 
@@ -185,6 +205,7 @@ export function ClientsListView({
             itemKey={clientKey}
             renderItem={renderItem}
             rowHeight={ROW_HEIGHT}
+            overscan={OVERSCAN}
             aria-label={kind === 'supplier' ? 'Suplidores' : 'Clientes'}
           />
         )}

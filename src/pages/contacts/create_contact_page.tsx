@@ -132,8 +132,9 @@ function limitShown(limit: string | null): string {
 function commitTermAndLimit(contacts: ContactServices, texts: ContactTexts): void {
   const term = texts.term.text.replaceAll(',', '');
   contacts.paymentAgreeDuration = term === '' ? null : term;
-  // An emptied limit keeps the stored one.
-  if (texts.limit.text !== '') contacts.creditLimit = stripMoney(texts.limit.text);
+  // An emptied limit keeps the stored one, and one shown as stored stays as typed.
+  const shown = texts.limit.text;
+  if (shown !== '' && shown !== limitShown(contacts.creditLimit)) contacts.creditLimit = stripMoney(shown);
 }
 
 function TypeAndSpecifications({

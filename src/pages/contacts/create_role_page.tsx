@@ -103,7 +103,7 @@ function GroupBox({ name }: { name: PermissionGroupName }) {
   const spec = PERMISSION_CATALOGUE[name];
   return (
     <Accordion defaultExpanded={spec.expanded} disableGutters>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} id={`${name}-header`} aria-controls={`${name}-content`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {ICONS[name]}
           <Typography component="h3" sx={{ fontWeight: 700 }}>

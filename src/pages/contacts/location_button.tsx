@@ -110,8 +110,13 @@ export function FloatinButton({ contact, contactId }: { contact: Client | null; 
     <SpeedDial
       ariaLabel="Ubicación"
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      // A tap opens and closes it; hovering and focus do not, or a tap would open and close it at once.
+      onOpen={(_, reason) => {
+        if (reason === 'toggle') setOpen(true);
+      }}
+      onClose={(_, reason) => {
+        if (reason === 'toggle' || reason === 'escapeKeyDown') setOpen(false);
+      }}
       icon={open ? <CloseIcon /> : <PlaceIcon />}
       direction="up"
       sx={{ position: 'fixed', bottom: 16, right: 16 }}

@@ -52,7 +52,7 @@ export function RolesListView() {
   };
 
   return (
-    <Box sx={{ width: 'min(92vw, 440px)', borderRadius: '10px', overflow: 'hidden' }}>
+    <Box sx={{ width: 'min(calc(100vw - 64px), 440px)', borderRadius: '10px', overflow: 'hidden' }}>
       <ModalTitle title="Roles" />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <SearchTextField

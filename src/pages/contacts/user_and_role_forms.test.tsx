@@ -36,7 +36,9 @@ describe('the user form', () => {
     const app = renderInApp(() => <CreateUserPage isEdit={false} />, { scope });
     await screen.findByLabelText('Prefijo');
     const contacts = h.holders.read(ContactServices);
-    await waitFor(() => expect(contacts.roles.map((r) => r.name)).toEqual(['SuperAdmin', 'Vendedor', 'Cajero', 'Almacén']));
+    await waitFor(() =>
+      expect(contacts.roles.map((r) => r.name)).toEqual(['SuperAdmin', 'Vendedor', 'Cajero', 'Almacén']),
+    );
     await app.user.type(screen.getByLabelText('Nombre*'), 'Rosa');
     await app.user.type(screen.getByLabelText('Apellido*'), 'Almonte');
     await app.user.type(screen.getByLabelText('Correo electrónico*'), 'rosa@demo.do');
