@@ -1,13 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
-import { Navigator } from '../../core/navigator';
-import { makeBusiness, makeClientsGroup } from '../../models/test_factories';
-import { ROUTE_TABLE } from '../../routes';
+import { makeClientsGroup } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { RolesServices } from '../../services/roles_services';
-import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, type Harness } from '../../test/harness';
+import type { Harness } from '../../test/harness';
+import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { AddClientsGroupDialog, type AddClientsGroupDialogProps } from './clients_group_dialog';
 import { ClientsGroupListView } from './clients_group_list';
@@ -15,14 +13,8 @@ import { ClientsGroupListView } from './clients_group_list';
 let h: Harness;
 let scope: AppScope;
 beforeEach(async () => {
-  h = createHarness();
-  await h.login();
-  await h.platform.prefs.setInt('userBusinessId', 1);
-  await h.platform.prefs.setInt('userId', 1);
-  const api = h.holders.read(SolviraServices);
-  api.userId = 1;
-  api.business = makeBusiness({ id: 1, businessId: 1 });
-  scope = { holders: h.holders, navigator: new Navigator(ROUTE_TABLE), messenger: h.messenger };
+  h = await loggedInHarness();
+  scope = h;
 });
 
 const saves = () => h.sent.filter((r) => /\/(store|update)_grupo/.test(r.url));

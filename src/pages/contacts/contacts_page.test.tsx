@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
-import { Navigator } from '../../core/navigator';
-import { makeBusiness, makeClient, makeContactUsers } from '../../models/test_factories';
+import { makeClient, makeContactUsers } from '../../models/test_factories';
 import { ROUTE_TABLE } from '../../routes';
 import { ContactServices } from '../../services/contact_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, type Harness } from '../../test/harness';
+import type { Harness } from '../../test/harness';
+import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { addContact } from './contacts_page';
 import { reloadContacts, reloadUsers } from './contacts_reload';
@@ -19,15 +19,8 @@ const held = [makeClient({ id: 50, name: 'Guardado', type: 'customer' })];
 const heldUsers = [makeContactUsers({ id: 60, fullName: 'Usuario Guardado' })];
 
 async function start(username = 'admin') {
-  h = createHarness();
-  await h.login(username);
-  const id = h.standin.db.users.find((u) => u.username === username)!.id;
-  await h.platform.prefs.setInt('userBusinessId', 1);
-  await h.platform.prefs.setInt('userId', id);
-  const api = h.holders.read(SolviraServices);
-  api.userId = id;
-  api.business = makeBusiness({ id: 1, businessId: 1 });
-  scope = { holders: h.holders, navigator: new Navigator(ROUTE_TABLE), messenger: h.messenger };
+  h = await loggedInHarness(username);
+  scope = h;
   contacts = h.holders.read(ContactServices);
   contacts.clients = held;
   contacts.users = heldUsers;

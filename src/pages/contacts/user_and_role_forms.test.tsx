@@ -1,14 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
-import { Navigator } from '../../core/navigator';
-import { makeBusiness, makeContactUsers } from '../../models/test_factories';
-import { ROUTE_TABLE } from '../../routes';
+import { makeContactUsers } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { SELECT_ALL } from '../../services/permission_catalogue';
 import { RolesServices } from '../../services/roles_services';
-import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, type Harness } from '../../test/harness';
+import type { Harness } from '../../test/harness';
+import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { CreateRolePage } from './create_role_page';
 import { CreateUserPage } from './create_user_page';
@@ -16,13 +14,8 @@ import { CreateUserPage } from './create_user_page';
 let h: Harness;
 let scope: AppScope;
 beforeEach(async () => {
-  h = createHarness();
-  await h.login();
-  await h.platform.prefs.setString('url_system_part', 'demo');
-  const api = h.holders.read(SolviraServices);
-  api.userId = 1;
-  api.business = makeBusiness({ id: 1, businessId: 1 });
-  scope = { holders: h.holders, navigator: new Navigator(ROUTE_TABLE), messenger: h.messenger };
+  h = await loggedInHarness();
+  scope = h;
 });
 
 const query = (path: RegExp) => {
@@ -30,6 +23,14 @@ const query = (path: RegExp) => {
   return r ? [...new URL(r.url).searchParams.entries()] : null;
 };
 const values = (q: [string, string][] | null, key: string) => (q ?? []).filter(([k]) => k === key).map(([, v]) => v);
+
+/** Step 1 of a new user, filled as a user types it. */
+async function fillGeneralData(user: ReturnType<typeof renderInApp>['user']) {
+  await user.type(screen.getByLabelText('Nombre*'), 'Rosa');
+  await user.type(screen.getByLabelText('Apellido*'), 'Almonte');
+  await user.type(screen.getByLabelText('Correo electrónico*'), 'rosa@demo.do');
+  await user.type(screen.getByLabelText('WhatsApp*'), '8095551234');
+}
 
 describe('the user form', () => {
   it('creates a user with a role and every location from the logged-in user details', async () => {
@@ -39,10 +40,7 @@ describe('the user form', () => {
     await waitFor(() =>
       expect(contacts.roles.map((r) => r.name)).toEqual(['SuperAdmin', 'Vendedor', 'Cajero', 'Almacén']),
     );
-    await app.user.type(screen.getByLabelText('Nombre*'), 'Rosa');
-    await app.user.type(screen.getByLabelText('Apellido*'), 'Almonte');
-    await app.user.type(screen.getByLabelText('Correo electrónico*'), 'rosa@demo.do');
-    await app.user.type(screen.getByLabelText('WhatsApp*'), '8095551234');
+    await fillGeneralData(app.user);
     await app.user.click(screen.getByRole('button', { name: 'Continuar' }));
     await app.user.type(await screen.findByLabelText('Nombre de usuario*'), 'rosa');
     await app.user.type(screen.getByLabelText('Contraseña*'), 'abcd');
@@ -85,10 +83,7 @@ describe('the user form', () => {
     await screen.findByLabelText('Prefijo');
     await waitFor(() => expect(h.holders.read(ContactServices).roles).toHaveLength(4));
     h.holders.read(ContactServices).selectedRole = null;
-    await app.user.type(screen.getByLabelText('Nombre*'), 'Rosa');
-    await app.user.type(screen.getByLabelText('Apellido*'), 'Almonte');
-    await app.user.type(screen.getByLabelText('Correo electrónico*'), 'rosa@demo.do');
-    await app.user.type(screen.getByLabelText('WhatsApp*'), '8095551234');
+    await fillGeneralData(app.user);
     await app.user.click(screen.getByRole('tab', { name: 'Paso 2' }));
     await app.user.type(await screen.findByLabelText('Nombre de usuario*'), 'rosa');
     await app.user.type(screen.getByLabelText('Contraseña*'), 'abcde');
