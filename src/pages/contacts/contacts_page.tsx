@@ -2,8 +2,9 @@ import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import PeopleIcon from '@mui/icons-material/People';
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { styled, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type TouchEvent,
@@ -112,50 +113,64 @@ function useSearchText(): [TextController, string] {
   return [search, useDeferredValue(search.text)];
 }
 
-// Rows are plain elements with styles worked out once: a long list draws dozens of them per
-// scroll step, and per-row style props cost more than the rows themselves.
-const Row = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  height: ROW_HEIGHT,
-  borderBottom: `1px solid ${theme.palette.divider}`,
-}));
+// Rows are plain elements with inline styles made once per list: a fast scroll draws a dozen
+// rows a frame, and styling each one through the theme's style engine made frames long tasks.
+interface RowStyles {
+  row: CSSProperties;
+  title: CSSProperties;
+}
 
-const RowTitle = styled('button')(({ theme }) => ({
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  padding: '0 16px',
-  border: 0,
-  background: 'none',
-  textAlign: 'left',
-  font: 'inherit',
-  fontSize: 15,
-  fontWeight: 700,
-  color: theme.palette.text.primary,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  cursor: 'pointer',
-  '&:active': { backgroundColor: theme.palette.action.selected },
-}));
+function useRowStyles(): RowStyles {
+  const theme = useTheme();
+  return useMemo(
+    () => ({
+      row: {
+        display: 'flex',
+        alignItems: 'center',
+        height: ROW_HEIGHT,
+        boxSizing: 'border-box',
+        borderBottom: `1px solid ${theme.palette.divider}`,
+      },
+      title: {
+        flex: 1,
+        minWidth: 0,
+        height: '100%',
+        padding: '0 16px',
+        border: 0,
+        background: 'none',
+        textAlign: 'left',
+        font: 'inherit',
+        fontSize: 15,
+        fontWeight: 700,
+        color: theme.palette.text.primary,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        cursor: 'pointer',
+      },
+    }),
+    [theme],
+  );
+}
 
 const NameRow = memo(function NameRow({
   title,
   onTap,
   trailing,
+  styles,
 }: {
   title: string;
   onTap: () => void;
   trailing?: ReactNode;
+  styles: RowStyles;
 }) {
   return (
-    <Row>
-      <RowTitle type="button" onClick={onTap}>
+    <div style={styles.row}>
+      <button type="button" style={styles.title} onClick={onTap}>
         {title}
-      </RowTitle>
+      </button>
       {trailing}
-    </Row>
+    </div>
   );
 });
 
@@ -174,9 +189,11 @@ export function ClientsListView({
   const keys = useMemo(() => contactKeys(clients, kind), [clients, kind]);
   const shown = useMemo(() => filterContacts(keys, text), [keys, text]);
   const refresh = useCallback(() => reloadContacts(context), [context]);
+  const styles = useRowStyles();
   const renderItem = useCallback(
     (c: Client) => (
       <NameRow
+        styles={styles}
         title={c.name.toUpperCase()}
         onTap={() => {
           context.read(ContactServices).selectedClient = c;
@@ -185,7 +202,7 @@ export function ClientsListView({
         trailing={<CallContactButton number={c.mobile} />}
       />
     ),
-    [context],
+    [context, styles],
   );
   if (clients.length === 0) {
     return (
@@ -224,9 +241,12 @@ export function UsersListView() {
   const [search, text] = useSearchText();
   const shown = useMemo(() => filterUsers(users, text), [users, text]);
   const refresh = useCallback(() => reloadUsers(context), [context]);
+  const styles = useRowStyles();
   const renderItem = useCallback(
-    (u: ContactUsers) => <NameRow title={u.fullName.trim().toUpperCase()} onTap={() => openUser(context, u)} />,
-    [context],
+    (u: ContactUsers) => (
+      <NameRow styles={styles} title={u.fullName.trim().toUpperCase()} onTap={() => openUser(context, u)} />
+    ),
+    [context, styles],
   );
   if (users.length === 0) {
     return (

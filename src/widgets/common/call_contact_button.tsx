@@ -1,5 +1,5 @@
 import { green } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { showAlert } from '../../helpers/messages';
@@ -27,9 +27,9 @@ export function callContact(context: BuildContext, number: string): void {
     .catch((e: unknown) => console.warn('The dialler could not be opened', e));
 }
 
-// A plain button with its styles worked out once: long lists draw one per row, and the
-// toolkit's icon button with its tooltip made each scroll step of a long list a long task.
-const Round = styled('button')({
+// A plain button with fixed inline styles: long lists draw one per row, and the toolkit's icon
+// button with its tooltip made each scroll step of a long list a long task.
+const ROUND: CSSProperties = {
   width: 40,
   height: 40,
   flexShrink: 0,
@@ -40,10 +40,9 @@ const Round = styled('button')({
   background: 'none',
   color: green[600],
   cursor: 'pointer',
-  '&:hover, &:focus-visible': { backgroundColor: 'rgba(0,0,0,0.06)' },
-  '&:active': { backgroundColor: 'rgba(0,0,0,0.12)' },
-  '& svg': { width: 24, height: 24, display: 'block', fill: 'currentColor' },
-});
+};
+
+const ICON: CSSProperties = { width: 24, height: 24, display: 'block', fill: 'currentColor' };
 
 const PHONE =
   'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z';
@@ -52,8 +51,9 @@ const PHONE =
 export function CallContactButton({ number }: { number: string }) {
   const context = useBuildContext();
   return (
-    <Round
+    <button
       type="button"
+      style={ROUND}
       title="Llamar"
       aria-label="Llamar"
       onClick={(e) => {
@@ -62,9 +62,9 @@ export function CallContactButton({ number }: { number: string }) {
         callContact(context, number);
       }}
     >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
+      <svg viewBox="0 0 24 24" aria-hidden="true" style={ICON}>
         <path d={PHONE} />
       </svg>
-    </Round>
+    </button>
   );
 }
