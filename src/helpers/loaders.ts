@@ -151,3 +151,17 @@ export function loadDashboardChart(context: BuildContext, stillShown: boolean): 
   api.yearChartData = year;
   api.weeklyChartData = week;
 }
+
+/**
+ * Shows the message bar of a failed load and gives true, or gives false for a programming
+ * error the caller lets through. Whatever failed, the lists keep what they held.
+ */
+export function reportLoadFailure(context: BuildContext, e: unknown): boolean {
+  const kind = failureClass(e);
+  if (kind === 'other' && !(e instanceof ListLoadError)) return false;
+  if (!context.mounted) return true;
+  if (kind === 'timeout') customSnackBar(context, 'Tiempo de espera agotado...');
+  else if (kind === 'connection') customSnackBar(context, 'Sin conexión a internet...');
+  else customSnackBar(context, failureMessage(e), { duration: 3000 });
+  return true;
+}

@@ -1,25 +1,9 @@
 import type { BuildContext } from '../../core/build_context';
 import { isListedInvoice, isSalesQuotation, labelInvoices } from '../../helpers/background_loading';
-import { allowedOnly, loadDocuments } from '../../helpers/loaders';
-import { customSnackBar } from '../../helpers/messages';
+import { allowedOnly, loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { sessionIds } from '../../helpers/session_ids';
-import { failureClass, failureMessage } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
-
-/**
- * Shows the message bar of a failed load and gives true, or gives false for a programming
- * error the caller lets through. Whatever failed, the lists keep what they held.
- */
-function reportLoadFailure(context: BuildContext, e: unknown): boolean {
-  const kind = failureClass(e);
-  if (kind === 'other') return false;
-  if (!context.mounted) return true;
-  if (kind === 'timeout') customSnackBar(context, 'Tiempo de espera agotado...');
-  else if (kind === 'connection') customSnackBar(context, 'Sin conexión a internet...');
-  else customSnackBar(context, failureMessage(e), { duration: 3000 });
-  return true;
-}
 
 /**
  * The invoices tab's load: the documents and the expenses at once, then the invoices, the

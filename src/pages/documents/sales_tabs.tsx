@@ -5,7 +5,8 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { useWatch } from '../../core/view/scope';
+import { useViewContext } from '../../core/view/view_context';
 import { newestFirst } from '../../helpers/day_groups';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
 import { filterInvoices, filterQuotations, searchIndex, windowOf } from '../../helpers/window_filters';
@@ -18,32 +19,6 @@ import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
 import { CustomGroupedList } from '../../widgets/lists/custom_grouped_list';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { loadInvoice, refreshDocuments } from './load_invoices';
-
-/**
- * The context of a tab's view: the page's, but no longer shown once the view is gone (the
- * user chose another tab), so a late answer is dropped.
- */
-function useViewContext(): BuildContext {
-  const context = useBuildContext();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      read: context.read,
-      navigator: context.navigator,
-      messenger: context.messenger,
-      get mounted() {
-        return alive.current && context.mounted;
-      },
-    }),
-    [context],
-  );
-}
 
 const stampOf = (f: Factura) => f.transactionDate.epochMs;
 

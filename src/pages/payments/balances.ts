@@ -2,12 +2,12 @@
 // computed from the contacts and documents held, and the road from a balance to its pay page.
 import type { BuildContext } from '../../core/build_context';
 import { creditorsFor, debtorsFor } from '../../helpers/aging_filter';
-import { loadDocuments } from '../../helpers/loaders';
+import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
 import type { Client } from '../../models/client';
 import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
-import { failureClass, failureMessage, ListLoadError, TEXTS } from '../../services/api/failures';
+import { ListLoadError, TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -49,22 +49,6 @@ export async function session(context: BuildContext): Promise<{ businessId: numb
   const userId = (await prefs.getInt('userId')) ?? 0;
   const token = (await context.read(SolviraServices).getToken()) ?? '';
   return { businessId, userId, token };
-}
-
-/** Tells a failed reload in a message bar; true when it was one (the held list stays). */
-export function reportLoadFailure(context: BuildContext, e: unknown): boolean {
-  const kind = failureClass(e);
-  if (kind === 'other' && !(e instanceof ListLoadError)) return false;
-  if (context.mounted) {
-    const text =
-      kind === 'timeout'
-        ? 'Tiempo de espera agotado...'
-        : kind === 'connection'
-          ? 'Sin conexión a internet...'
-          : failureMessage(e);
-    customSnackBar(context, text, { duration: 3000 });
-  }
-  return true;
 }
 
 /**

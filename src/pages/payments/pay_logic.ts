@@ -5,7 +5,7 @@
 import type { BuildContext } from '../../core/build_context';
 import { isOpenInvoice, purchaseBelongsTo } from '../../helpers/aging_filter';
 import { agingLabel, isListedInvoice } from '../../helpers/background_loading';
-import { allowedOnly, loadDocuments, setPendingCategoryToInvoices } from '../../helpers/loaders';
+import { allowedOnly, loadDocuments, reportLoadFailure, setPendingCategoryToInvoices } from '../../helpers/loaders';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { outcomeText } from '../../helpers/save_outcome';
 import { openInvoiceBalance, openPurchaseBalance } from '../../helpers/totals';
@@ -19,7 +19,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { reportLoadFailure, type Side, session } from './balances';
+import { type Side, session } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
 
 export type PayDocument = Factura | Purchase;

@@ -9,7 +9,7 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import type { DayGroup } from '../../helpers/day_groups';
-import { loadDocuments } from '../../helpers/loaders';
+import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
 import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filters';
@@ -23,15 +23,11 @@ import { SolviraServices } from '../../services/solvira_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterReceiptsByDate } from '../../widgets/filters/date_filter_sheets';
+import { DayHeader, HEADER_HEIGHT, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
 import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
-import { publishBalances, reportLoadFailure, type Side } from './balances';
+import { publishBalances, type Side } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
 
-export const HEADER_HEIGHT = 40;
-export const TILE_HEIGHT = 84;
-
-const DAY = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short', year: 'numeric' });
-const WEEKDAY = new Intl.DateTimeFormat('es', { weekday: 'short' });
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy h:mm AM": a receipt's date and time. */
@@ -119,33 +115,6 @@ const ReceiptTile = memo(function ReceiptTile({ receipt, onTap }: { receipt: Rec
   );
 });
 
-function DayHeader({ group }: { group: DayGroup<Receipt> }) {
-  const theme = useTheme();
-  const d = new Date(group.day);
-  return (
-    <Box sx={{ height: HEADER_HEIGHT, pt: '6px' }}>
-      <Box
-        role="heading"
-        aria-level={2}
-        sx={{
-          height: 32,
-          px: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          bgcolor: theme.indicator,
-          color: '#fff',
-          fontSize: 14,
-          borderRadius: '10px',
-        }}
-      >
-        <span>{`${DAY.format(d)} (${WEEKDAY.format(d)})`}</span>
-        <span style={{ fontWeight: 700 }}>{formatCurrency(group.total)}</span>
-      </Box>
-    </Box>
-  );
-}
-
 /** The receipts by day, newest first, each day under its date and total; a tap opens the receipt. */
 export function ReceiptsGroupedList({
   receipts,
@@ -164,7 +133,8 @@ export function ReceiptsGroupedList({
     [context],
   );
   const renderItem = useCallback((r: Receipt) => <ReceiptTile receipt={r} onTap={tap} />, [tap]);
-  const renderHeader = useCallback((g: DayGroup<Receipt>) => <DayHeader group={g} />, []);
+  const color = useTheme().indicator;
+  const renderHeader = useCallback((g: DayGroup<Receipt>) => <DayHeader group={g} color={color} />, [color]);
   return (
     <DayGroupedList
       items={receipts}

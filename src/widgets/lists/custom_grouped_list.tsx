@@ -123,7 +123,8 @@ const HEADER_BAR: CSSProperties = {
   borderRadius: 10,
 };
 
-function DayHeader({ group, color }: { group: DayGroup<Factura>; color: string }) {
+/** A day's header bar: its date and weekday, and its total, on `color`. */
+export function DayHeader({ group, color }: { group: DayGroup<unknown>; color: string }) {
   return (
     <div style={{ height: HEADER_HEIGHT, paddingTop: 6, boxSizing: 'border-box' }}>
       <h2 style={{ ...HEADER_BAR, backgroundColor: color }}>
