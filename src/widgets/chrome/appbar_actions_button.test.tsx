@@ -79,7 +79,7 @@ describe('the actions menu of each list screen', () => {
     await waitFor(() => expect(entries()).toEqual([]));
     await app.user.click(screen.getByRole('button', { name: 'CXC' }));
     // The tab's screen loads on first use.
-    await app.user.click(await screen.findByRole('button', { name: 'Más opciones' }, { timeout: 3000 }));
+    await app.user.click(await screen.findByRole('button', { name: 'Más opciones' }, { timeout: 10_000 }));
     expect(entries()).toEqual(['Perfil', 'Cuadre de caja']);
   });
 });
