@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeProduct } from '../../models/test_factories';
 import { PlatformError } from '../../platform/errors';
 import { fakeScanner, setScanner } from '../../platform/scanner';
 import type { Harness } from '../../test/harness';
@@ -70,6 +71,30 @@ describe('a new product', () => {
     // The catalogue comes back last entry first: the new product leads.
     expect(f.ps.products[0].id).toBe(created.id);
     expect(f.routeNames()).toEqual([]);
+  });
+
+  it('once stored, closes with its message even when the reload cannot be read, keeping the catalogue', async () => {
+    const f = await openForm(false, (h) =>
+      h.standin.faults.override({ path: /\/products\//, status: 200, body: '[{', times: 1 }),
+    );
+    const kept = [makeProduct({ id: 1, product: 'Antes' })];
+    f.ps.assign({ products: kept, currentProducts: kept });
+    await fillNew(f);
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+    expect(f.routeNames()).toEqual([]);
+    expect(f.ps.products).toBe(kept);
+  });
+
+  it("the reloaded catalogue is shown filtered by the products tab's search", async () => {
+    const f = await openForm(false);
+    f.ps.productSearch = 'galletas';
+    await fillNew(f);
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+    // The form's unit is also the filter's: the soda crackers, sold by the box, are left out too.
+    expect(f.ps.currentProducts.map((p) => p.product)).toEqual(['Galletas María']);
+    expect(f.ps.products.length).toBeGreaterThan(20);
   });
 
   it('sends no opening stock when the stock is not managed', async () => {

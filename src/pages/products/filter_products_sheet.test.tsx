@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InventoryPage } from './inventory_page';
 import { drawProducts, productsHarness } from './products_fixture';
@@ -35,10 +35,12 @@ describe('the product filter', () => {
     expect(d.shownNames()).toContain('Martillo de uña 16 oz');
     expect(d.shownNames()).not.toContain('Cloro 1 gal');
     // The lists come back in another order: the same category stands elsewhere.
-    d.ps.productCategories = [...d.ps.productCategories].reverse();
-    await waitFor(() =>
-      expect(categories.getByRole('button', { name: ferreteria.actualName })).toHaveClass('Mui-selected'),
-    );
+    const others = d.ps.productCategories.filter((c) => c !== ferreteria);
+    const moved = d.ps.productCategories[0] === ferreteria ? [...others, ferreteria] : [ferreteria, ...others];
+    act(() => {
+      d.ps.productCategories = moved;
+    });
+    expect(categories.getByRole('button', { name: ferreteria.actualName })).toHaveClass('Mui-selected');
     expect(categories.getAllByRole('button').filter((b) => b.classList.contains('Mui-selected'))).toHaveLength(1);
     await d.user.click(d.sheet.getAllByRole('button', { name: 'Todas' })[0]);
     expect(d.ps.selectedCategory).toBeNull();
