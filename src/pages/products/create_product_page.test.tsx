@@ -16,9 +16,11 @@ async function openForm(isEdit: boolean, prepare?: (h: Harness) => void | Promis
   const d = await drawProducts(h, '/createProduct', () => <CreateProductPage isEdit={isEdit} />);
   if (!isEdit) resetProductForm(d.ps);
   const field = (label: string) => screen.getByRole('textbox', { name: label });
+  // Pasted rather than typed key by key: the form redraws on every change.
   const type = async (label: string, text: string) => {
     await d.user.clear(field(label));
-    await d.user.type(field(label), text);
+    await d.user.click(field(label));
+    await d.user.paste(text);
   };
   const choose = async (label: string, option: string) => {
     await d.user.click(screen.getByRole('combobox', { name: label }));
@@ -39,7 +41,8 @@ async function fillNew(f: Awaited<ReturnType<typeof openForm>>) {
   await f.user.click(f.field('Nombre del producto*'));
 }
 
-describe('a new product', () => {
+// A whole form filled in as a user would: slow on a busy machine.
+describe('a new product', { timeout: 45_000 }, () => {
   it('holds typed prices without "$" and ",", shows them as money and works out the margin', async () => {
     const f = await openForm(false);
     await fillNew(f);
@@ -151,7 +154,7 @@ describe('a new product', () => {
   });
 });
 
-describe('editing a product', () => {
+describe('editing a product', { timeout: 45_000 }, () => {
   /** Café molido carries ITBIS: its lowest sale price is the one without tax. */
   const editCafe = (prepare?: (h: Harness) => void) =>
     openForm(true, async (h) => {

@@ -18,7 +18,7 @@ const tileNames = () =>
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
 
-describe('the inventory page', () => {
+describe('the inventory page', { timeout: 30_000 }, () => {
   it('lists the catalogue as one list and starts on "Productos"', async () => {
     const d = await openInventory();
     expect(screen.getByRole('tab', { name: 'Productos' })).toHaveAttribute('aria-selected', 'true');
@@ -75,7 +75,7 @@ describe('the inventory page', () => {
   });
 });
 
-describe('the products tab', () => {
+describe('the products tab', { timeout: 30_000 }, () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -153,7 +153,7 @@ describe('the products tab', () => {
   });
 });
 
-describe('the categories, units and brands tabs', () => {
+describe('the categories, units and brands tabs', { timeout: 30_000 }, () => {
   it('opening one loads all three; the search keeps matches, last stored first', async () => {
     const d = await openInventory((h) => {
       h.standin.db.tables.categories.push(

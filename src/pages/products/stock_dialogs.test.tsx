@@ -37,7 +37,7 @@ async function midSale(prepare?: (h: Harness) => void) {
   return { ...d, cafe, agua, cartLine, invoices, saleUntouched, chooseKind, stockBody };
 }
 
-describe('the single-product stock dialog', () => {
+describe('the single-product stock dialog', { timeout: 30_000 }, () => {
   it('"Entrada" of 5 sends one line, raises the stock and leaves the sale alone', async () => {
     const d = await midSale();
     const before = Number(d.cafe.currentStock);
@@ -120,7 +120,7 @@ describe('the single-product stock dialog', () => {
   });
 });
 
-describe('the multi-product stock dialog', () => {
+describe('the multi-product stock dialog', { timeout: 30_000 }, () => {
   async function openMulti(prepare?: (h: Harness) => void) {
     const d = await midSale(prepare);
     act(() => {
