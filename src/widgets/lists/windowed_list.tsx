@@ -3,6 +3,7 @@ import {
   type Key,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -101,6 +102,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     setView((v) => (v.top === el.scrollTop && v.height === height ? v : { top: el.scrollTop, height }));
   }, []);
 
+  // A scroll redraws as a transition: React draws the rows in short steps between frames, and a
+  // fling that has moved on drops the rows it passed instead of drawing every frame's.
+  const onScroll = useCallback(() => startTransition(readView), [readView]);
+
   useLayoutEffect(() => {
     readView();
     const el = scroller.current;
@@ -177,7 +182,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     <div
       ref={scroller}
       role="list"
-      onScroll={readView}
+      onScroll={onScroll}
       className={props.className}
       aria-label={props['aria-label']}
       style={{ overflowY: 'auto', position: 'relative', flex: 1, minHeight: 0, ...props.style }}

@@ -1,4 +1,5 @@
 import { Paper, TextField, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { TextController } from '../../core/text_controller';
 import { useRead } from '../../core/view/scope';
 import { useTextController } from '../../core/view/use_text_controller';
@@ -13,8 +14,11 @@ export interface NotesCardProps {
   controller?: TextController;
 }
 
-/** The note field of a document or of a sale line; its text lives in `InvoiceServices`. */
-export function NotesCard({ isLineNote, onFocusChange, controller: own }: NotesCardProps) {
+/**
+ * The note field of a document or of a sale line; its text lives in `InvoiceServices`. It
+ * redraws only for its own props and text: the growing field measures itself at each draw.
+ */
+export const NotesCard = memo(function NotesCard({ isLineNote, onFocusChange, controller: own }: NotesCardProps) {
   const invoices = useRead(InvoiceServices);
   const controller = own ?? (isLineNote ? invoices.lineNoteController : invoices.noteController);
   const focus = own ? null : isLineNote ? invoices.lineNoteFocus : invoices.noteFocus;
@@ -58,7 +62,7 @@ export function NotesCard({ isLineNote, onFocusChange, controller: own }: NotesC
       />
     </Paper>
   );
-}
+});
 
 /** The empty card that stands between the header and the NCF card while the document carries an NCF. */
 export function NcfContainer() {

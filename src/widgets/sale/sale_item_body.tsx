@@ -10,6 +10,7 @@ import { customSnackBar } from '../../helpers/messages';
 import { chooseSubUnit, lineSubUnit, parseTypedWhole, setLinePrice, setLineQuantity } from '../../helpers/sale_lines';
 import { decimalOrNull, decimalText, InvalidDoubleError } from '../../helpers/totals';
 import type { Product } from '../../models/product';
+import type { Subunidadn } from '../../models/unit_model';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { DiscountManagementWidget } from './discount_management_widget';
@@ -131,11 +132,15 @@ export interface SkeletonProps {
   onChanged?: () => void;
 }
 
+// An emptied list that was empty already draws nothing new.
+const sameSubUnits = (a: readonly Subunidadn[], b: readonly Subunidadn[]) =>
+  a === b || (a.length === 0 && b.length === 0);
+
 /** The body of both item dialogs: quantity, price, unit of sale, line discount and note. */
 export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: SkeletonProps) {
   const theme = useTheme();
   const context = useBuildContext();
-  const subUnits = useWatch(ProductServices, (p) => p.productSubUnits);
+  const subUnits = useWatch(ProductServices, (p) => p.productSubUnits, sameSubUnits);
   const [, redraw] = useState(0);
   const [quantityController] = useState(() => new TextController());
   const [priceController] = useState(() => new TextController());

@@ -1,6 +1,15 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { type SyntheticEvent, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type SyntheticEvent,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
@@ -199,7 +208,8 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
     if (started.current) return;
     started.current = true;
     void loadProducts(context).finally(() => {
-      if (context.mounted) setLoading(false);
+      // The sheet with its rows is drawn in short steps, so the tap that follows is taken at once.
+      if (context.mounted) startTransition(() => setLoading(false));
     });
   });
 
