@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => ({
     __TEST_HOOKS__: JSON.stringify(mode === 'demo' || mode === 'e2e'),
   },
   build: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: mode === 'demo' ? 'dist-demo' : mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,

@@ -1,10 +1,14 @@
-import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+// The system's provider: Material's own also carries the CSS-variables provider, which these
+// themes (no `colorSchemes`, no `vars`) never use, and it weighs on the login road.
+import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { appHolders } from './app_holders';
 import type { AppScope } from './core/build_context';
 import { Messenger } from './core/messenger';
 import { Navigator } from './core/navigator';
 import { MessengerView } from './core/view/messenger_view';
 import { NavigatorView } from './core/view/navigator_view';
+import { preloadOverlays } from './core/view/overlay_loader';
 import { ScopeProvider } from './core/view/scope';
 import { INITIAL_ROUTE, ROUTE_TABLE } from './routes';
 import { GlobalVariables } from './services/global_variables';
@@ -14,6 +18,13 @@ export function createAppScope(): AppScope {
   const navigator = new Navigator(ROUTE_TABLE);
   GlobalVariables.get().navigator = navigator;
   void navigator.pushNamed(INITIAL_ROUTE);
+  // Dialogs, sheets and message bars load once the first screen past the loading one is up.
+  const preload = () => {
+    if (navigator.top?.spec.name === INITIAL_ROUTE) return;
+    navigator.removeListener(preload);
+    preloadOverlays();
+  };
+  navigator.addListener(preload);
   return { holders: appHolders(), navigator, messenger: new Messenger() };
 }
 

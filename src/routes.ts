@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import type { RouteSpec, RouteTable } from './core/navigator';
 import { contactsRoutes } from './pages/contacts/routes';
 import { dashboardRoutes } from './pages/dashboard/routes';
@@ -14,11 +14,19 @@ import { startRoutes } from './pages/start/routes';
 import { userRoutes } from './pages/user/routes';
 import { ROUTES } from './route_names';
 import type { ListScreen } from './widgets/chrome/appbar_actions_button';
-import { TabPlaceholder } from './widgets/chrome/tab_placeholder';
-import { PlaceholderDialog } from './widgets/common/placeholder_dialog';
-import { PlaceholderPage } from './widgets/common/placeholder_page';
 
 export { INITIAL_ROUTE, ROUTES } from './route_names';
+
+// The home chrome comes with the home screen, on demand; so do the screens that stand in for those not built.
+const TabPlaceholder = lazy(() =>
+  import('./widgets/chrome/tab_placeholder').then((m) => ({ default: m.TabPlaceholder })),
+);
+const PlaceholderDialog = lazy(() =>
+  import('./widgets/common/placeholder_dialog').then((m) => ({ default: m.PlaceholderDialog })),
+);
+const PlaceholderPage = lazy(() =>
+  import('./widgets/common/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
+);
 
 // Titles of the routes whose screens are not built yet.
 const PLACEHOLDER_DIALOGS: Record<string, { kind: RouteSpec['kind']; title: string }> = {

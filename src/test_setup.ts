@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadOverlays } from './core/view/overlay_loader';
+
+// The app loads its dialog and sheet parts after the first screen; tests have them from the start.
+await loadOverlays();
 
 configure({
   // Lazily loaded pieces (the date pickers, say) can take over a second to arrive while the

@@ -1,7 +1,8 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../core/build_context';
 import type { ChangeNotifier } from '../core/change_notifier';
+import { loadedOverlays } from '../core/view/overlay_loader';
 import { useBuildContext, useListenable } from '../core/view/scope';
 
 export interface AlertArgs {
@@ -20,6 +21,7 @@ function contentView(content: ReactNode): ReactNode {
 
 function AlertView({ title, content }: AlertArgs) {
   const context = useBuildContext();
+  const { DialogTitle, DialogContent, DialogActions } = loadedOverlays();
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -54,6 +56,7 @@ function WatchedConfirmButton(props: { text: string; onConfirm: () => void; busy
 }
 
 function ConfirmationView(props: ConfirmationArgs & { onConfirm: () => void; onCancel: () => void; busy?: BusyFlag }) {
+  const { DialogTitle, DialogContent, DialogActions } = loadedOverlays();
   return (
     <>
       <DialogTitle>{props.title}</DialogTitle>

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNativePlatform } from './runtime';
 
 /**
@@ -7,7 +6,9 @@ import { isNativePlatform } from './runtime';
  */
 export function listenToBackButton(pop: () => boolean): void {
   if (!isNativePlatform()) return;
-  void App.addListener('backButton', () => {
-    if (!pop()) void App.minimizeApp();
-  });
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', () => {
+      if (!pop()) void App.minimizeApp();
+    }),
+  );
 }

@@ -1,5 +1,3 @@
-import { Preferences as NativePreferences } from '@capacitor/preferences';
-
 export type PrefValue = string | number | boolean;
 
 /** The key-value preferences store; values keep their kind (text, number, yes/no). */
@@ -42,18 +40,21 @@ export class WebPreferences implements PreferencesStore {
   }
 }
 
+// The plugin loads in the Android shell only, with the first use.
+const nativePreferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 export class NativePreferencesStore implements PreferencesStore {
   async get(key: string) {
-    return parse((await NativePreferences.get({ key })).value);
+    return parse((await (await nativePreferences()).get({ key })).value);
   }
   async set(key: string, value: PrefValue) {
-    await NativePreferences.set({ key, value: JSON.stringify(value) });
+    await (await nativePreferences()).set({ key, value: JSON.stringify(value) });
   }
   async remove(key: string) {
-    await NativePreferences.remove({ key });
+    await (await nativePreferences()).remove({ key });
   }
   async keys() {
-    return (await NativePreferences.keys()).keys;
+    return (await (await nativePreferences()).keys()).keys;
   }
 }
 

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { PlatformError } from './errors';
 
 /** The credential store: token and login credentials. Reads may fail with a PlatformError. */
@@ -105,23 +104,26 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
+// The plugin loads in the Android shell only, with the first use.
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** Android Keystore-backed store through the secure-storage plugin. */
 export class NativeSecureStore implements SecureStore {
   async read(key: string) {
     try {
-      return await SecureStorage.getItem(key);
+      return await (await secureStorage()).getItem(key);
     } catch (e) {
       throw new PlatformError(e instanceof Error ? e.message : String(e));
     }
   }
   async write(key: string, value: string) {
-    await SecureStorage.setItem(key, value);
+    await (await secureStorage()).setItem(key, value);
   }
   async delete(key: string) {
-    await SecureStorage.removeItem(key);
+    await (await secureStorage()).removeItem(key);
   }
   async deleteAll() {
-    await SecureStorage.clear();
+    await (await secureStorage()).clear();
   }
 }
 

@@ -1,5 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core';
-
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -76,8 +74,9 @@ export function nativeTransport(): Transport {
   return async (req) => {
     const headers: Record<string, string> = {};
     for (const [k, v] of req.headers) headers[k] = v;
-    let res: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+    let res: Awaited<ReturnType<typeof import('@capacitor/core').CapacitorHttp.request>>;
     try {
+      const { CapacitorHttp } = await import('@capacitor/core');
       res = await CapacitorHttp.request({
         url: req.url,
         method: req.method,

@@ -2,35 +2,20 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { Business } from '../models/business';
 import type { ChartData } from '../models/chart_data';
 import type { User } from '../models/user';
-import { cashRegisterOps } from './api/cash_register_ops';
-import { catalogOps } from './api/catalog_ops';
-import { contactOps } from './api/contact_ops';
-import { notificationOps } from './api/notification_ops';
-import { paymentOps } from './api/payment_ops';
-import { productOps } from './api/product_ops';
-import { purchaseOps } from './api/purchase_ops';
-import { salesOps } from './api/sales_ops';
+import { type LazyOperations, lazyOperations } from './api/lazy_ops';
 import { sessionOps } from './api/session_ops';
-import { signupOps } from './api/signup_ops';
 import { getToken } from './api/token';
-import { userOps } from './api/user_ops';
 
-/** Every server operation, family by family; each takes its caller's context first. */
+/**
+ * Every server operation, family by family; each takes its caller's context first. The login
+ * road's family (the session) comes with the app, the others with their first call.
+ */
 const OPERATIONS = {
   ...sessionOps,
-  ...contactOps,
-  ...userOps,
-  ...salesOps,
-  ...cashRegisterOps,
-  ...productOps,
-  ...catalogOps,
-  ...purchaseOps,
-  ...paymentOps,
-  ...signupOps,
-  ...notificationOps,
-} as const;
+  ...lazyOperations(),
+};
 
-type Operations = typeof OPERATIONS;
+type Operations = typeof sessionOps & LazyOperations;
 
 /**
  * The API client of the tenant server (one method per request, merged in from the family

@@ -1,5 +1,5 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
 import type { Messenger } from '../messenger';
+import { useOverlays } from './overlay_loader';
 import { useListenable, useScope } from './scope';
 
 /** The message bar at the bottom of the screen; the messenger times and queues it. */
@@ -9,22 +9,16 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
   const topPage = [...navigator.stack].reverse().find((e) => e.spec.kind === 'page');
   const bottom = messenger.bottomInset(topPage?.id);
   const bar = messenger.current;
+  // The bar's code comes with the first message, unless it came already.
+  const overlays = useOverlays(bar !== undefined);
+  if (!overlays) return null;
   return (
-    <Snackbar
-      key={bar?.id}
+    <overlays.BarHost
+      id={bar?.id}
       open={bar !== undefined}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 0, right: 0, bottom: `${bottom}px !important` }}
-    >
-      <SnackbarContent
-        message={bar?.text}
-        role="status"
-        sx={{
-          width: '100%',
-          borderRadius: 0,
-          ...(bar?.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
-        }}
-      />
-    </Snackbar>
+      text={bar?.text}
+      bottom={bottom}
+      backgroundColor={bar?.backgroundColor}
+    />
   );
 }

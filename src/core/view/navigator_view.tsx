@@ -1,6 +1,7 @@
-import { CircularProgress, Dialog, Drawer } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { memo, Suspense, useEffect, useMemo } from 'react';
 import type { Navigator, RouteEntry } from '../navigator';
+import { useOverlays } from './overlay_loader';
 import { RouteProvider, useListenable } from './scope';
 
 export function RouteLoading() {
@@ -21,6 +22,23 @@ const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
   );
 });
 
+function OverlayHost({ entry, hidden, close }: { entry: RouteEntry; hidden: boolean; close: () => void }) {
+  const overlays = useOverlays();
+  // Until their code has come (a few milliseconds, once) nothing is drawn for them.
+  if (!overlays) return null;
+  const Host =
+    entry.spec.kind === 'dialog'
+      ? overlays.DialogHost
+      : entry.spec.kind === 'drawer'
+        ? overlays.DrawerHost
+        : overlays.SheetHost;
+  return (
+    <Host open={!hidden} onClose={close} name={entry.spec.name ?? ''}>
+      <RouteBody entry={entry} />
+    </Host>
+  );
+}
+
 function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator: Navigator; hidden: boolean }) {
   const close = () => {
     if (entry.spec.dismissible !== false) navigator.remove(entry);
@@ -39,29 +57,9 @@ function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator:
         </div>
       );
     case 'dialog':
-      return (
-        <Dialog open={!hidden} onClose={close} transitionDuration={120} data-route={entry.spec.name ?? ''}>
-          <RouteBody entry={entry} />
-        </Dialog>
-      );
     case 'drawer':
-      return (
-        <Drawer anchor="left" open={!hidden} onClose={close} transitionDuration={150}>
-          <RouteBody entry={entry} />
-        </Drawer>
-      );
     case 'sheet':
-      return (
-        <Drawer
-          anchor="bottom"
-          open={!hidden}
-          onClose={close}
-          transitionDuration={150}
-          slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%' } } }}
-        >
-          <RouteBody entry={entry} />
-        </Drawer>
-      );
+      return <OverlayHost entry={entry} hidden={hidden} close={close} />;
   }
 }
 

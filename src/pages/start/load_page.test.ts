@@ -4,8 +4,9 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { createHarness, flush, type Harness } from '../../test/harness';
-import { LOAD_START, type LoadState, loadData } from './load_page';
 import { isServerAddress, loginSequence } from './login_page';
+import { loadData } from './restore';
+import { LOAD_START, type LoadState } from './stored_login';
 
 async function run(h: Harness) {
   let state: LoadState = { ...LOAD_START };

@@ -1,29 +1,11 @@
-import FaceIcon from '@mui/icons-material/Face';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import {
-  Avatar,
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  IconButton,
-  InputAdornment,
-  Link,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_solvira.png';
-import noImage from '../../assets/no_image.jpg';
 import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
 import { useBuildContext } from '../../core/view/scope';
@@ -34,7 +16,6 @@ import { ROUTES } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { ModalTitle } from '../../widgets/common/modal_title';
 
 /** Whether a text the tenant check gave can replace the central server's root address. */
 export function isServerAddress(text: string): boolean {
@@ -134,34 +115,11 @@ export async function loginSequence(
   void context.navigator.pushNamedAndRemoveUntil(ROUTES.loadPage, removeAll);
 }
 
-function PickBusinessModal() {
-  const context = useBuildContext();
-  const [dontAsk, setDontAsk] = useState(false);
-  return (
-    <Box sx={{ borderRadius: '5px', overflow: 'hidden' }}>
-      <ModalTitle title="Seleccionar Empresa" />
-      <List>
-        {['Empresa 1', 'Empresa 2'].map((name) => (
-          <ListItemButton key={name} onClick={() => context.navigator.pop()}>
-            <ListItemAvatar>
-              <Avatar src={noImage} alt="" />
-            </ListItemAvatar>
-            <ListItemText primary={name} />
-          </ListItemButton>
-        ))}
-      </List>
-      <Box sx={{ height: 10 }} />
-      <FormControlLabel
-        sx={{ px: 1 }}
-        control={<Checkbox checked={dontAsk} onChange={(e) => setDontAsk(e.target.checked)} />}
-        label="No volver a preguntar"
-      />
-      <Typography sx={{ color: '#607D8B', fontSize: 13, textAlign: 'justify', px: '10px', pb: '10px' }}>
-        Si la casilla no volver a preguntar está activada, se seleccionará el primer negocio por defecto.
-      </Typography>
-    </Box>
-  );
-}
+const QuickLoginButton = lazy(() => import('./login_offers').then((m) => ({ default: m.QuickLoginButton })));
+const RegisterOffer = lazy(() => import('./login_offers').then((m) => ({ default: m.RegisterOffer })));
+
+// Shown only on a long press of the logo: it loads then, not with the login screen.
+const PickBusinessModal = lazy(() => import('./pick_business_modal').then((m) => ({ default: m.PickBusinessModal })));
 
 function Header() {
   const context = useBuildContext();
@@ -276,22 +234,24 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
           void guardedLogin(username, password);
         }}
       >
-        <TextField
+        {/* The outlined input alone: a TextField would bring the whole select and menu along on the login road. */}
+        <OutlinedInput
           placeholder="Nombre de usuario"
-          aria-label="Nombre de usuario"
           value={username}
           onChange={(e) => setUsername(e.target.value)}
           autoComplete="username"
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonIcon color="primary" />
-                </InputAdornment>
-              ),
-            },
+          inputProps={{
+            'aria-label': 'Nombre de usuario',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            enterKeyHint: 'next',
           }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PersonIcon color="primary" />
+            </InputAdornment>
+          }
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -299,34 +259,29 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
             }
           }}
         />
-        <TextField
+        <OutlinedInput
           placeholder="Contraseña"
-          aria-label="Contraseña"
           type={obscurePassword ? 'password' : 'text'}
           value={password}
           onChange={(e) => setPassword(e.target.value)}
           autoComplete="current-password"
           inputRef={passwordRef}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon color="primary" />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                    onClick={() => setObscure((v) => !v)}
-                  >
-                    {obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'aria-label': 'Contraseña', enterKeyHint: 'done' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockIcon color="primary" />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                onClick={() => setObscure((v) => !v)}
+              >
+                {obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         <FormControlLabel
           control={<Checkbox checked={keepSession} onChange={() => setKeepSession((v) => !v)} />}
@@ -335,23 +290,11 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
         <Button type="submit" variant="contained" size="large" fullWidth disabled={isLoggingIn}>
           {isLoggingIn ? 'Iniciando Sesión...' : 'Iniciar Sesión'}
         </Button>
-        {showBiometrics && (
-          <Button onClick={() => void signInWithBiometrics()} sx={{ flexDirection: 'column', alignSelf: 'center' }}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <FingerprintIcon fontSize="large" />
-              <FaceIcon fontSize="large" />
-            </Box>
-            Login Rápido
-          </Button>
-        )}
-        {showRegister && (
-          <Typography sx={{ textAlign: 'center' }}>
-            ¿No tienes una cuenta?{' '}
-            <Link component="button" type="button" onClick={openSignup}>
-              Registrar
-            </Link>
-          </Typography>
-        )}
+        {/* Both come later than the form, and on demand: neither is on the login road. */}
+        <Suspense fallback={null}>
+          {showBiometrics && <QuickLoginButton onPressed={() => void signInWithBiometrics()} />}
+          {showRegister && <RegisterOffer onPressed={openSignup} />}
+        </Suspense>
       </Box>
     </Box>
   );

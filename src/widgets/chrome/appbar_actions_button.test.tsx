@@ -73,7 +73,8 @@ describe('the actions menu of each list screen', () => {
 
   it('the home tabs carry the menu of their tab', async () => {
     const app = renderInApp(() => <HomePage />, { scope });
-    await app.user.click(screen.getByRole('button', { name: 'Más opciones' }));
+    // The tabs' chrome loads on demand.
+    await app.user.click(await screen.findByRole('button', { name: 'Más opciones' }));
     expect(entries()).toEqual(['Reproducir tutorial', 'Perfil', 'Cuadre de caja']);
     await app.user.keyboard('{Escape}');
     await waitFor(() => expect(entries()).toEqual([]));
