@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeClient, makeFactura, makePurchase } from '../models/test_factories';
-import { creditorsFor, debtorsFor } from './aging_filter';
+import { ContactServices } from '../services/contact_services';
+import { InvoiceServices } from '../services/invoice_services';
+import { createHarness } from '../test/harness';
+import { creditorsFor, debtorsFor, filterCxcByCategory } from './aging_filter';
 
 describe('debtors by age band', () => {
   const ana = makeClient({ id: 1, name: 'Ana', isDefault: 0 });
@@ -94,5 +97,47 @@ describe('creditors by age band', () => {
       [11, 60],
     ]);
     expect(creditorsFor([a, b, c], purchases, '16 A 30')).toEqual([]);
+  });
+});
+
+describe('the band chosen in the aging filter', () => {
+  const ana = makeClient({ id: 1, name: 'Ana', isDefault: 0 });
+  const open = (finalTotal: unknown) =>
+    makeFactura({
+      contactId: 1,
+      finalTotal: finalTotal as string,
+      totalPaid: '0',
+      paymentStatus: 'due',
+      category: '16 A 30',
+    });
+  // An amount that breaks the rebuild itself, not one that merely reads as no number.
+  const breaking = {
+    toJSON: () => {
+      throw new Error('rebuild failed');
+    },
+  };
+
+  function holders(facturas: ReturnType<typeof open>[]) {
+    const h = createHarness();
+    const contacts = h.holders.read(ContactServices);
+    contacts.clients = [ana];
+    h.holders.read(InvoiceServices).facturas = facturas;
+    return { h, contacts };
+  }
+
+  it('is stored with its list once the rebuild succeeds', () => {
+    const { h, contacts } = holders([open('120')]);
+    filterCxcByCategory(h.context, 2, true);
+    expect(contacts.cxcFilterIndex).toBe(2);
+    expect(contacts.debtorsClients.map((c) => [c.name, c.totalPending])).toEqual([['Ana', 120]]);
+  });
+
+  it('stays as it was, with its list, when the rebuild fails', () => {
+    const { h, contacts } = holders([open(breaking)]);
+    const shown = [makeClient({ id: 9, name: 'Antes' })];
+    contacts.debtorsClients = shown;
+    expect(() => filterCxcByCategory(h.context, 2, true)).toThrow('rebuild failed');
+    expect(contacts.cxcFilterIndex).toBe(0);
+    expect(contacts.debtorsClients).toBe(shown);
   });
 });
