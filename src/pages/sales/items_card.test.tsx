@@ -357,6 +357,17 @@ describe('the totals card', () => {
     },
   );
 
+  it('redraws the lines with their tax when NCF is ticked on a sale that hid it', async () => {
+    const f = await openSaleForm();
+    f.invoices.itbisType = 'notransparentado';
+    f.products.selectedItems = cart();
+    await screen.findByText('ARTÍCULOS: 3');
+    expect(row('Uno')).not.toHaveTextContent('$18.00');
+    await f.user.click(screen.getByRole('checkbox', { name: 'NCF' }));
+    await waitFor(() => expect(row('Uno')).toHaveTextContent('$18.00'));
+    expect(f.totals().itbis).toBe('+ $18.00');
+  });
+
   it('keeps the tax shown on a document with an NCF', async () => {
     const f = await openSaleForm();
     await f.user.click(screen.getByRole('checkbox', { name: 'NCF' }));
