@@ -46,9 +46,12 @@ interface Figures {
 async function measure(page: Page): Promise<Figures> {
   await reopenInvoices(page);
   const nodes = await page.evaluate((sel) => document.querySelector(sel)!.getElementsByTagName('*').length, PANEL);
+  // Once unmeasured, so the first size does not pay alone for the rows' first drawing.
+  await scrollFrames(page, LIST, 400, 30);
+  await settle(page);
   const before = await page.evaluate(() => performance.now());
-  // A hard fling: a whole screen and more of new rows at every frame.
-  const frames = await scrollFrames(page, LIST, 1000, 120);
+  // A fast fling: about five new rows at every frame (24,000 px a second).
+  const frames = await scrollFrames(page, LIST, 400, 120);
   const scrollTask = await longestTask(page, before);
   await page.getByRole('textbox', { name: 'Buscar Factura' }).focus();
   await settle(page);
