@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { STOCK_BODY_KEYS } from '../src/test/wire_keys';
 import { expect, logIn, openApp, shot, test } from './fixtures';
 
 /** Every request to the tenant's API, as it left the page. */
@@ -78,18 +79,7 @@ test('the catalogue: search, filter, details with both charts, a period, an entr
   await expect(stockCard).toHaveAccessibleName(`Stock: ${before + 5} Unidad`);
   const entry = to(seen, /guardar_stock$/);
   expect(entry).toHaveLength(1);
-  expect(Object.keys(entry[0].postDataJSON())).toEqual([
-    'usuario_id',
-    'business_id',
-    'location_id',
-    'ref_no',
-    'transaction_date',
-    'adjustment_type',
-    'total_amount_recovered',
-    'final_total',
-    'additional_notes',
-    'products',
-  ]);
+  expect(Object.keys(entry[0].postDataJSON())).toEqual(STOCK_BODY_KEYS);
 
   await app.getByRole('button', { name: 'Editar Producto' }).click();
   await expect(app.getByRole('textbox', { name: 'Venta*' })).toHaveValue('$250.00');

@@ -51,3 +51,17 @@ export const UPDATE_BODY_KEYS = [
   'idfactura',
   ...SALE_BODY_KEYS.filter((k) => k !== 'pay_term_number' && k !== 'pay_term_type'),
 ];
+
+/** The body of guardar_stock, a stock entry or output. */
+export const STOCK_BODY_KEYS = [
+  'usuario_id',
+  'business_id',
+  'location_id',
+  'ref_no',
+  'transaction_date',
+  'adjustment_type',
+  'total_amount_recovered',
+  'final_total',
+  'additional_notes',
+  'products',
+];

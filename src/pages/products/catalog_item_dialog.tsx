@@ -8,6 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useListenable } from '../../core/view/scope';
+import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert, showConfirmation } from '../../helpers/messages';
 import type { UnitModel } from '../../models/unit_model';
 import { platform } from '../../platform/platform';
@@ -167,24 +168,12 @@ export function AddCategoryDialog(args: CatalogItemDialogArgs) {
     const item = isEdit ? context.read(ProductServices).itemToEdit : null;
     return item && !allowsDecimal(item.allowDecimal) ? 'No' : 'Si';
   });
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const [saving, run] = useBusy(context);
   const secondRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   const missing = fields.first.text === '' || (type === 'unit' && fields.second.text === '');
   const disabled = saving || missing;
 
-  const run = async (job: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await job();
-    } finally {
-      running.current = false;
-      if (context.mounted) setSaving(false);
-    }
-  };
   const pressSave = () => {
     if (disabled) return;
     void run(() => save(context, args, { ...fields, allowDecimal }));

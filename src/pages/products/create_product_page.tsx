@@ -21,6 +21,7 @@ import { type ReactNode, type Ref, useCallback, useEffect, useMemo, useRef, useS
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { useBusy } from '../../core/view/use_busy';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { TutorialKeys } from '../../helpers/tutorial';
@@ -31,6 +32,7 @@ import { failureClass, failureMessage, TEXTS } from '../../services/api/failures
 import { type Barcode, ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { CustomInput } from '../../widgets/common/custom_input';
 import { CustomTooltip } from '../../widgets/common/custom_tooltip';
 import { ImageContainer } from '../../widgets/common/image_container';
@@ -505,17 +507,8 @@ function ProductFormBody({ isEdit, c }: { isEdit: boolean; c: FormControllers })
 function SaveFab({ isEdit }: { isEdit: boolean }) {
   const context = useBuildContext();
   const theme = useTheme();
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const press = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await saveProduct(context, isEdit, setSaving);
-    } finally {
-      running.current = false;
-    }
-  };
+  const [saving, run] = useBusy(context);
+  const press = () => run(() => saveProduct(context, isEdit));
   return (
     <Fab
       aria-label="Guardar producto"
@@ -578,11 +571,7 @@ export function CreateProductPage({ isEdit }: { isEdit: boolean }) {
         position: 'relative',
         bgcolor: 'background.default',
       }}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+      onClick={(e) => blurOnBackground(e.target, e.currentTarget)}
     >
       <CustomAppbar
         title={title}

@@ -13,6 +13,7 @@ import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { type CatalogItemKind, openCatalogItemDialog } from './catalog_item_dialog';
 import { CategoryUnitBrandListView } from './catalog_items_tab';
@@ -118,12 +119,7 @@ export function InventoryPage() {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
-      onPointerDown={(e) => {
-        // A tap outside a field closes the keyboard.
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+      onClick={(e) => blurOnBackground(e.target, e.currentTarget)}
     >
       <ListAppBar title="Inventario" actions={<ListScreenActions screen="inventory" />} />
       <Box sx={{ bgcolor: theme.primaryColor }}>

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
+import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import type { Product } from '../../models/product';
 import { type AdjustmentLine, ProductServices } from '../../services/product_services';
@@ -149,8 +150,7 @@ export function InventoryMultipleEntryOutputDialog() {
   const ps = useWatch(ProductServices);
   const kind = ps.inventoryMovementType === 'Reemplazo' ? null : ps.inventoryMovementType;
   const lines = ps.stockLines;
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const [saving, run] = useBusy(context);
   const saved = useRef(false);
 
   useEffect(() => {
@@ -169,11 +169,9 @@ export function InventoryMultipleEntryOutputDialog() {
     void context.navigator.push({ kind: 'dialog', name: 'selectProductDialog', build: () => <SelectProductDialog /> });
   };
 
-  const save = async () => {
-    if (running.current || kind === null || lines.length === 0) return;
-    running.current = true;
-    setSaving(true);
-    try {
+  const save = () =>
+    run(async () => {
+      if (kind === null || lines.length === 0) return;
       const body = stockBody(lines);
       if (!body) {
         await showAlert(context, 'Precio no válido', PRICE_NOT_A_NUMBER);
@@ -184,11 +182,7 @@ export function InventoryMultipleEntryOutputDialog() {
       saved.current = true;
       context.navigator.pop(SAVED);
       customSnackBar(context, 'Inventario modificado satisfactoriamente!');
-    } finally {
-      running.current = false;
-      if (context.mounted) setSaving(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ width: 'min(calc(100vw - 64px), 420px)', maxHeight: '90vh', overflowY: 'auto' }}>

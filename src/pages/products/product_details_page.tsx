@@ -41,6 +41,7 @@ import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { DashboardDataCard } from '../../widgets/charts/dashboard_data_card';
 import { openDialog } from '../../widgets/charts/dashboard_info_details';
+import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { productImageUrl } from '../../widgets/common/public_images';
@@ -394,11 +395,7 @@ export function ProductDetailsPage() {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+      onClick={(e) => blurOnBackground(e.target, e.currentTarget)}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>

@@ -7,7 +7,7 @@ import type { Product } from '../../models/product';
 import { makeUser } from '../../models/test_factories';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, type Harness } from '../../test/harness';
+import { createHarness, type Harness, recordBars } from '../../test/harness';
 import { renderInApp } from '../../test/render';
 
 /** Logs in as admin with the business loaded, as the loading screen leaves things. */
@@ -27,12 +27,7 @@ export type ProductsDriver = Awaited<ReturnType<typeof drawProducts>>;
 
 /** Draws `screen` as the route `name` over `h` and gives the helpers. */
 export async function drawProducts(h: Harness, name: string, view: () => ReactNode) {
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(view, { scope: h, name });
   const ps = h.holders.read(ProductServices);
   const { user } = app;

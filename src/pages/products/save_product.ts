@@ -22,8 +22,7 @@ async function unreadable(context: BuildContext, e: unknown): Promise<null> {
  * success message whatever the catalogue reload does; a reload that does not come through
  * keeps the catalogue as it was.
  */
-export async function saveProduct(context: BuildContext, isEdit: boolean, setSaving: (v: boolean) => void) {
-  setSaving(true);
+export async function saveProduct(context: BuildContext, isEdit: boolean): Promise<void> {
   const ps = context.read(ProductServices);
   const api = context.read(SolviraServices);
   const urlSystemPart = await platform().prefs.getString('url_system_part');
@@ -41,17 +40,13 @@ export async function saveProduct(context: BuildContext, isEdit: boolean, setSav
     isEdit,
   );
   if (refusal) {
-    if (context.mounted) {
-      setSaving(false);
-      await showAlert(context, refusal.title, refusal.message);
-    }
+    if (context.mounted) await showAlert(context, refusal.title, refusal.message);
     return;
   }
   if (!context.mounted) return;
   const business = api.business;
   const edited = ps.selectedProduct;
   if (!business || (isEdit && !edited)) {
-    setSaving(false);
     await showAlert(context, TEXTS.errorTitle, TEXTS.unexpectedText);
     return;
   }
@@ -71,10 +66,7 @@ export async function saveProduct(context: BuildContext, isEdit: boolean, setSav
       context.mounted,
     )
     .catch((e: unknown) => unreadable(context, e));
-  if (!stored) {
-    if (context.mounted) setSaving(false);
-    return;
-  }
+  if (!stored) return;
 
   // The opening stock goes with a new product only, and only when its stock is managed.
   const stock = openingStock(ps.productInitialStock);
@@ -103,7 +95,6 @@ export async function saveProduct(context: BuildContext, isEdit: boolean, setSav
     // Stored already: the old catalogue stays and the form still closes.
   }
   if (!context.mounted) return;
-  setSaving(false);
   if (reloaded) {
     const products = [...reloaded].reverse();
     ps.assign({ products, currentProducts: refiltered(ps, products) });

@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { ProductServices } from '../../services/product_services';
 import { ModalTitle } from '../../widgets/common/modal_title';
@@ -22,14 +23,11 @@ export function InventoryProductEntryOutputDialog() {
   const product = ps.selectedProduct;
   const kind = ps.inventoryMovementType;
   const [quantity, setQuantity] = useState(1);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const [saving, run] = useBusy(context);
 
-  const save = async () => {
-    if (running.current || !product || kind === null) return;
-    running.current = true;
-    setSaving(true);
-    try {
+  const save = () =>
+    run(async () => {
+      if (!product || kind === null) return;
       if (kind === 'Reemplazo') {
         await showAlert(context, 'Esta función está en desarrollo', 'Cuando esté disponible les notificaremos!');
         return;
@@ -43,11 +41,7 @@ export function InventoryProductEntryOutputDialog() {
       ps.editProductStock(product, kind, quantity);
       context.navigator.pop(SAVED);
       customSnackBar(context, 'Stock modificado satisfactoriamente!');
-    } finally {
-      running.current = false;
-      if (context.mounted) setSaving(false);
-    }
-  };
+    });
 
   return (
     <Box sx={{ width: 'min(calc(100vw - 64px), 420px)' }}>

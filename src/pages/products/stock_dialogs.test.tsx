@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { InvoiceServices } from '../../services/invoice_services';
 import type { Harness } from '../../test/harness';
+import { STOCK_BODY_KEYS } from '../../test/wire_keys';
 import { InventoryMultipleEntryOutputDialog } from './multiple_stock_dialog';
 import { drawProducts, productsHarness } from './products_fixture';
 import { openSingleStockDialog } from './single_stock_dialog';
@@ -50,18 +51,7 @@ describe('the single-product stock dialog', { timeout: 30_000 }, () => {
     await d.user.click(d.top().getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(d.bars).toContain('Stock modificado satisfactoriamente!'));
     const body = d.stockBody()!;
-    expect(Object.keys(body)).toEqual([
-      'usuario_id',
-      'business_id',
-      'location_id',
-      'ref_no',
-      'transaction_date',
-      'adjustment_type',
-      'total_amount_recovered',
-      'final_total',
-      'additional_notes',
-      'products',
-    ]);
+    expect(Object.keys(body)).toEqual(STOCK_BODY_KEYS);
     expect(body).toMatchObject({ adjustment_type: 'normal', final_total: '1250.0', additional_notes: 'Conteo' });
     expect(body.products).toEqual([
       {
