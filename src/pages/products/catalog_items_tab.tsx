@@ -1,6 +1,5 @@
 import { Box, ButtonBase, type SvgIconProps, Typography } from '@mui/material';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import type { UnitModel } from '../../models/unit_model';
 import { ProductServices } from '../../services/product_services';
@@ -11,6 +10,7 @@ import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
 import { type CatalogItemKind, openCatalogItemDialog } from './catalog_item_dialog';
 import { loadCatalogLists } from './catalogue_load';
+import { useSearchText } from './use_search_text';
 
 const LIST = { category: 'productCategories', unit: 'productUnits', brand: 'productBrands' } as const;
 const EDIT_TITLE = { category: 'Editar Categoría', unit: 'Editar Unidad', brand: 'Editar Marca' } as const;
@@ -61,8 +61,8 @@ function ItemRow({ item, onOpen }: { item: UnitModel; onOpen: (r: UnitModel) => 
 export function CategoryUnitBrandListView({ type, emptyText, emptyIcon, searchLabel }: CategoryUnitBrandListViewProps) {
   const context = useBuildContext();
   const ps = useWatch(ProductServices);
-  const search = useMemo(() => new TextController(), []);
-  const [searchText, setSearchText] = useState('');
+  const search = useSearchText();
+  const searchText = search.text;
   const [loading, setLoading] = useState(false);
   const alive = useRef(true);
 
@@ -97,14 +97,10 @@ export function CategoryUnitBrandListView({ type, emptyText, emptyIcon, searchLa
     <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box sx={{ height: 50, mb: '10px', display: 'flex', alignItems: 'center' }}>
         <SearchTextField
-          controller={search}
+          controller={search.controller}
           label={searchLabel}
-          onChanged={setSearchText}
-          onClear={() => {
-            search.clear();
-            setSearchText('');
-            (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
+          onChanged={search.onChanged}
+          onClear={search.onClear}
         />
       </Box>
       {loading ? (

@@ -23,11 +23,9 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
-import { customSnackBar, showAlert } from '../../helpers/messages';
+import { showAlert } from '../../helpers/messages';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { UnitModel } from '../../models/unit_model';
-import { PlatformError } from '../../platform/errors';
-import { SCAN_CANCELLED, scanBarcode } from '../../platform/scanner';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { type Barcode, ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -38,6 +36,7 @@ import { CustomTooltip } from '../../widgets/common/custom_tooltip';
 import { ImageContainer } from '../../widgets/common/image_container';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { productImageUrl } from '../../widgets/common/public_images';
+import { readCode } from '../../widgets/sale/scan_product';
 import { type CatalogItemKind, openCatalogItemDialog } from './catalog_item_dialog';
 import { ensureCatalogLists } from './catalogue_load';
 import { editFormFields, productEditDataFromJson } from './product_edit_data';
@@ -114,21 +113,8 @@ async function loadInfo(context: BuildContext, c: FormControllers): Promise<Load
 
 /** Reads one code into the SKU; a scanner failure shows a message bar and keeps the form as typed. */
 async function scanSku(context: BuildContext, sku: TextController): Promise<void> {
-  let code: string;
-  try {
-    code = await scanBarcode(context);
-  } catch (e) {
-    if (context.mounted) {
-      customSnackBar(
-        context,
-        e instanceof PlatformError
-          ? 'Ha ocurrido una excepción con el dispositivo.'
-          : 'Ha ocurrido una excepción con el dispositivo inesperada.',
-      );
-    }
-    return;
-  }
-  if (!context.mounted || code === SCAN_CANCELLED) return;
+  const code = await readCode(context);
+  if (code === null) return;
   console.info('scanned', code);
   const ps = context.read(ProductServices);
   ps.scannedBarcode = code;

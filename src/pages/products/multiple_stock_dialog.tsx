@@ -2,8 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { TextController } from '../../core/text_controller';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert } from '../../helpers/messages';
@@ -25,6 +24,7 @@ import {
   sendAdjustment,
 } from './stock_dialog_parts';
 import { PRICE_NOT_A_NUMBER, stockBody } from './stock_rules';
+import { useSearchText } from './use_search_text';
 
 const KINDS = ['Entrada', 'Salida'] as const;
 const PICKER_ROW = 56;
@@ -41,8 +41,8 @@ function SelectProductDialog() {
   const context = useBuildContext();
   const theme = useTheme();
   const ps = useWatch(ProductServices);
-  const search = useMemo(() => new TextController(), []);
-  const [searchText, setSearchText] = useState('');
+  const search = useSearchText();
+  const searchText = search.text;
   const shown = useMemo(() => pickableProducts(ps.products, searchText), [ps.products, searchText]);
   const chosen = useMemo(() => new Map(ps.stockLines.map((l) => [l.product.id, l.quantity])), [ps.stockLines]);
 
@@ -86,14 +86,10 @@ function SelectProductDialog() {
       <ModalTitle title="Productos" />
       <Box sx={{ p: '10px' }}>
         <SearchTextField
-          controller={search}
+          controller={search.controller}
           label="Buscar Producto"
-          onChanged={setSearchText}
-          onClear={() => {
-            search.clear();
-            setSearchText('');
-            (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
+          onChanged={search.onChanged}
+          onClear={search.onClear}
         />
       </Box>
       <WindowedList

@@ -54,6 +54,16 @@ export async function addItemToSelectedItems(
  * says so in a message bar and leaves the form as it is, with the sale being built.
  */
 export async function scanBarcodeNormal(context: BuildContext, openPurchaseItem?: PurchaseItemOpener): Promise<void> {
+  const code = await readCode(context);
+  if (code === null) return;
+  await addItemToSelectedItems(context, code, openPurchaseItem);
+}
+
+/**
+ * Reads one code with the camera. Null when the user cancelled, the screen has gone, or the
+ * scanner failed, which a message bar has then said; the screen is left as it was.
+ */
+export async function readCode(context: BuildContext): Promise<string | null> {
   let code: string;
   try {
     code = await scanBarcode(context);
@@ -67,10 +77,9 @@ export async function scanBarcodeNormal(context: BuildContext, openPurchaseItem?
         { duration: 3000 },
       );
     }
-    return;
+    return null;
   }
-  if (!context.mounted || code === '-1') return;
-  await addItemToSelectedItems(context, code, openPurchaseItem);
+  return !context.mounted || code === '-1' ? null : code;
 }
 
 export interface ScanProductProps {
