@@ -47,15 +47,18 @@ bench('the contacts list with 10,000 contacts on a phone-class CPU', async ({ ph
   goals.check();
 });
 
-/** Opens the default client's details from the contacts list, `ROUNDS` times; the median time to show. */
+/** Opens the default client's details from the contacts list, once to warm up and then `ROUNDS` times; the median time to show. */
 async function openDetails(page: Page): Promise<number> {
+  await openContacts(page);
   const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await openContacts(page);
+  // The first opening loads the page's code and the chart library: not counted.
+  for (let i = 0; i <= ROUNDS; i++) {
     const row = page.getByRole('button', { name: 'CLIENTE GENERAL' });
-    const t = await timeTap(page, row, shows('[role="figure"][aria-label="Ventas por mes"]'));
-    times.push(t.ms);
-    await page.getByRole('button', { name: 'Volver' }).click();
+    const t = await timeTap(page, row, shows('[role="figure"][aria-label="Ventas por mes"]'), { taskUntilShown: true });
+    if (i > 0) times.push(t.ms);
+    // The system back closes the details, as a phone's back button does.
+    await page.goBack();
+    await expect(page.locator(LIST)).toBeVisible({ timeout: 60_000 });
     await settle(page);
   }
   return median(times);
