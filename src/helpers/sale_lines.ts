@@ -12,6 +12,11 @@ export interface ArticleDiscount {
   readonly discountAmountArticle: number;
 }
 
+/** The name a line's tax is shown and printed by: the server's label, or "ITBIS" when it sent only the tax's id. */
+export function taxName(line: Pick<Product, 'tax'>): string {
+  return typeof line.tax === 'string' && line.tax.trim() !== '' ? line.tax : 'ITBIS';
+}
+
 /** price × quantity less the discount being edited: its percent of that, or the fixed amount a unit. */
 export function totalWithDiscount(price: number, quantity: number, d: ArticleDiscount): number {
   const gross = price * quantity;

@@ -1,11 +1,11 @@
 import type { Column, Content, Margins, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Business } from '../../models/business';
-import type { JsonValue } from '../../models/codec';
 import { type DateTime, dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Product } from '../../models/product';
 import type { PurchaseProduct } from '../../models/purchase_product';
 import { PERCENT } from '../../services/invoice_services';
 import { formatCurrency } from '../currency';
+import { taxName } from '../sale_lines';
 import { decimalValue, InvalidDoubleError, unitDiscount, unitPrice, unitTax } from '../totals';
 import { code128Bars } from './barcode';
 
@@ -71,12 +71,9 @@ interface Row {
   total: number;
 }
 
-// Servers send the tax's label, or only its id: an id prints as the tax's name.
-const taxLabel = (tax: JsonValue): string => (typeof tax === 'string' && tax.trim() !== '' ? tax : 'ITBIS');
-
 function saleRow(line: Product, taxMode: boolean): Row {
   let description = line.product;
-  if (taxMode && line.amountTax > 0) description += `, (${formatCurrency(unitTax(line))} ${taxLabel(line.tax)})`;
+  if (taxMode && line.amountTax > 0) description += `, (${formatCurrency(unitTax(line))} ${taxName(line)})`;
   return {
     description,
     quantity: line.quantity,

@@ -68,7 +68,7 @@ describe('the items card', () => {
     expect(cartRows()).toHaveLength(1);
     expect(row('Agua Brisa 500 ml')).toHaveTextContent('3 * $25.00');
     // 25 holds 25 − 25 × 100 / 118 = 3.81 of ITBIS a unit.
-    expect(row('Agua Brisa 500 ml')).toHaveTextContent('$3.81 (2)');
+    expect(row('Agua Brisa 500 ml')).toHaveTextContent('$3.81 (ITBIS)');
     expect(screen.getByText('ARTÍCULOS: 3')).toBeInTheDocument();
     expect(f.totals()).toEqual({
       subtotal: '$63.56',
@@ -283,7 +283,7 @@ describe('the totals card', () => {
     await f.user.click(sheet.getByRole('button', { name: 'Actualizar Impuesto' }));
     expect(f.bars).toContain('Impuesto Actualizado!');
     expect(f.totals()).toMatchObject({ subtotal: '$1,000.00', itbis: '0.00', total: '$1,000.00' });
-    expect(row('Uno')).not.toHaveTextContent('(2)');
+    expect(row('Uno')).not.toHaveTextContent('(ITBIS)');
   });
 
   it('applies a general discount to the subtotal, in percent or as an amount', async () => {

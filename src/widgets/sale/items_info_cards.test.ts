@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLineQuantity } from '../../helpers/sale_lines';
 import { makeProduct } from '../../models/test_factories';
-import { lineRows } from './items_info_cards';
+import { lineFigures, lineRows } from './items_info_cards';
 
 const line = (id: number) =>
   makeProduct({
@@ -34,5 +34,16 @@ describe('the rows of the cart', () => {
     expect(hidden[0]).not.toBe(shown[0]);
     expect(shown[0].figures.tax).toBe('$18.00 (ITBIS)');
     expect(hidden[0].figures.tax).toBe('');
+  });
+});
+
+describe('the tax of a line', () => {
+  it.each([
+    ['the tax id the server sent alone', 2, '$18.00 (ITBIS)'],
+    ['the tax label', 'ITBIS 18%', '$18.00 (ITBIS 18%)'],
+    ['an empty label', '', '$18.00 (ITBIS)'],
+    ['no tax named', null, '$18.00 (ITBIS)'],
+  ])('is shown by its name as the ticket prints it, for %s', (_name, tax, shown) => {
+    expect(lineFigures(makeProduct({ ...line(1), tax }), true).tax).toBe(shown);
   });
 });

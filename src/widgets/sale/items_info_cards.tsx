@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
-import { releaseLine } from '../../helpers/sale_lines';
+import { releaseLine, taxName } from '../../helpers/sale_lines';
 import { decimalOrNull, getPrinciple, getTotalItems } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { Product } from '../../models/product';
@@ -60,7 +60,7 @@ export function lineFigures(line: Product, showTax: boolean) {
   const tax = showTax && line.amountTax > 0 ? price - getPrinciple(price, String(line.amountTax)) : null;
   return {
     net: `${line.quantity} * ${formatCurrency(price - unitOff)}`,
-    tax: tax === null ? '' : `${formatCurrency(tax)} (${String(line.tax)})`,
+    tax: tax === null ? '' : `${formatCurrency(tax)} (${taxName(line)})`,
     total: formatCurrency(decimalOrNull(line.totalAmount) ?? 0),
     discount: `(${formatCurrency(unitOff * line.quantity)})`,
   };
