@@ -22,6 +22,7 @@ function sale(lineCount: number): TicketDocument {
     invoiceItems: lines,
     purchaseItems: [],
     business: {
+      name: 'Colmado El Progreso',
       rnc: '131245678',
       mobile: '8095550100',
       landmark: 'Av. 27 de Febrero #154',

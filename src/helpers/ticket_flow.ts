@@ -1,4 +1,5 @@
 import type { BuildContext } from '../core/build_context';
+import type { Business } from '../models/business';
 import { nowDateTime } from '../models/date_time';
 import type { Factura } from '../models/factura';
 import { ROUTES } from '../route_names';
@@ -7,8 +8,20 @@ import { InvoiceServices } from '../services/invoice_services';
 import { ProductServices } from '../services/product_services';
 import { SolviraServices } from '../services/solvira_services';
 import { customSnackBar } from './messages';
-import type { TicketDocument } from './pdf/ticket';
+import type { TicketBusiness, TicketDocument } from './pdf/ticket';
 import { saleAmounts } from './totals';
+
+/** The members a roll document prints of the business (empty texts for none loaded). */
+export function ticketBusiness(b: Business | null): TicketBusiness {
+  return {
+    name: b?.name ?? '',
+    rnc: b?.rnc ?? '',
+    mobile: b?.mobile ?? '',
+    landmark: b?.landmark ?? '',
+    state: b?.state ?? '',
+    logo: b?.logo ?? '',
+  };
+}
 
 export const BUILD_FAILED_TEXT = 'No se pudo generar el PDF';
 
@@ -88,13 +101,7 @@ export function saleTicket(
   return {
     invoiceItems: lines,
     purchaseItems: [],
-    business: {
-      rnc: business?.rnc ?? '',
-      mobile: business?.mobile ?? '',
-      landmark: business?.landmark ?? '',
-      state: business?.state ?? '',
-      logo: business?.logo ?? '',
-    },
+    business: ticketBusiness(business),
     clientName: client?.name ?? '',
     address: client ? [client.country, client.state, client.city].join(', ') : '',
     subtotal: amounts.subtotal,

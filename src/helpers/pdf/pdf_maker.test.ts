@@ -12,7 +12,7 @@ describe('rendering a ticket', () => {
       {
         invoiceItems: [line],
         purchaseItems: [],
-        business: { rnc: '1', mobile: '809', landmark: 'Calle 1', state: 'Santiago', logo: '' },
+        business: { name: 'Colmado', rnc: '1', mobile: '809', landmark: 'Calle 1', state: 'Santiago', logo: '' },
         clientName: 'Cliente General',
         address: 'República Dominicana, Santiago, Santiago',
         subtotal: 118,

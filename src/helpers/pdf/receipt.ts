@@ -56,9 +56,9 @@ export function paymentList(details: PaymentDetails): Content[] {
  * The pdfmake definition of the 80 mm payment receipt, in the ticket's frame. Throws an
  * `InvalidDoubleError` when an amount of the payment is not a number.
  */
-export function receiptDefinition(doc: PaymentReceiptDocument, logo: TicketImage): TDocumentDefinitions {
+export function receiptDefinition(doc: PaymentReceiptDocument, logo: TicketImage | null): TDocumentDefinitions {
   const content: Content[] = [
-    ...rollHeader(doc.business),
+    ...rollHeader(doc.business, logo),
     rollTitle(doc.title, 0),
     rollDate(doc.transactionDate),
     // "Cliente: " for suppliers too, as the receipt has always printed it.

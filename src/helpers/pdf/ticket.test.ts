@@ -37,6 +37,7 @@ function sale(over: Partial<TicketDocument> = {}): TicketDocument {
     invoiceItems: [rice, water],
     purchaseItems: [],
     business: {
+      name: 'Colmado El Progreso',
       rnc: '131245678',
       mobile: '8095550100',
       landmark: 'Av. 27 de Febrero #154',
@@ -80,6 +81,13 @@ describe('the ticket definition', () => {
       'Dirección:',
       'República Dominicana, La Romana, La Romana',
     ]);
+  });
+
+  it('prints the business name in bold, centred, in the place of a logo it does not have', () => {
+    const def = ticketDefinition(sale(), 'transparentado', null);
+    expect(lines(def).slice(0, 3)).toEqual(['Colmado El Progreso', 'RNC: 131245678', '8095550100']);
+    expect((def.content as Content[])[0]).toMatchObject({ bold: true, alignment: 'center' });
+    expect(def.images).toEqual({});
   });
 
   it('is one roll page 226.77 points wide whose height follows the content, in Open Sans', () => {
@@ -347,19 +355,18 @@ describe('the ticket logo', () => {
           contentType: 'text/html',
         }),
     ],
-  ])('is the placeholder when %s', async (_name, fault) => {
+  ])('is none, for the name to print, when %s', async (_name, fault) => {
     fault(h);
-    expect(await loadTicketLogo(businessLogoAddress('logo.png'))).toBe(PLACEHOLDER_LOGO);
+    expect(await loadTicketLogo(businessLogoAddress('logo.png'))).toBeNull();
   });
 
-  it('is the placeholder when the server does not answer in time', async () => {
+  it('is none when the server does not answer in time', async () => {
     h.standin.faults.hang = true;
-    expect(await loadTicketLogo(businessLogoAddress('logo.png'), 30)).toBe(PLACEHOLDER_LOGO);
+    expect(await loadTicketLogo(businessLogoAddress('logo.png'), 30)).toBeNull();
   });
 
-  it('is the shipped placeholder picture, without a request, for a business with no logo', async () => {
-    expect(await loadTicketLogo(businessLogoAddress(''))).toBe(PLACEHOLDER_LOGO);
-    expect(PLACEHOLDER_LOGO).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  it('is none, without a request, for a business with no logo', async () => {
+    expect(await loadTicketLogo(businessLogoAddress(''))).toBeNull();
     expect(logoRequests()).toEqual([]);
   });
 });

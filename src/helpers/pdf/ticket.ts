@@ -167,14 +167,19 @@ function barcodeBlock(invoiceNo: string): Content[] {
 }
 
 /** The business members a roll document's header prints. */
-export type TicketBusiness = Pick<Business, 'rnc' | 'mobile' | 'landmark' | 'state' | 'logo'>;
+export type TicketBusiness = Pick<Business, 'name' | 'rnc' | 'mobile' | 'landmark' | 'state' | 'logo'>;
 
 const centred = (text: string): Content => ({ text, fontSize: 12, alignment: 'center' });
 
-/** The head of every roll document: logo, "RNC: " (when there is one), phone and place. */
-export function rollHeader(b: TicketBusiness): Content[] {
+/**
+ * The head of every roll document: the logo (the business name in bold where there is no
+ * logo, so the roll always says whose it is), "RNC: " (when there is one), phone and place.
+ */
+export function rollHeader(b: TicketBusiness, logo: TicketImage | null): Content[] {
   return [
-    { image: 'logo', fit: [160, 160], alignment: 'center' },
+    logo === null
+      ? { text: b.name, bold: true, fontSize: 18, alignment: 'center', margin: [0, 10, 0, 5] }
+      : { image: 'logo', fit: [160, 160], alignment: 'center' },
     ...(b.rnc !== '' ? [centred(`RNC: ${b.rnc}`)] : []),
     centred(b.mobile),
     centred(`${b.landmark}, ${b.state}`),
@@ -221,8 +226,8 @@ export function rollFooter(number: string): Content[] {
   ];
 }
 
-/** The 80 mm page around `content`, titled `title`, drawing `logo` where the header asks for it. */
-export function rollDocument(content: Content[], title: string, logo: TicketImage): TDocumentDefinitions {
+/** The 80 mm page around `content`, titled `title`, drawing `logo` (if any) where the header asks for it. */
+export function rollDocument(content: Content[], title: string, logo: TicketImage | null): TDocumentDefinitions {
   return {
     // A fresh object each time: pdfmake writes the resolved height into the one it is given.
     pageSize: { width: ROLL_WIDTH, height: 'auto' },
@@ -230,7 +235,7 @@ export function rollDocument(content: Content[], title: string, logo: TicketImag
     pageMargins: [0, 0, 1.77, 0],
     info: { title },
     defaultStyle: { font: TICKET_FONT },
-    images: { logo },
+    images: logo === null ? {} : { logo },
     content,
   };
 }
@@ -240,7 +245,11 @@ export function rollDocument(content: Content[], title: string, logo: TicketImag
  * `itbisType` is the sales tax mode in force ("transparentado" prints the contained tax).
  * Throws "Invalid double" when a line price is not a number.
  */
-export function ticketDefinition(doc: TicketDocument, itbisType: string, logo: TicketImage): TDocumentDefinitions {
+export function ticketDefinition(
+  doc: TicketDocument,
+  itbisType: string,
+  logo: TicketImage | null,
+): TDocumentDefinitions {
   const taxMode = itbisType === 'transparentado';
   const isPurchase = doc.invoiceItems.length === 0;
   const rows = isPurchase ? doc.purchaseItems.map(purchaseRow) : doc.invoiceItems.map((l) => saleRow(l, taxMode));
@@ -248,7 +257,7 @@ export function ticketDefinition(doc: TicketDocument, itbisType: string, logo: T
   const contactLabel = isPurchase ? 'Suplidor: ' : 'Cliente: ';
 
   const content: Content[] = [
-    ...rollHeader(doc.business),
+    ...rollHeader(doc.business, logo),
     rollTitle(doc.title, 5),
     { text: [{ text: `${doc.numberLabel} `, bold: true }, { text: doc.invoiceNo }], fontSize: 14 },
     ...(doc.ncf !== ''

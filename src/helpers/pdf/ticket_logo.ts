@@ -2,7 +2,7 @@ import placeholder from '../../assets/no_image.jpg?inline';
 import { platform } from '../../platform/platform';
 import type { TicketImage } from './ticket';
 
-/** The picture printed when the business has no logo or its logo cannot be had. */
+/** The placeholder picture that ships with the app, as a JPEG pdfmake can draw. */
 export const PLACEHOLDER_LOGO: TicketImage = placeholder;
 
 const LOGO_TIMEOUT_MS = 20_000;
@@ -28,10 +28,10 @@ function dataUrl(type: 'jpeg' | 'png', bytes: Uint8Array): string {
  * The business logo for a ticket, fetched through the transport from `url` (the central
  * server's address of the logo, null when the business has none). Never fails: no address,
  * a lost connection, a time-out, a status other than 200 or a reply that is not a JPEG or
- * PNG picture give the placeholder, so a ticket is always built.
+ * PNG picture give null, and the ticket prints the business name in the logo's place.
  */
-export async function loadTicketLogo(url: string | null, timeoutMs = LOGO_TIMEOUT_MS): Promise<TicketImage> {
-  if (!url) return PLACEHOLDER_LOGO;
+export async function loadTicketLogo(url: string | null, timeoutMs = LOGO_TIMEOUT_MS): Promise<TicketImage | null> {
+  if (!url) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const reply = await Promise.race([
@@ -40,11 +40,11 @@ export async function loadTicketLogo(url: string | null, timeoutMs = LOGO_TIMEOU
         timer = setTimeout(() => resolve(null), timeoutMs);
       }),
     ]);
-    if (reply === null || reply.status !== 200) return PLACEHOLDER_LOGO;
+    if (reply === null || reply.status !== 200) return null;
     const type = imageType(reply.body);
-    return type ? dataUrl(type, reply.body) : PLACEHOLDER_LOGO;
+    return type ? dataUrl(type, reply.body) : null;
   } catch {
-    return PLACEHOLDER_LOGO;
+    return null;
   } finally {
     clearTimeout(timer);
   }

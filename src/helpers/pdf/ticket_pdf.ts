@@ -4,7 +4,7 @@ import { type TicketDocument, ticketDefinition } from './ticket';
 import { loadTicketLogo } from './ticket_logo';
 
 /**
- * The ticket's PDF bytes: the logo fetched anew from `logoUrl` (the placeholder when there
+ * The ticket's PDF bytes: the logo fetched anew from `logoUrl` (the business name when there
  * is none or it cannot be had), the definition, pdfmake (in a worker). Fails when a line
  * amount is not a number or pdfmake cannot load.
  */

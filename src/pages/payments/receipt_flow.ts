@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../core/build_context';
 import { customSnackBar } from '../../helpers/messages';
 import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
+import { ticketBusiness } from '../../helpers/ticket_flow';
 import type { Business } from '../../models/business';
 import type { Client } from '../../models/client';
 import type { PaymentDetails } from '../../models/receipt';
@@ -16,13 +17,7 @@ export function receiptAddress(client: Client | null): string {
 
 /** The business members the receipt prints. */
 export function receiptBusiness(b: Business | null): PaymentReceiptDocument['business'] {
-  return {
-    rnc: b?.rnc ?? '',
-    mobile: b?.mobile ?? '',
-    landmark: b?.landmark ?? '',
-    state: b?.state ?? '',
-    logo: b?.logo ?? '',
-  };
+  return ticketBusiness(b);
 }
 
 /** The server's details of one payment; null after the request said why (or a message bar for an unreadable reply). */

@@ -3,7 +3,7 @@ import { customSnackBar, showAlert } from '../../helpers/messages';
 import type { TicketDocument } from '../../helpers/pdf/ticket';
 import { transactionDateText } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
-import { pushTicket } from '../../helpers/ticket_flow';
+import { pushTicket, ticketBusiness } from '../../helpers/ticket_flow';
 import { decimalOrNull, decimalText, InvalidDoubleError, roundToCent } from '../../helpers/totals';
 import type { Business } from '../../models/business';
 import type { Client } from '../../models/client';
@@ -83,13 +83,7 @@ export function purchaseTicket(
   return {
     invoiceItems: [],
     purchaseItems: [...context.read(ProductServices).selectedPurchaseItems],
-    business: {
-      rnc: b?.rnc ?? '',
-      mobile: b?.mobile ?? '',
-      landmark: b?.landmark ?? '',
-      state: b?.state ?? '',
-      logo: b?.logo ?? '',
-    },
+    business: ticketBusiness(b),
     clientName: supplier?.name ?? '',
     address: supplier ? [supplier.country, supplier.state, supplier.city].join(', ') : '',
     subtotal: amounts.subtotal,
