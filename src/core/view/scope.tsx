@@ -35,6 +35,17 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
+/** Message bars shown over this component's page rise `px` above its bottom (a bottom bar, a save button). */
+export function useBottomInset(px: number): void {
+  const entry = useContext(RouteContext);
+  const { messenger } = useScope();
+  useEffect(() => {
+    if (!entry) return;
+    messenger.setBottomInset(entry.id, px);
+    return () => messenger.clearBottomInset(entry.id);
+  }, [entry, messenger, px]);
+}
+
 /** Makes the page this component is drawn in ask `guard` before back or the drawer leaves it. */
 export function useLeaveGuard(guard: LeaveGuard): void {
   const entry = useContext(RouteContext);

@@ -7,7 +7,7 @@ import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, P
 import { useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { NamedView } from '../../core/view/named_view';
-import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
+import { useBottomInset, useBuildContext, useWatch } from '../../core/view/scope';
 import { defaultContact } from '../../helpers/background_loading';
 import { customSnackBar } from '../../helpers/messages';
 import { nowDateTime } from '../../models/date_time';
@@ -161,14 +161,8 @@ export function HomePage() {
   const documentsTab = useWatch(InvoiceServices, (i) => i.tabIndex);
   const [page, setPage] = useState(nav.index);
   const created = useRef(false);
-  const entry = useRouteEntry();
-
-  useEffect(() => {
-    // Message bars rise above the bottom bar while this screen is on top.
-    if (!entry) return;
-    context.messenger.setBottomInset(entry.id, 56);
-    return () => context.messenger.clearBottomInset(entry.id);
-  }, [context, entry]);
+  // Message bars rise above the bottom bar while this screen is on top.
+  useBottomInset(56);
 
   useEffect(() => {
     if (created.current) return;

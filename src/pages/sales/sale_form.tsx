@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { type ReactNode, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
-import { useBuildContext, useLeaveGuard } from '../../core/view/scope';
+import { useBottomInset, useBuildContext, useLeaveGuard } from '../../core/view/scope';
 import { showConfirmation } from '../../helpers/messages';
 import { ProductServices } from '../../services/product_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
@@ -18,6 +18,9 @@ export interface SaleFormProps {
   /** Drawn over the form's left edge (the quotation page's drawer handle). */
   edge?: ReactNode;
 }
+
+/** The height the round save button takes at the bottom of the form: 56 high, 16 from the edge, 8 free above. */
+const SAVE_BUTTON_ROOM = 80;
 
 /** Asks before a form holding lines is left; settles true to leave. */
 export function confirmLeave(context: BuildContext): Promise<boolean> {
@@ -44,6 +47,8 @@ export function SaleForm({ title, edge }: SaleFormProps) {
   const context = useBuildContext();
   const [isVisible, setVisible] = useState(true);
   useLeaveGuard(() => context.read(ProductServices).selectedItems.length === 0 || confirmLeave(context));
+  // Bars rise above the save button, which stands 16 from the bottom.
+  useBottomInset(SAVE_BUTTON_ROOM);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <CustomAppbar
@@ -67,7 +72,8 @@ export function SaleForm({ title, edge }: SaleFormProps) {
         <NcfCard />
         <ItemsInfoCards />
         <NotesCard isLineNote={false} onFocusChange={(focused) => setVisible(!focused)} />
-        <Box sx={{ height: 80 }} />
+        {/* Room below the last card, so the save button never stands over the note or the total. */}
+        <Box sx={{ height: SAVE_BUTTON_ROOM + 16 }} />
       </Box>
       <CreateFacturaFab visible={isVisible} />
       {edge}

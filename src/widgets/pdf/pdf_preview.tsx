@@ -4,7 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { useBuildContext } from '../../core/view/scope';
+import { useBottomInset, useBuildContext } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
 import { BUILD_FAILED_TEXT } from '../../helpers/ticket_flow';
 import { type PdfPageImage, pdfShare, releasePageImages } from '../../platform/pdf_share';
@@ -26,6 +26,8 @@ export interface PdfPreviewProps {
  */
 export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewProps) {
   const context = useBuildContext();
+  // Bars rise above the share, print and download row (46 high, 16 from the bottom).
+  useBottomInset(64);
   const theme = useTheme();
   const [preview, setPreview] = useState<Preview>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
