@@ -153,7 +153,18 @@ export function BusinessInfoCard({ isDetails, invoiceNo, isPurchase }: BusinessI
             type="button"
             aria-label="Cambiar fecha"
             onClick={() => void showDatepicker(context)}
-            sx={{ fontWeight: 700, color: theme.indicator, background: 'none', border: 0, p: 0, cursor: 'pointer' }}
+            sx={{
+              fontWeight: 700,
+              color: theme.indicator,
+              background: 'none',
+              border: 0,
+              p: 0,
+              cursor: 'pointer',
+              // A finger's target: 44 high, however short the text.
+              minHeight: 44,
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             {`Fecha: ${headerDate(transactionDate)}`}
           </Typography>

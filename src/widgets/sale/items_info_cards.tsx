@@ -144,46 +144,49 @@ export function ItemsInfoCards() {
         flexDirection: 'column',
       }}
     >
-      <Paper
-        elevation={0}
-        sx={{ flex: 1, minHeight: 0, borderRadius: '10px', p: '10px', display: 'flex', flexDirection: 'column' }}
-      >
-        <Typography sx={{ fontWeight: 700 }}>Artículos</Typography>
-        {lines.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <Typography>No has seleccionado un artículo</Typography>
-          </Box>
-        ) : (
-          <WindowedList
-            aria-label="Artículos"
-            items={rows}
-            itemKey={rowKey}
-            renderItem={renderRow}
-            estimatedRowHeight={76}
-            style={{ overscrollBehavior: 'contain' }}
-          />
-        )}
-      </Paper>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Paper
+          elevation={0}
+          sx={{ flex: 1, minHeight: 0, borderRadius: '10px', p: '10px', display: 'flex', flexDirection: 'column' }}
+        >
+          <Typography sx={{ fontWeight: 700 }}>Artículos</Typography>
+          {lines.length === 0 ? (
+            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+              <Typography>No has seleccionado un artículo</Typography>
+            </Box>
+          ) : (
+            <WindowedList
+              aria-label="Artículos"
+              items={rows}
+              itemKey={rowKey}
+              renderItem={renderRow}
+              estimatedRowHeight={76}
+              style={{ overscrollBehavior: 'contain' }}
+            />
+          )}
+        </Paper>
+        {/* Under the lines' card, whatever height the totals card takes. */}
+        <Box sx={{ position: 'absolute', top: 'calc(100% - 3px)', right: 10, display: 'flex', gap: '10px', zIndex: 1 }}>
+          <Button
+            ref={TutorialKeys.createInvoiceProductKey.ref}
+            startIcon={<AddIcon />}
+            onClick={() => void selectItemsModal(context)}
+            sx={{
+              color: '#fff',
+              bgcolor: theme.indicator,
+              borderRadius: 999,
+              px: '10px',
+              py: '5px',
+              '&:hover': { bgcolor: theme.indicator },
+            }}
+          >
+            Agregar Artículo
+          </Button>
+          <ScanProduct purchaseMode={false} />
+        </Box>
+      </Box>
       <Box sx={{ height: 10 }} />
       <TotalsCard items={getTotalItems(lines)} />
-      <Box sx={{ position: 'absolute', bottom: 210, right: 10, display: 'flex', gap: '10px' }}>
-        <Button
-          ref={TutorialKeys.createInvoiceProductKey.ref}
-          startIcon={<AddIcon />}
-          onClick={() => void selectItemsModal(context)}
-          sx={{
-            color: '#fff',
-            bgcolor: theme.indicator,
-            borderRadius: 999,
-            px: '10px',
-            py: '5px',
-            '&:hover': { bgcolor: theme.indicator },
-          }}
-        >
-          Agregar Artículo
-        </Button>
-        <ScanProduct purchaseMode={false} />
-      </Box>
     </Box>
   );
 }

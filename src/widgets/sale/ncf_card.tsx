@@ -30,7 +30,7 @@ export function NcfCard() {
                 invoices.isQuotation = v;
                 invoices.invoiceStatus = v ? 'quotation' : 'final';
               }}
-              sx={{ p: 0, mr: 1, '&.Mui-checked': { color: theme.indicator } }}
+              sx={{ p: '10px', m: '-10px', mr: '-2px', '&.Mui-checked': { color: theme.indicator } }}
             />
           }
         />

@@ -73,7 +73,7 @@ export function NcfCardBody() {
           <Checkbox
             checked={ncfValue}
             onChange={(_e, v) => setNcfValue(context, v)}
-            sx={{ p: 0, mr: 1, '&.Mui-checked': { color: theme.indicator } }}
+            sx={{ p: '10px', m: '-10px', mr: '-2px', '&.Mui-checked': { color: theme.indicator } }}
           />
         }
       />

@@ -73,7 +73,8 @@ function openSheet(
 
 /**
  * The general discount editor; the discount is stored as it is entered, the button only
- * confirms. A fixed amount may not pass `fixedLimit` (the sale's subtotal when not given).
+ * confirms. A fixed amount may not pass `fixedLimit` (when not given, what the sale's lines come to
+ * after their own discounts).
  */
 export function openDiscountSheet(context: BuildContext, fixedLimit?: () => number | null): Promise<unknown> {
   return openSheet(
@@ -175,7 +176,7 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
             ref={TutorialKeys.createInvoiceGdiscountKey.ref}
             size="small"
             onClick={() => void openDiscountSheet(context, discountLimit)}
-            sx={{ color: theme.indicator, p: 0, minWidth: 0 }}
+            sx={{ color: theme.indicator, p: 0, minWidth: 44, minHeight: 44 }}
           >
             {`DESCUENTO ${discountLabel}`}
           </Button>
@@ -194,7 +195,7 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
               type="button"
               underline="none"
               onClick={() => void openItbisSheet(context)}
-              sx={{ color: theme.indicator }}
+              sx={{ color: theme.indicator, minWidth: 44, minHeight: 44, textAlign: 'left' }}
             >
               ITBIS
             </Link>
