@@ -70,3 +70,19 @@ describe('leaving a sale form', () => {
     expect(within(document.body).queryByText('¿Desea salir?')).toBeNull();
   });
 });
+
+describe('the sale form', () => {
+  it('keeps message bars above its save button while it is shown', async () => {
+    const f = await openSaleForm();
+    expect(f.h.messenger.bottomInset(f.app.page.id)).toBe(80);
+    act(() => f.h.navigator.pop());
+    expect(f.h.messenger.bottomInset(f.app.page.id)).toBe(0);
+  });
+
+  it('names every text field on the field itself', async () => {
+    await openSaleForm();
+    const fields = screen.getAllByRole('textbox');
+    expect(screen.getAllByRole('textbox', { name: /\S/ })).toEqual(fields);
+    expect(screen.getByRole('textbox', { name: 'Nota' }).tagName).toBe('TEXTAREA');
+  });
+});

@@ -52,3 +52,13 @@ describe('quick login', () => {
     expect(h.platform.biometrics.prompts).toEqual([]);
   });
 });
+
+describe('the login form', () => {
+  it('names its two fields on the inputs themselves', async () => {
+    const h = createHarness();
+    renderInApp(() => <LoginPage quickLoginOnOpen={false} />, { scope: h, name: '/login' });
+    for (const name of ['Nombre de usuario', 'Contraseña']) {
+      expect((await screen.findByLabelText(name)).tagName).toBe('INPUT');
+    }
+  });
+});

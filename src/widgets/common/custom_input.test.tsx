@@ -13,6 +13,15 @@ function mount(props: Partial<CustomInputProps> = {}) {
 }
 
 describe('CustomInput', () => {
+  it.each([
+    ['its label', { label: 'Correo', hint: 'ana@negocio.do' }, 'Correo'],
+    ['its hint, without a label', { label: undefined, hint: 'Buscar' }, 'Buscar'],
+  ])('carries its name on the input itself: %s', (_name, props, name) => {
+    renderInApp(() => <CustomInput borderRadius={10} controller={new TextController()} {...props} />);
+    expect(screen.getByRole('textbox', { name }).tagName).toBe('INPUT');
+    expect(screen.getByLabelText(name).tagName).toBe('INPUT');
+  });
+
   it('writes what is typed into its controller and shows what a holder puts there', async () => {
     const onChanged = vi.fn();
     const { user, input, controller } = mount({ onChanged });

@@ -165,6 +165,8 @@ export function CustomInput(props: CustomInputProps) {
             },
           },
           htmlInput: {
+            // Named on the input itself: by its label when it has one, else by its hint.
+            'aria-label': props.label ? undefined : props.hint,
             inputMode: INPUT_MODE[keyboard],
             enterKeyHint: ENTER_KEY_HINT[inputAction],
             autoCapitalize: capitalization === 'none' ? 'off' : capitalization,
