@@ -229,7 +229,7 @@ describe('a purchase opened for editing', { timeout: 30_000 }, () => {
     expect(f.products.selectedPurchaseItems).toHaveLength((row.purchase_lines as unknown[]).length);
     expect(f.invoices).toMatchObject({ discountType: 'Solvira', discountAmount: 100, discountPercentage: 0 });
     expect(f.invoices.ncfDetails).toBeNull();
-    expect(screen.getByRole('button', { name: 'DESCUENTO $100.00' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'DESCUENTO $100.00' })).toBeInTheDocument();
   });
 
   it('sends the update with "afectar_caja" null and its own NCF, and replaces it in the list by id', async () => {
