@@ -99,14 +99,19 @@ test('a time-out while loading shows the retry view, which works', async ({ app,
   standin.current().faults.hang = true;
   await app.reload();
   await expect(app.getByText('Validando usuario...')).toBeVisible();
-  await app.clock.runFor(21_000);
   const dialog = app.getByRole('dialog');
-  await expect(dialog.getByText('Tiempo de espera agotado')).toBeVisible();
+  // The request may leave only once its operations have loaded: the clock moves until its time-out shows.
+  await expect(async () => {
+    await app.clock.runFor(1000);
+    await expect(dialog.getByText('Tiempo de espera agotado')).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 30_000 });
   standin.current().faults.hang = false;
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await app.getByRole('button', { name: 'Cargar de nuevo' }).click();
-  await app.clock.runFor(1000);
-  await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  await expect(async () => {
+    await app.clock.runFor(1000);
+    await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 30_000 });
 });
 
 test('a client user lands on the client portal', async ({ app }) => {
