@@ -11,12 +11,13 @@ import { parseAmountText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import type { ClientsGroup } from '../../models/contact_users';
 import { platform } from '../../platform/platform';
-import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
+import { TEXTS } from '../../services/api/failures';
 import { clientsGroupSavePath } from '../../services/api/user_ops';
 import { ContactServices } from '../../services/contact_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { CustomInput } from '../../widgets/common/custom_input';
 import { currencyOf, currencyText, stripMoney } from './money_text';
+import { guarded, sessionIds } from './screen_parts';
 
 export interface AddClientsGroupDialogProps {
   title: string;
@@ -34,27 +35,6 @@ export function showClientsGroupDialog(context: BuildContext, props: AddClientsG
     args: props,
     build: () => <AddClientsGroupDialog {...props} />,
   });
-}
-
-async function ids(context: BuildContext) {
-  const api = context.read(SolviraServices);
-  return {
-    token: (await api.getToken()) ?? '',
-    systemPart: await platform().prefs.getString('url_system_part'),
-    userId: String(api.userId ?? ''),
-    businessId: String(api.business?.businessId ?? ''),
-  };
-}
-
-/** Runs a request of the dialog; an unreadable reply is reported and gives null. */
-async function guarded<T>(context: BuildContext, run: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await run();
-  } catch (e) {
-    if (failureClass(e) !== 'data') throw e;
-    if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
-    return null;
-  }
 }
 
 /**
@@ -97,12 +77,13 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
       return;
     }
     void run(async () => {
-      const { token, systemPart, userId, businessId } = await ids(context);
+      const { token, userId, businessId } = await sessionIds(context);
+      const systemPart = await platform().prefs.getString('url_system_part');
       if (!context.mounted) return;
       const path = clientsGroupSavePath(systemPart, isEdit ? (selected?.id ?? 0) : null);
       const api = context.read(SolviraServices);
       const group = await guarded(context, () =>
-        api.storeClientsGroup(context, token, userId, businessId, name.text, sent, path, context.mounted),
+        api.storeClientsGroup(context, token, userId, businessId ?? '', name.text, sent, path, context.mounted),
       );
       if (!group || !context.mounted) return;
       const contacts = context.read(ContactServices);
@@ -122,11 +103,11 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
 
   const remove = () =>
     void run(async () => {
-      const { token, userId, businessId } = await ids(context);
+      const { token, userId, businessId } = await sessionIds(context);
       if (!context.mounted || !selected) return;
       const api = context.read(SolviraServices);
       const done = await guarded(context, () =>
-        api.deleteClientsGroup(context, token, userId, businessId, String(selected.id), context.mounted),
+        api.deleteClientsGroup(context, token, userId, businessId ?? '', String(selected.id), context.mounted),
       );
       if (done === null || !context.mounted) return;
       if (!done) {

@@ -27,6 +27,7 @@ import {
 } from './contact_details_parts';
 import { contactBalances } from './contact_figures';
 import { FloatinButton } from './location_button';
+import { ScreenColumn } from './screen_parts';
 
 export interface ClientDetailsArgs {
   /** The logged-in user is a client: the page is that client's portal. */
@@ -115,12 +116,7 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
   refreshRef.current = refresh;
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <ScreenColumn>
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator }}>
         <Toolbar variant="dense" sx={{ minHeight: 56 }}>
           {portal ? (
@@ -185,6 +181,6 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
         </Box>
       </PullToRefresh>
       <FloatinButton contact={contact} contactId={contactId} />
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -58,6 +58,7 @@ import {
 } from './contact_form_values';
 import { AddressPicker } from './country_sheet';
 import { currencyText, stripMoney } from './money_text';
+import { ScreenColumn } from './screen_parts';
 
 type Field = HTMLInputElement | HTMLTextAreaElement | null;
 
@@ -547,12 +548,7 @@ export function CreateContactPage({ isEdit }: { isEdit: boolean }) {
   const customer = contacts.contactType === 'customer';
   const field = (props: Parameters<typeof CustomInput>[0]): ReactNode => <CustomInput {...props} />;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <ScreenColumn>
       <CustomAppbar
         title={title}
         deleteDialogTitle="Anular Contacto"
@@ -667,6 +663,6 @@ export function CreateContactPage({ isEdit }: { isEdit: boolean }) {
       >
         <SaveIcon />
       </Fab>
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -34,18 +34,18 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { customSnackBar, showAlert, showConfirmation } from '../../helpers/messages';
 import { isJsonObject } from '../../models/codec';
 import { platform } from '../../platform/platform';
-import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
+import { TEXTS } from '../../services/api/failures';
 import { roleSavePath } from '../../services/api/user_ops';
 import { PERMISSION_CATALOGUE, PERMISSION_GROUPS, type PermissionGroupName } from '../../services/permission_catalogue';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { CustomInput } from '../../widgets/common/custom_input';
+import { guarded, ScreenColumn, sessionIds } from './screen_parts';
 
 /** How the role page was left: a role saved or annulled (the roles are then loaded again). */
 export type RoleOutcome = 'saved' | 'annulled';
@@ -76,26 +76,6 @@ export function readRoleDetails(reply: Record<string, unknown>): { name: string;
   const list = Array.isArray(role.permissions) ? role.permissions : [];
   const permissions = list.flatMap((p) => (isJsonObject(p) && typeof p.name === 'string' ? [p.name] : []));
   return { name: role.name, permissions };
-}
-
-async function ids(context: BuildContext) {
-  const api = context.read(SolviraServices);
-  return {
-    token: (await api.getToken()) ?? '',
-    businessId: api.business ? String(api.business.businessId) : null,
-    userId: String(api.userId ?? ''),
-  };
-}
-
-/** A request of the page; an unreadable reply is reported and gives null. */
-async function guarded<T>(context: BuildContext, run: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await run();
-  } catch (e) {
-    if (failureClass(e) !== 'data') throw e;
-    if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
-    return null;
-  }
 }
 
 function GroupBox({ name }: { name: PermissionGroupName }) {
@@ -145,7 +125,7 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
   useEffect(() => {
     if (!isEdit || roleId === null) return;
     void (async () => {
-      const { token, businessId, userId } = await ids(context);
+      const { token, businessId, userId } = await sessionIds(context);
       if (!context.mounted) return;
       const api = context.read(SolviraServices);
       const reply = await guarded(context, () =>
@@ -183,7 +163,7 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
       }
       customSnackBar(context, 'Creando rol...');
       const systemPart = await platform().prefs.getString('url_system_part');
-      const { token, businessId, userId } = await ids(context);
+      const { token, businessId, userId } = await sessionIds(context);
       const permissions = context.read(RolesServices).selectedPermissions();
       if (!context.mounted) return;
       const path = roleSavePath(systemPart, isEdit ? roleId : null);
@@ -204,7 +184,7 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
       () =>
         void once(async () => {
           const confirmation = context.navigator.top;
-          const { token, businessId, userId } = await ids(context);
+          const { token, businessId, userId } = await sessionIds(context);
           if (!context.mounted) return;
           const api = context.read(SolviraServices);
           const done = await guarded(context, () =>
@@ -224,12 +204,7 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
   };
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <ScreenColumn>
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator }}>
         <Toolbar variant="dense" sx={{ minHeight: 50 }}>
           <IconButton
@@ -286,6 +261,6 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
           <SaveIcon />
         </Fab>
       )}
-    </Box>
+    </ScreenColumn>
   );
 }

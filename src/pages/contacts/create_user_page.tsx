@@ -44,6 +44,7 @@ import { SolviraServices } from '../../services/solvira_services';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { CustomInput, type CustomInputProps } from '../../widgets/common/custom_input';
 import { loadUserDetails } from './roles_loader';
+import { ScreenColumn } from './screen_parts';
 import {
   commissionShown,
   firstProblemBefore,
@@ -566,12 +567,7 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
     step
   ];
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <ScreenColumn>
       <CustomAppbar
         title={isEdit ? 'Editar Usuario' : 'Crear Usuario'}
         deleteDialogTitle="Anular Usuario"
@@ -600,6 +596,6 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
           forwardText={step === 2 ? (loading ? 'Guardando...' : 'Guardar Usuario') : 'Continuar'}
         />
       </Box>
-    </Box>
+    </ScreenColumn>
   );
 }
