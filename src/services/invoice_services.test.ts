@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime } from '../models/date_time';
+import { inWindow, presetWindow } from '../helpers/periods';
+import { localDateTime, toJsDate } from '../models/date_time';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
 import {
@@ -244,6 +245,15 @@ describe('receipts', () => {
 });
 
 describe('start values and reset', () => {
+  it('starts the dashboard period as the picker writes "Hoy": from today to the next midnight', () => {
+    const now = new Date(2025, 11, 31, 23, 59, 59, 500);
+    const holder = new InvoiceServices(() => now);
+    const hoy = presetWindow('Hoy', now);
+    expect([toJsDate(holder.fromDate), toJsDate(holder.toDate)]).toEqual([hoy.from, hoy.to]);
+    // A sale in the last second of the day is in the period.
+    expect(inWindow(now, { from: toJsDate(holder.fromDate), to: toJsDate(holder.toDate) })).toBe(true);
+  });
+
   const day1 = new Date(2025, 2, 10, 9, 15);
   const day2 = new Date(2025, 2, 11, 8, 0);
 
@@ -281,7 +291,8 @@ describe('start values and reset', () => {
       modalFilterIndex: 9,
       receiptsFilterIndex: 9,
       fromDate: localDateTime(y, m, d),
-      toDate: localDateTime(y, m, d, 23, 59, 59),
+      // The dashboard's "Hoy" as the picker writes it: up to the next midnight.
+      toDate: localDateTime(y, m, d + 1),
       dropdownValue: 'Hoy',
       selectedExpenseCategory: null,
       showNcf: true,

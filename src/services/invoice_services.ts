@@ -87,8 +87,11 @@ export type InvoiceSettable = Omit<
 
 const farPast = () => localDateTime(1950, 1, 1);
 const startOfToday = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate());
-const endOfToday = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 59);
-/** The end of the lists' windows: half-open, so the midnight after today (a stamp at 23:59:59 is in). */
+/**
+ * The end of every period window: half-open, so the midnight after its last day (a stamp at
+ * 23:59:59.5 is in), as the period picker writes it. Where an end goes out as a day or shows
+ * as "Hasta:", it is the day before this.
+ */
 export const nextMidnight = (now: Date) => localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
 
 /** Start values, also what a logout puts back ("today" is the day of the reset). */
@@ -124,7 +127,7 @@ const INVOICE_START: StartTable<InvoiceFields> = {
   modalFilterIndex: () => 9,
   receiptsFilterIndex: () => 9,
   fromDate: startOfToday,
-  toDate: endOfToday,
+  toDate: nextMidnight,
   dropdownValue: () => 'Hoy',
   amountController: 'cleared',
   refNoController: 'cleared',
