@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holderState, logIn, openApp, shot, test } from './fixtures';
+import { addFromChooser, expect, holderState, logIn, openApp, openInvoiceForm, shot, test } from './fixtures';
 
 /** Records every Content-Security-Policy violation of the page, from its first script on. */
 async function watchPolicy(app: Page) {
@@ -9,19 +9,6 @@ async function watchPolicy(app: Page) {
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
   });
   return () => app.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-}
-
-async function openInvoiceForm(app: Page) {
-  await app.getByRole('button', { name: 'Documentos' }).click();
-  await app.getByRole('button', { name: 'Crear documento' }).click();
-  const gate = app.getByRole('dialog').filter({ hasText: 'No hay cuadre de caja abierto' });
-  const title = app.getByRole('heading', { name: 'Crear Factura' });
-  await expect(gate.or(title).first()).toBeVisible();
-  if (await gate.isVisible()) {
-    await gate.getByLabel('Solvira en caja').fill('1000');
-    await gate.getByRole('button', { name: 'Crear Caja' }).click();
-  }
-  await expect(title).toBeVisible();
 }
 
 test('a sale whose answer comes after the time-out is stored once, shows its ticket, and is not sent again', async ({
@@ -37,12 +24,7 @@ test('a sale whose answer comes after the time-out is stored once, shows its tic
   await app.getByRole('textbox', { name: 'Buscar Cliente' }).fill('pinos');
   await app.getByRole('button', { name: 'FERRETERÍA LOS PINOS SRL' }).click();
   await expect(app.getByText(/^NCF: B01\d{8}$/)).toBeVisible();
-  await app.getByRole('button', { name: 'Agregar Artículo' }).click();
-  await app.getByRole('textbox', { name: 'Buscar Producto' }).fill('agua');
-  await app.getByRole('button', { name: 'Agua Brisa 500 ml' }).click();
-  await app.getByRole('dialog').filter({ hasText: 'Cantidad:' }).getByRole('button', { name: 'Ok' }).click();
-  await app.getByRole('button', { name: 'Agregar Producto' }).click();
-  await app.getByRole('button', { name: 'Cerrar' }).click();
+  await addFromChooser(app, 'agua', 'Agua Brisa 500 ml');
 
   const db = standin.current().db;
   const before = db.tables.facturas.length;

@@ -91,3 +91,27 @@ export function holderState(page: Page) {
     (window as unknown as { __solvira: { state(): Record<string, unknown> } }).__solvira.state(),
   );
 }
+
+/** From the documents tab's floating button to the invoice form, opening a register if the gate asks. */
+export async function openInvoiceForm(page: Page) {
+  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('button', { name: 'Crear documento' }).click();
+  const gate = page.getByRole('dialog').filter({ hasText: 'No hay cuadre de caja abierto' });
+  const title = page.getByRole('heading', { name: 'Crear Factura' });
+  await expect(gate.or(title).first()).toBeVisible();
+  if (await gate.isVisible()) {
+    await gate.getByLabel('Solvira en caja').fill('1000');
+    await gate.getByRole('button', { name: 'Crear Caja' }).click();
+  }
+  await expect(title).toBeVisible();
+}
+
+/** Adds one of the product `name`, found in the chooser by `search`, and closes the chooser. */
+export async function addFromChooser(page: Page, search: string, name: string) {
+  await page.getByRole('button', { name: 'Agregar Artículo' }).click();
+  await page.getByRole('textbox', { name: 'Buscar Producto' }).fill(search);
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Cantidad:' }).getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Agregar Producto' }).click();
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+}

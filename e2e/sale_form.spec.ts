@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, openApp, shot, test } from './fixtures';
+import { addFromChooser, expect, logIn, openApp, shot, test } from './fixtures';
 
 /** From the documents tab's floating button to the sale form, opening a register if the gate asks. */
 async function openForm(app: Page, kind: 'invoice' | 'quotation') {
@@ -89,12 +89,7 @@ test('a quotation shows no NCF controls and is saved without a fiscal number', a
   await expect(app.getByRole('checkbox', { name: 'NCF' })).toHaveCount(0);
   await app.getByRole('button', { name: 'Seleccionar cliente' }).click();
   await app.getByRole('button', { name: 'FERRETERÍA LOS PINOS SRL' }).click();
-  await app.getByRole('button', { name: 'Agregar Artículo' }).click();
-  await app.getByRole('textbox', { name: 'Buscar Producto' }).fill('arroz selecto');
-  await app.getByRole('button', { name: 'Arroz selecto 10 lb' }).click();
-  await app.getByRole('dialog').filter({ hasText: 'Cantidad:' }).getByRole('button', { name: 'Ok' }).click();
-  await app.getByRole('button', { name: 'Agregar Producto' }).click();
-  await app.getByRole('button', { name: 'Cerrar' }).click();
+  await addFromChooser(app, 'arroz selecto', 'Arroz selecto 10 lb');
   await shot(app, 'quotation-form');
   await app.getByRole('button', { name: 'Guardar' }).click();
   await expect(app.getByRole('heading', { name: 'PDF' })).toBeVisible();

@@ -61,6 +61,19 @@ async function userMidSale(): Promise<Harness> {
 
 const fresh = () => holderState(testHolders());
 
+/** Logs out while the server ends the login ('ok'), refuses ('500'), cannot be reached ('cut') or never answers ('hang'). */
+async function logOutWith(h: Harness, fault: 'ok' | '500' | 'cut' | 'hang') {
+  if (fault === '500') h.standin.faults.override({ path: /\/logout$/, status: 500, body: '{}' });
+  if (fault === 'cut') h.standin.faults.cut = true;
+  if (fault === 'hang') {
+    h.standin.faults.hang = true;
+    vi.useFakeTimers();
+  }
+  const done = logout(h.context, true);
+  if (fault === 'hang') await vi.advanceTimersByTimeAsync(21_000);
+  await done;
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -73,15 +86,7 @@ describe('logout', () => {
     ['the server does not answer in time', 'hang', false],
   ] as const)('leaves nothing of the user in memory when %s', async (_name, fault, confirmed) => {
     const h = await userMidSale();
-    if (fault === '500') h.standin.faults.override({ path: /\/logout$/, status: 500, body: '{}' });
-    if (fault === 'cut') h.standin.faults.cut = true;
-    if (fault === 'hang') {
-      h.standin.faults.hang = true;
-      vi.useFakeTimers();
-    }
-    const done = logout(h.context, true);
-    if (fault === 'hang') await vi.advanceTimersByTimeAsync(21_000);
-    await done;
+    await logOutWith(h, fault);
 
     expect(holderState(h.holders)).toEqual(fresh());
     expect(h.navigator.stack.filter((e) => e.spec.kind === 'page').map((e) => e.spec.name)).toEqual(['/login']);
@@ -99,15 +104,7 @@ describe('logout', () => {
   ] as const)('shows the alert of a logout %s over the login screen', async (_name, fault, title) => {
     const h = await userMidSale();
     void h.navigator.push({ kind: 'drawer', name: 'drawer', build: () => null });
-    if (fault === '500') h.standin.faults.override({ path: /\/logout$/, status: 500, body: '{}' });
-    if (fault === 'cut') h.standin.faults.cut = true;
-    if (fault === 'hang') {
-      h.standin.faults.hang = true;
-      vi.useFakeTimers();
-    }
-    const done = logout(h.context, true);
-    if (fault === 'hang') await vi.advanceTimersByTimeAsync(21_000);
-    await done;
+    await logOutWith(h, fault);
     expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/login', 'alert']);
     expect(h.navigator.top?.spec.args).toMatchObject({ title });
   });

@@ -51,7 +51,7 @@ describe('the order-keeping JSON reader', () => {
 
   it.each([
     ['arrays', '['.repeat(50_000) + ']'.repeat(50_000)],
-    ['objects', '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000)],
+    ['objects', `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`],
   ])('fails on 50,000 nested %s as a bad reply, not by running out of stack', (_name, body) => {
     expect(() => parseOrderedJson(body, 'UserDetails')).toThrow('UserDetails: the reply nests deeper than 1000 levels');
   });

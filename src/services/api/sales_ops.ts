@@ -14,7 +14,7 @@ import {
 import { type Product, productByClientFromJson } from '../../models/product';
 import { seg } from './address';
 import { decodeInBackground } from './background';
-import { send } from './engine';
+import { type Operation, send } from './engine';
 import { TEXTS } from './failures';
 import { type JsonValue, real } from './json_body';
 import { guardedList, isSaved, type ListOptions, raisedInstead, recordOrAlert } from './replies';
@@ -28,6 +28,19 @@ export class UnexpectedStatusError extends Error {
     super(`${path} answered ${status}`);
     this.name = 'UnexpectedStatusError';
   }
+}
+
+/** The request of the user's documents, which the list and the check of a save share. */
+function facturasRequest(token: string, userId: number, businessId: number) {
+  return {
+    method: 'GET',
+    address: { joined: `transactions/${seg(userId)}/${seg(businessId)}` },
+    headers: 'bearer',
+    token,
+    timeout: 40,
+    handler: 'none',
+    empty: () => [],
+  } satisfies Omit<Operation<Factura[]>, 'reply'>;
 }
 
 /**
@@ -44,14 +57,8 @@ export function getFacturas(
   { strict = false }: ListOptions = {},
 ): Promise<Factura[]> {
   return send(context, {
-    method: 'GET',
-    address: { joined: `transactions/${seg(userId)}/${seg(businessId)}` },
-    headers: 'bearer',
-    token,
-    timeout: 40,
-    handler: 'none',
+    ...facturasRequest(token, userId, businessId),
     stillShown,
-    empty: () => [],
     reply: guardedList(
       ['hasInvoicesPermission', 'hasQuotationsPermission'],
       { grantOn200: true, strict },
@@ -68,13 +75,7 @@ export function getFacturas(
  */
 export function findFacturas(token: string, userId: number, businessId: number): Promise<Factura[]> {
   return send(null, {
-    method: 'GET',
-    address: { joined: `transactions/${seg(userId)}/${seg(businessId)}` },
-    headers: 'bearer',
-    token,
-    timeout: 40,
-    handler: 'none',
-    empty: () => [],
+    ...facturasRequest(token, userId, businessId),
     reply: (r) => {
       if (r.status !== 200) throw new UnexpectedStatusError('transactions', r.status);
       return decodeInBackground('facturas', r, decodeFacturaList);
