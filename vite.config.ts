@@ -48,8 +48,9 @@ export default defineConfig(({ mode }) => ({
     __TEST_HOOKS__: JSON.stringify(mode === 'demo' || mode === 'e2e'),
   },
   build: {
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload lists beside each on-demand import: they weigh 4 kB of gzip on the login road,
+    // and a screen's pieces then come as its module asks for them (from the device in the shell).
+    modulePreload: false,
     outDir: mode === 'demo' ? 'dist-demo' : mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,

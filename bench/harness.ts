@@ -176,7 +176,8 @@ export function percentile(xs: readonly number[], p: number): number {
 interface Row {
   name: string;
   value: number;
-  goal: number;
+  /** None for a figure that is only reported. */
+  goal: number | null;
   kind: 'ratio' | 'ms' | 'task';
 }
 
@@ -197,6 +198,16 @@ export class Goals {
     this.rows.push({ name, value, goal: under, kind: 'ms' });
   }
 
+  /** A ratio reported without a goal. */
+  reportRatio(name: string, value: number): void {
+    this.rows.push({ name, value, goal: null, kind: 'ratio' });
+  }
+
+  /** A long task's length reported without a goal. */
+  reportTask(name: string, value: number): void {
+    this.rows.push({ name, value, goal: null, kind: 'task' });
+  }
+
   /** A long task's length, as `longestTask` gives it: 0 (no task reached 50 ms) reads as "< 50 ms". */
   task(name: string, value: number, under: number): void {
     this.rows.push({ name, value, goal: under, kind: 'task' });
@@ -210,11 +221,13 @@ export class Goals {
         : r.kind === 'task' && r.value === 0
           ? '< 50 ms'
           : `${r.value.toFixed(0)} ms`;
-    const lines = this.rows.map(
-      (r) =>
-        `${r.name.padEnd(width)}  ${shown(r).padStart(8)}  goal < ${r.goal}${r.kind === 'ratio' ? '' : ' ms'}  ${r.value < r.goal ? 'ok' : 'MISSED'}`,
-    );
+    const met = (r: Row) => r.goal === null || r.value < r.goal;
+    const lines = this.rows.map((r) => {
+      const goal =
+        r.goal === null ? '' : `goal < ${r.goal}${r.kind === 'ratio' ? '' : ' ms'}  ${met(r) ? 'ok' : 'MISSED'}`;
+      return `${r.name.padEnd(width)}  ${shown(r).padStart(8)}  ${goal}`.trimEnd();
+    });
     console.log(`\n${this.title}\n${lines.join('\n')}`);
-    expect(this.rows.filter((r) => !(r.value < r.goal)).map((r) => r.name)).toEqual([]);
+    expect(this.rows.filter((r) => !met(r)).map((r) => r.name)).toEqual([]);
   }
 }

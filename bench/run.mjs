@@ -60,8 +60,11 @@ async function ratiosPage() {
 
 const ratiosMissed = only.length === 0 ? await ratiosPage() : 0;
 
-// The browser benchmarks run the browser-test build, with its test handle.
-execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+// The browser benchmarks run the browser-test build (with its test handle), the production build
+// (start-up) and the bare page of one button built the same way (start-up's baseline).
+for (const args of [['--mode', 'e2e'], [], ['--config', 'bench/bare.config.ts']]) {
+  execFileSync('npx', ['vite', 'build', ...args, '--logLevel', 'error'], { stdio: 'inherit' });
+}
 const browser = spawnSync('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts', ...only], {
   stdio: 'inherit',
 });

@@ -18,20 +18,20 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves the built app at APP_URL and sends every other host to a fresh stand-in. */
-async function wire(page: Page, standin: RunningStandin) {
+/** Serves the built app (the browser-test build unless `dist` names another) at APP_URL and sends every other host to a fresh stand-in. */
+export async function wire(page: Page, standin: RunningStandin, dist = DIST) {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin === new URL(APP_URL).origin) {
       const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-      const file = join(DIST, rel === '/' ? 'index.html' : rel);
+      const file = join(dist, rel === '/' ? 'index.html' : rel);
       try {
         return await route.fulfill({
           body: await readFile(file),
           contentType: TYPES[extname(file)] ?? 'application/octet-stream',
         });
       } catch {
-        return route.fulfill({ body: await readFile(join(DIST, 'index.html')), contentType: TYPES['.html'] });
+        return route.fulfill({ body: await readFile(join(dist, 'index.html')), contentType: TYPES['.html'] });
       }
     }
     // Central and tenant hosts, whatever port the address names: to the loopback stand-in.

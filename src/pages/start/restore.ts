@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
-import { doHeavyWork, getChartsData, organizeReceipts } from '../../helpers/background_loading';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { startJobsOffThread } from '../../helpers/start_jobs';
 import type { Factura } from '../../models/factura';
 import type { Purchase } from '../../models/purchase';
 import type { Receipt } from '../../models/receipt';
@@ -114,21 +114,28 @@ export async function restoreLogin(
   contacts.clients.sort((a, b) => byCode(a.name, b.name));
   contacts.users.sort((a, b) => byCode(a.fullName, b.fullName));
 
-  const heavy = doHeavyWork({ clients: contacts.clients, facturas, purchases, receipts });
-  const sorted = organizeReceipts(receipts);
-  const charts = getChartsData(facturas);
+  const jobs = await startJobsOffThread({
+    defaultFlags: contacts.clients.map((c) => c.isDefault),
+    facturas,
+    purchases,
+    receipts,
+    now: Date.now(),
+  });
+  if (!context.mounted) return;
 
-  const invoices = context.read(InvoiceServices);
-  invoices.facturas = heavy.facturas;
-  invoices.purchases = heavy.purchases;
-  invoices.quotations = heavy.quotations;
-  contacts.selectedClient = heavy.defaultClient;
-  invoices.cxcReceipts = sorted.cxcReceipts;
-  invoices.currentCxcReceipts = [...sorted.cxcReceipts];
-  invoices.cxpReceipts = sorted.cxpReceipts;
-  invoices.currentCxpReceipts = [...sorted.cxpReceipts];
-  api.yearChartData = charts.yearChartData;
-  api.weeklyChartData = charts.weeklyChartData;
+  // Each holder takes its results in one change.
+  context.read(InvoiceServices).assign({
+    facturas: jobs.facturas,
+    purchases: jobs.purchases,
+    quotations: jobs.quotations,
+    cxcReceipts: jobs.cxcReceipts,
+    currentCxcReceipts: [...jobs.cxcReceipts],
+    cxpReceipts: jobs.cxpReceipts,
+    currentCxpReceipts: [...jobs.cxpReceipts],
+  });
+  contacts.selectedClient = jobs.defaultIndex >= 0 ? (contacts.clients[jobs.defaultIndex] ?? null) : null;
+  api.yearChartData = jobs.yearChartData;
+  api.weeklyChartData = jobs.weeklyChartData;
   api.userId = userId;
 
   update({ showRetry: false, isLoading: false });
