@@ -52,10 +52,21 @@ async function loginRoad() {
       return route.fulfill({ status: 404, body: '' });
     }
   });
+  // The files loaded by the first frame that draws the login button, as the page itself saw them.
+  await page.addInitScript(() => {
+    const look = () => {
+      const shown = [...document.querySelectorAll('button')].some((b) => b.textContent === 'Iniciar Sesión');
+      if (!shown) return requestAnimationFrame(look);
+      window.__road = [location.href, ...performance.getEntriesByType('resource').map((e) => e.name)];
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto(APP);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).waitFor({ timeout: 60_000 });
+  const loaded = await page.waitForFunction(() => window.__road, null, { timeout: 60_000 }).then((h) => h.jsonValue());
   await browser.close();
-  return [...new Set(asked)];
+  const rel = (url) => normalize(decodeURIComponent(new URL(url).pathname)).replace(/^(\.\.[/\\])+/, '');
+  const files = new Set(loaded.map((url) => join(DIST, rel(url) === '/' ? 'index.html' : rel(url))));
+  return [...new Set(asked)].filter((f) => files.has(f));
 }
 
 const kb = (bytes) => bytes / 1024;

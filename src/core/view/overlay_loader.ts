@@ -26,13 +26,17 @@ export function loadedOverlays(): Overlays {
   return loaded;
 }
 
-/** Loads them once the first screen has shown and the page is idle, so the first dialog opens at once. */
+/**
+ * Loads them once the screen just pushed has been drawn and the page is idle, so the first
+ * dialog opens at once and the first screen never waits for them.
+ */
 export function preloadOverlays(): void {
   if (loaded || loading) return;
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
   const start = () => void loadOverlays().catch(() => {});
-  if (idle) idle(start);
-  else setTimeout(start, 200);
+  const afterIdle = () => (idle ? idle(start) : setTimeout(start, 200));
+  // Two frames: the first draws the screen, the second follows it.
+  requestAnimationFrame(() => requestAnimationFrame(afterIdle));
 }
 
 /**
