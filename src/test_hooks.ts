@@ -47,6 +47,19 @@ export function exposeForTests(scope: AppScope): void {
         products.selectedItems = lines.reverse();
         return lines.length;
       },
+      /** Ticks the first `count` invoices of the CxC pay page's client, as that many taps on their boxes; gives how many. */
+      selectForPayment: (count: number) => {
+        const invoices = scope.holders.read(InvoiceServices);
+        const client = scope.holders.read(ContactServices).selectedClient;
+        const open = invoices.facturas.filter(
+          (f) => f.contactId === client?.id && f.paymentStatus !== 'paid' && f.type !== 'conduce',
+        );
+        const chosen = open.slice(0, count);
+        for (const f of chosen) f.isSelected = true;
+        invoices.selectedFacturas = chosen;
+        invoices.totalSelected = chosen.reduce((sum, f) => sum + Number(f.finalTotal) - Number(f.totalPaid), 0);
+        return chosen.length;
+      },
       state: () => {
         const h = scope.holders;
         const roles = h.read(RolesServices);

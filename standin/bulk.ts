@@ -9,6 +9,9 @@ export interface TableSizes {
   facturas?: number;
   /** Spread the added invoices over this many days back from today, several a day. */
   facturaDays?: number;
+  purchases?: number;
+  /** Spread the added purchases over this many days back from today. */
+  purchaseDays?: number;
 }
 
 const pad = (n: number) => String(n).padStart(5, '0');
@@ -49,6 +52,21 @@ export function growTables(db: StandinDb, sizes: TableSizes): void {
     row.invoice_no = `B-${pad(n)}`;
     if (days) {
       const when = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (n % days), 8 + (n % 10), n % 60);
+      row.transaction_date = serverDate(when);
+    }
+  });
+  const purchase = t.purchases.find((p) => p.status === 'received');
+  const purchaseDays = sizes.purchaseDays;
+  grow(db, t.purchases, purchase, sizes.purchases ?? 0, (row, n) => {
+    row.ref_no = `OC-B${pad(n)}`;
+    if (purchaseDays) {
+      const when = new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate() - (n % purchaseDays),
+        8 + (n % 10),
+        n % 60,
+      );
       row.transaction_date = serverDate(when);
     }
   });

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { Factura } from '../../models/factura';
 import { makeClient } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -39,6 +40,26 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
       `$${totalPending(listed).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
     );
     expect(listed.some((c) => c.isDefault !== 0)).toBe(false);
+  });
+
+  it('shows the balances of documents that arrive after the tab was drawn', async () => {
+    let held: Factura[] = [];
+    const f = await openPayments('cxc', 'balances', (h) => {
+      const invoices = h.holders.read(InvoiceServices);
+      held = invoices.facturas;
+      invoices.facturas = [];
+    });
+    await screen.findByText('No hay clientes con facturas pendiente', undefined, { timeout: 5000 });
+    f.invoices.facturas = held;
+    expect(await rowOf(f.bands.clientName)).toHaveTextContent('$13,750.00');
+  });
+
+  it('redraws a row whose balance a payment lowered in place', async () => {
+    const f = await openPayments('cxc', 'balances');
+    const row = await rowOf(f.bands.clientName);
+    const record = f.contacts.debtorsClients.find((c) => c.id === f.bands.clientId)!;
+    f.contacts.discountPaidAmount(record, 2750);
+    await waitFor(() => expect(row).toHaveTextContent('$11,000.00'));
   });
 
   it('gives the aging filter the same figures for "Todo el tiempo"', async () => {

@@ -11,6 +11,7 @@ import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import type { Client } from '../../models/client';
 import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
@@ -21,7 +22,7 @@ import { SearchTextField } from '../../widgets/common/search_text_field';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
-import { goToPaymentPage, loadBalanceTable, refreshBalanceTable, type Side } from './balances';
+import { goToPaymentPage, loadBalanceTable, publishBalances, refreshBalanceTable, type Side } from './balances';
 import { ReceiptTabView } from './receipts_tab';
 
 const TEXTS = {
@@ -151,6 +152,9 @@ function BalancesTable({ side, search }: { side: Side; search: string }) {
   const started = useRef(false);
   const opening = useRef(false);
   const published = side === 'cxc' ? contacts.debtorsClients : contacts.creditorsSuppliers;
+  const invoices = useWatch(InvoiceServices);
+  const documents = side === 'cxc' ? invoices.facturas : invoices.purchases;
+  const clients = contacts.clients;
 
   useEffect(() => {
     if (started.current) return;
@@ -161,6 +165,18 @@ function BalancesTable({ side, search }: { side: Side; search: string }) {
       if (context.mounted) setLoading(false);
     });
   });
+
+  // The tab stands ready from the start: documents or contacts that come in later (the
+  // start-up load, another screen's reload) give new balances at once.
+  const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists' identities are what change
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    publishBalances(context, side);
+  }, [documents, clients]);
 
   const sort = () => {
     const next = !ascending;
@@ -180,9 +196,12 @@ function BalancesTable({ side, search }: { side: Side; search: string }) {
     },
     [context, side],
   );
+  // Balances change inside the shared records (a payment lowers one): rows redraw at every change of the contacts.
+  const changes = contacts.changeVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changes` redraws the rows whose balance changed in place
   const renderItem = useCallback(
     (c: Client) => <BalanceRow client={c} onTap={() => pay(c)} onLongPress={() => openCallDialog(context, c)} />,
-    [pay, context],
+    [pay, context, changes],
   );
 
   if (isLoading) {

@@ -445,9 +445,10 @@ export function PayPage({ side }: { side: Side }) {
 
   return (
     <Box
-      onClick={(e) => {
+      onPointerDown={(e) => {
+        // A tap anywhere but in a text field takes the keyboard away.
         const active = document.activeElement;
-        if (e.target === e.currentTarget && active instanceof HTMLElement) active.blur();
+        if (!(e.target as Element).closest('input, textarea') && active instanceof HTMLElement) active.blur();
       }}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
     >

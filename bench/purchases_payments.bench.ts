@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { logIn, openApp } from '../e2e/fixtures';
+import { seedBalanceBands } from '../standin/balance_fixture';
+import { growTables } from '../standin/bulk';
+import { newId } from '../standin/db';
+import { bench, expect, Goals, longestTask, scrollFrames, settle } from './harness';
+
+const FEW = 100;
+const MANY = 10_000;
+const DAYS = 400;
+
+const PANEL = '[role="tabpanel"][aria-label="Compras"]';
+const LIST = `${PANEL} [role="list"][aria-label="Compras"]`;
+
+/** Comes back to the documents page's purchases tab, which loads them again. */
+async function reopenPurchases(page: Page) {
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('tab', { name: 'Compras' }).click();
+  await expect(page.locator(LIST)).toBeVisible({ timeout: 120_000 });
+  await settle(page);
+}
+
+async function measureTab(page: Page) {
+  await reopenPurchases(page);
+  const nodes = await page.evaluate((sel) => document.querySelector(sel)!.getElementsByTagName('*').length, PANEL);
+  const before = await page.evaluate(() => performance.now());
+  await scrollFrames(page, LIST, 1000, 120);
+  return { nodes, scrollTask: await longestTask(page, before) };
+}
+
+bench(`the purchases tab with ${MANY} purchases over ${DAYS} days on a phone-class CPU`, async ({ phone, standin }) => {
+  const db = standin.current().db;
+  const goals = new Goals(`purchases tab: ${MANY} purchases against ${FEW}`);
+  growTables(db, { purchases: FEW, purchaseDays: FEW });
+  await openApp(phone);
+  await logIn(phone, 'admin');
+  const few = await measureTab(phone);
+  growTables(db, { purchases: MANY, purchaseDays: DAYS });
+  const many = await measureTab(phone);
+  goals.ratio(`DOM nodes of the tab: ${MANY} / ${FEW} purchases`, many.nodes / few.nodes, 1.2);
+  goals.ratio(`DOM nodes of the tab with ${MANY} purchases (count)`, many.nodes, 1400);
+  goals.task(`longest task while scrolling ${FEW} purchases`, few.scrollTask, 50);
+  goals.task(`longest task while scrolling ${MANY} purchases`, many.scrollTask, 50);
+  goals.check();
+});
+
+type Handle = { selectForPayment(count: number): number };
+
+/** From the menu's "Pago por selección" to the receipt's page on screen. */
+async function payTicked(page: Page, count: number): Promise<number> {
+  const ticked = await page.evaluate(
+    (n) => (window as unknown as { __solvira: Handle }).__solvira.selectForPayment(n),
+    count,
+  );
+  expect(ticked).toBe(count);
+  await page.getByRole('button', { name: 'Realizar pago' }).click();
+  const item = page.getByRole('menuitem', { name: 'Pago por selección' });
+  await expect(item).toBeVisible();
+  await settle(page);
+  const start = await page.evaluate(() => performance.now());
+  await item.click();
+  await expect(page.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 300_000 });
+  const end = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await settle(page);
+  return end - start;
+}
+
+bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phone, standin }) => {
+  const db = standin.current().db;
+  const goals = new Goals(`paying by selection among ${MANY} invoices: 200 invoices against 1`);
+  const bands = seedBalanceBands(db);
+  // 204 open invoices of one client, among 10,000.
+  const model = db.tables.facturas.find((f) => f.id === bands.invoiceIds[0])!;
+  for (let n = 0; n < 199; n++) {
+    const id = newId(db);
+    db.tables.facturas.push({ ...model, id, invoice_no: `CB-X${String(n).padStart(4, '0')}` });
+  }
+  growTables(db, { facturas: MANY, facturaDays: DAYS });
+  await openApp(phone);
+  await logIn(phone, 'admin');
+  await phone.getByRole('button', { name: 'CXC' }).click();
+  await phone.getByRole('button', { name: bands.clientName.toUpperCase() }).click();
+  await expect(phone.getByRole('list', { name: 'Facturas pendientes' })).toBeVisible({ timeout: 120_000 });
+  await settle(phone);
+  const one = await payTicked(phone, 1);
+  const many = await payTicked(phone, 200);
+  goals.ratio('paying 200 invoices / paying 1 (update, rebuild, 200-row receipt)', many / one, 4);
+  goals.check();
+});
