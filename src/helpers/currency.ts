@@ -19,3 +19,6 @@ export function parseAmountText(text: string): number | null {
   if (!PLAIN_NUMBER.test(bare)) return null;
   return Number(bare);
 }
+
+/** A figure on the dashboard-style cards: "," grouping and two decimals, without "$" (1,500.00). */
+export const cardAmount = (value: number): string => formatCurrency(value).replace('$', '');

@@ -6,7 +6,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { memo, type ReactNode, useMemo, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
-import { formatCurrency } from '../../helpers/currency';
+import { cardAmount, formatCurrency } from '../../helpers/currency';
 import { lastDayOf } from '../../helpers/periods';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { Client } from '../../models/client';
@@ -33,9 +33,6 @@ import {
   periodInvoices,
   periodSales,
 } from './contact_figures';
-
-/** Money on the figure cards: "," grouping and two decimals, without "$". */
-export const cardAmount = (value: number): string => formatCurrency(value).replace('$', '');
 
 const createdText = (date: DateTime) => `(Desde ${dayjs(toJsDate(date)).locale('es').format('D-MMMM-YYYY')})`;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { cardAmount } from '../../helpers/currency';
 import { localDateTime } from '../../models/date_time';
 import { makeClient, makeFactura } from '../../models/test_factories';
-import { cardAmount } from './contact_details_parts';
 import { contactBalances, contactWeekSeries, contactYearSeries, periodInvoices, periodSales } from './contact_figures';
 import { contactKeys, filterContacts } from './contact_filters';
 

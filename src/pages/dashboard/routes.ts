@@ -1,4 +1,10 @@
+import { createElement, lazy } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { ROUTES } from '../../route_names';
+
+const DashboardPage = lazy(() => import('./dashboard_page').then((m) => ({ default: m.DashboardPage })));
 
 /** This room's screens by route name, each loaded on first use. */
-export const dashboardRoutes: Partial<RouteTable> = {};
+export const dashboardRoutes: Partial<RouteTable> = {
+  [ROUTES.dashboardTab]: () => ({ kind: 'view', build: () => createElement(DashboardPage) }),
+};

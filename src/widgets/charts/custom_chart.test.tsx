@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { chartData } from '../../models/chart_data';
 import { localDateTime } from '../../models/date_time';
@@ -23,5 +23,22 @@ describe('CustomChart', () => {
     await screen.findByText((_, el) => el?.tagName.toLowerCase() === 'svg' && figure.contains(el), undefined, {
       timeout: 10000,
     });
+  });
+
+  it('draws a later chart at once, once the library has loaded', async () => {
+    const week = [chartData(localDateTime(2026, 3, 7), 100)];
+    const chart = () => (
+      <CustomChart isWeekly title="Semana" seriesName="" lastYearSeriesName="" yearData={[]} weeklyData={week} />
+    );
+    const first = renderInApp(chart);
+    // The plot's own drawing, not the spinner's.
+    const svg = () => screen.getByRole('figure', { name: 'Semana' }).querySelector('svg:not(.MuiCircularProgress-svg)');
+    await waitFor(() => expect(svg()).not.toBeNull(), { timeout: 10000 });
+    first.navigator.pop();
+    cleanup();
+    // A chart mounted afresh must not wait on the settled load again (under act it never ended).
+    renderInApp(chart);
+    expect(svg()).not.toBeNull();
+    expect(screen.queryByLabelText('Cargando gráfico')).toBeNull();
   });
 });

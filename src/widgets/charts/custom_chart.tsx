@@ -15,6 +15,13 @@ function loadPlot(): Promise<PlotModule> {
   return plotModule;
 }
 
+/**
+ * One lazy plot for every chart, so that once the library is in, later charts draw at once
+ * instead of suspending on a promise that has already settled. A failed load is replaced
+ * by a fresh one when the user tries again.
+ */
+let Plot = lazy(loadPlot);
+
 const PLOT_HEIGHT = 220;
 
 function PlotSpinner() {
@@ -75,16 +82,17 @@ export const CustomChart = memo(function CustomChart(props: CustomChartProps) {
     () => chartPlan({ isWeekly, seriesName, lastYearSeriesName, yearData, weeklyData }),
     [isWeekly, seriesName, lastYearSeriesName, yearData, weeklyData],
   );
-  // A new lazy component after a failed load, so React does not keep the failure.
-  const [attempt, setAttempt] = useState(0);
-  const Plot = useMemo(() => {
-    void attempt;
-    return lazy(loadPlot);
-  }, [attempt]);
+  // Redraws with a new lazy plot after a failed load, so React does not keep the failure.
+  const [, setAttempt] = useState(0);
   return (
     <Box role="figure" aria-label={props.title}>
       <Typography sx={{ fontWeight: 700, fontSize: 15, px: 1, pt: 1 }}>{props.title}</Typography>
-      <PlotLoadFailure onRetry={() => setAttempt((n) => n + 1)}>
+      <PlotLoadFailure
+        onRetry={() => {
+          Plot = lazy(loadPlot);
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense fallback={<PlotSpinner />}>
           <Plot plan={plan} height={PLOT_HEIGHT} />
         </Suspense>

@@ -1,0 +1,128 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
+import { useBuildContext, useWatch } from '../../core/view/scope';
+import { cardAmount } from '../../helpers/currency';
+import { TutorialKeys } from '../../helpers/tutorial';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { CustomBottomNavigationModel } from '../../services/navigation_models';
+import { RolesServices } from '../../services/roles_services';
+import { DashboardDataCard } from '../../widgets/charts/dashboard_data_card';
+import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
+import { ListAppBar } from '../../widgets/chrome/list_app_bar';
+import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
+import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
+import { payable, receivable, unreadableNote } from './cards_data';
+import { LastSevenDaysChart, YearChart } from './dashboard_charts';
+import { redrawDashboardCharts, reloadDashboard } from './dashboard_load';
+import { CardRow, GeneralDataByDate } from './general_data_by_date';
+
+/** The home pages the balance cards open. */
+const CXC_TAB = 2;
+const CXP_TAB = 3;
+
+/** Shows another home page at once. */
+function switchHomeTab(context: BuildContext, page: number): void {
+  const nav = context.read(CustomBottomNavigationModel);
+  nav.index = page;
+  nav.pageController?.jumpToPage(page);
+}
+
+/** What the business is owed and owes; each card opens its home page. */
+function BalanceCards({ isLoading }: { isLoading: boolean }) {
+  const context = useBuildContext();
+  const { facturas, purchases } = useWatch(InvoiceServices);
+  const { clients } = useWatch(ContactServices);
+  const cxc = useMemo(() => receivable(facturas, clients), [facturas, clients]);
+  const cxp = useMemo(() => payable(purchases), [purchases]);
+  useEffect(() => {
+    const note = unreadableNote(cxc.unreadable + cxp.unreadable);
+    if (note) console.warn(note);
+  }, [cxc, cxp]);
+  return (
+    <CardRow>
+      <DashboardDataCard
+        ref={TutorialKeys.dashboardCxcKey.ref}
+        title="CXC"
+        tooltip="Cuentas Por Cobrar"
+        value={cardAmount(cxc.value)}
+        isLoading={isLoading}
+        onTap={() => switchHomeTab(context, CXC_TAB)}
+      />
+      <DashboardDataCard
+        ref={TutorialKeys.dashboardCxpKey.ref}
+        title="CXP"
+        tooltip="Cuentas Por Pagar"
+        value={cardAmount(cxp.value)}
+        isLoading={isLoading}
+        onTap={() => switchHomeTab(context, CXP_TAB)}
+      />
+    </CardRow>
+  );
+}
+
+/**
+ * The home screen's first page: the balances, the period's figures and the sales charts.
+ * It reloads the documents when it starts (its cards show spinners until that first load
+ * ends, however it ends) and on a pull to refresh.
+ */
+export function DashboardPage() {
+  const context = useBuildContext();
+  const roles = useWatch(RolesServices);
+  const [isDashboardLoading, setDashboardLoading] = useState(true);
+  const [reloads, setReloads] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per page, also under StrictMode's double effects.
+    if (started.current) return;
+    started.current = true;
+    void reloadDashboard(context).finally(() => {
+      if (context.mounted) setDashboardLoading(false);
+    });
+    redrawDashboardCharts(context);
+  }, [context]);
+
+  const refresh = useCallback(async () => {
+    setReloads((n) => n + 1);
+    await reloadDashboard(context);
+  }, [context]);
+
+  const allowed = roles.hasTopProductsPermission || roles.hasProductPermission;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ListAppBar title="Dashboard" actions={<ListScreenActions screen="dashboard" />} />
+      {allowed ? (
+        <PullToRefresh onRefresh={refresh}>
+          <Box
+            sx={{
+              flex: 1,
+              overflowY: 'auto',
+              p: '10px',
+              // Clear of the bottom bar's button.
+              pb: '40px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '10px',
+              bgcolor: 'background.default',
+            }}
+          >
+            <BalanceCards isLoading={isDashboardLoading} />
+            <GeneralDataByDate
+              datePickerKey={TutorialKeys.dashboardDatePickerKey.ref}
+              isLoading={isDashboardLoading}
+              reloadKey={reloads}
+            />
+            <Box sx={{ mx: '-10px' }}>
+              <LastSevenDaysChart />
+              <YearChart />
+            </Box>
+          </Box>
+        </PullToRefresh>
+      ) : (
+        <UnauthorizedPage />
+      )}
+    </Box>
+  );
+}
