@@ -30,10 +30,13 @@ test('from the home screen: the drawer, the actions menu, the tutorial and the u
   await expect(menu.getByRole('menuitem')).toHaveText(['Reproducir tutorial', 'Perfil', 'Cuadre de caja']);
   await shot(app, 'home-chrome-menu');
 
-  // The tutorial closes the menu first; the dashboard placeholder carries none of its figures yet.
+  // The tutorial closes the menu first, then points at the dashboard's receivables card.
   await menu.getByRole('menuitem', { name: 'Reproducir tutorial' }).click();
   await expect(menu).toBeHidden();
-  await expect(app.getByRole('dialog', { name: 'Tutorial' })).toHaveCount(0);
+  const tour = app.getByRole('dialog', { name: 'Tutorial' });
+  await expect(tour.getByRole('heading')).toHaveText('Cuentas por cobrar');
+  await tour.getByRole('button', { name: 'Omitir' }).click();
+  await expect(tour).toBeHidden();
 
   // The register check: the demo administrator has a register open.
   await app.getByRole('button', { name: 'Más opciones' }).click();

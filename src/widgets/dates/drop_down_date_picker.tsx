@@ -134,7 +134,7 @@ export function PeriodDropDown({ value, onChange, window, now = () => new Date()
         borderRadius: '10px',
       }}
     >
-      <CalendarMonthIcon sx={{ color: '#000' }} />
+      <CalendarMonthIcon sx={{ color: 'text.primary' }} />
       <Select
         variant="standard"
         disableUnderline
