@@ -93,6 +93,7 @@ test('the CXC card opens the receivables page and "Gastos" shows only its total'
   await expect(dialog.getByText('Gastos:')).toHaveCount(0);
   await app.keyboard.press('Escape');
   await card(app, 'CXC').click();
-  await expect(app.getByRole('heading', { name: 'Cuentas por cobrar' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'CXC', level: 1 })).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Cobrar' })).toHaveAttribute('aria-selected', 'true');
   await expect(app.getByRole('heading', { name: 'Dashboard' })).toBeHidden();
 });
