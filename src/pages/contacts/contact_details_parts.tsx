@@ -17,10 +17,9 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { ChartCard } from '../../widgets/charts/chart_card';
-import { CustomChart } from '../../widgets/charts/custom_chart';
 import { DashboardDataCard } from '../../widgets/charts/dashboard_data_card';
 import { openDialog } from '../../widgets/charts/dashboard_info_details';
+import { WeekSalesChart, YearSalesChart } from '../../widgets/charts/sales_charts';
 import { businessLogoUrl, noImage } from '../../widgets/common/public_images';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { DropDownDatePicker } from '../../widgets/dates/drop_down_date_picker';
@@ -174,43 +173,18 @@ export function ContactTransactionsInfo({ balances }: { balances: ContactBalance
   );
 }
 
-const thisYear = () => String(new Date().getFullYear());
-const lastYear = () => String(new Date().getFullYear() - 1);
-
 /** The contact's sales of the last seven days. */
 export const LastSevenDaysClientsChart = memo(function LastSevenDaysClientsChart({ contactId }: { contactId: number }) {
   const { facturas } = useWatch(InvoiceServices);
   const week = useMemo(() => contactWeekSeries(facturas, contactId), [facturas, contactId]);
-  return (
-    <ChartCard>
-      <CustomChart
-        isWeekly
-        title="Ventas de los últimos 7 días"
-        seriesName=""
-        lastYearSeriesName=""
-        yearData={[]}
-        weeklyData={week}
-      />
-    </ChartCard>
-  );
+  return <WeekSalesChart points={week} />;
 });
 
 /** The contact's sales by month, this year against last year. */
 export const YearClientsChart = memo(function YearClientsChart({ contactId }: { contactId: number }) {
   const { facturas } = useWatch(InvoiceServices);
   const year = useMemo(() => contactYearSeries(facturas, contactId), [facturas, contactId]);
-  return (
-    <ChartCard>
-      <CustomChart
-        isWeekly={false}
-        title="Ventas por mes"
-        seriesName={thisYear()}
-        lastYearSeriesName={lastYear()}
-        yearData={year}
-        weeklyData={[]}
-      />
-    </ChartCard>
-  );
+  return <YearSalesChart points={year} withLastYear />;
 });
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -1,38 +1,13 @@
 import { useWatch } from '../../core/view/scope';
 import { ProductServices } from '../../services/product_services';
-import { ChartCard } from '../../widgets/charts/chart_card';
-import { CustomChart } from '../../widgets/charts/custom_chart';
+import { WeekSalesChart, YearSalesChart } from '../../widgets/charts/sales_charts';
 
 /** The selected product's sales of the last seven days. */
 export function LastSevenDaysProductChart() {
-  const ps = useWatch(ProductServices);
-  return (
-    <ChartCard>
-      <CustomChart
-        isWeekly
-        title="Ventas de los últimos 7 días"
-        seriesName=""
-        lastYearSeriesName=""
-        yearData={[]}
-        weeklyData={ps.productWeeklyChartData}
-      />
-    </ChartCard>
-  );
+  return <WeekSalesChart points={useWatch(ProductServices).productWeeklyChartData} />;
 }
 
 /** The selected product's sales by month of this year, one series. */
 export function YearProductChart() {
-  const ps = useWatch(ProductServices);
-  return (
-    <ChartCard>
-      <CustomChart
-        isWeekly={false}
-        title="Ventas por mes"
-        seriesName={String(new Date().getFullYear())}
-        lastYearSeriesName=""
-        yearData={ps.productYearChartData}
-        weeklyData={[]}
-      />
-    </ChartCard>
-  );
+  return <YearSalesChart points={useWatch(ProductServices).productYearChartData} withLastYear={false} />;
 }
