@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { logIn, openApp } from '../e2e/fixtures';
+import { logIn, openApp, openInvoiceForm } from '../e2e/fixtures';
 import { growTables } from '../standin/bulk';
 import {
   bench,
@@ -25,19 +25,6 @@ const SAVE_ROUNDS = 2;
 type Handle = { fillCart(count: number): number };
 const fillCart = (page: Page, count: number) =>
   page.evaluate((n) => (window as unknown as { __solvira: Handle }).__solvira.fillCart(n), count);
-
-async function openInvoiceForm(page: Page) {
-  await page.getByRole('button', { name: 'Documentos' }).click();
-  await page.getByRole('button', { name: 'Crear documento' }).click();
-  const gate = page.getByRole('dialog').filter({ hasText: 'No hay cuadre de caja abierto' });
-  const title = page.getByRole('heading', { name: 'Crear Factura' });
-  await expect(gate.or(title).first()).toBeVisible({ timeout: 60_000 });
-  if (await gate.isVisible()) {
-    await gate.getByLabel('Solvira en caja').fill('1000');
-    await gate.getByRole('button', { name: 'Crear Caja' }).click();
-  }
-  await expect(title).toBeVisible({ timeout: 60_000 });
-}
 
 /** The longest task from a key press until the page settles. */
 async function pressKey(page: Page, key: string): Promise<number> {

@@ -9,6 +9,8 @@ export default defineConfig({
   testMatch: '**/*.bench.ts',
   outputDir: '../test-results/bench',
   timeout: 900_000,
+  // A 4x slower CPU: what the browser roads wait 5 s for may take longer here.
+  expect: { timeout: 60_000 },
   workers: 1,
   fullyParallel: false,
   retries: 0,
