@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   define: { __DEMO__: 'false', __TEST_HOOKS__: 'false' },
+  // Under Node pdf.js wants its legacy build, and says so on the console when given the other.
+  resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
