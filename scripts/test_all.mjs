@@ -9,6 +9,7 @@ const steps = [
   ['production build', 'npx', ['vite', 'build']],
   ['bundle checks', 'node', ['scripts/check_bundle.mjs']],
   ['browser-test build', 'npx', ['vite', 'build', '--mode', 'e2e']],
+  ['demo build', 'npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo']],
   ['browser tests', 'npx', ['playwright', 'test'], true],
 ];
 

@@ -13,7 +13,7 @@ async function start() {
   if (__DEMO__) {
     // The demo build answers from the stand-in servers inside the page.
     const { startDemo } = await import('./demo');
-    startDemo();
+    await startDemo();
   }
   installDecodeWorker();
   const dark = (await platform().prefs.getBool('darkTheme')) ?? false;

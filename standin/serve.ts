@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
@@ -11,6 +14,21 @@ export interface RunningStandin {
   /** Starts afresh over the demo seeded with `options`. */
   reset(options?: SeedOptions): void;
   close(): Promise<void>;
+}
+
+const PICTURES = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+const PICTURE_PATH = /^\/solvira\/public\/uploads\/(?:img|business_logos)\/([\w.-]+)$/;
+
+/** The central server's public folders, as the demo's own pictures (standin/pictures); null for any other path or file. */
+async function pictureFile(path: string): Promise<{ body: Uint8Array<ArrayBuffer>; type: string } | null> {
+  const name = PICTURE_PATH.exec(path)?.[1];
+  if (!name) return null;
+  try {
+    const body = new Uint8Array(await readFile(join(PICTURES, name)));
+    return { body, type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -45,6 +63,8 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
       const body = typeof o.body === 'string' ? o.body : new Uint8Array(o.body ?? new Uint8Array());
       return new Response(body, { status: o.status, headers: { 'content-type': o.contentType ?? 'application/json' } });
     }
+    const picture = await pictureFile(new URL(c.req.url).pathname);
+    if (picture) return new Response(picture.body, { headers: { 'content-type': picture.type } });
     const res = await standin.app.fetch(c.req.raw);
     const instead = await faults.afterRoute(new URL(c.req.url).pathname);
     return instead

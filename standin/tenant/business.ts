@@ -44,6 +44,8 @@ export function seed(db: StandinDb): void {
     updatedAt: since,
     rnc: '131245678',
     mobile: '8095550100',
+    // A picture of the demo's own (standin/pictures).
+    logo: 'logo_progreso.png',
   });
   // The writer leaves the address parts out; the server sends them.
   db.tables.business.push({ ...businessToJson(business), ...ADDRESS, city: 'Santo Domingo' });

@@ -2,9 +2,23 @@ import noImage from '../../assets/no_image.jpg';
 import { AddressError, seg } from '../../services/api/address';
 import { CENTRAL_SERVER } from '../../services/api/engine';
 
+/** The central server's public folders the app shows pictures from. */
+export type PublicFolder = 'img' | 'business_logos';
+
+/** Gives the address of a file of a public folder, or null when there is no such file. */
+export type PublicFileSource = (folder: PublicFolder, file: string) => string | null;
+
+let source: PublicFileSource | null = null;
+
+/** The demo shows pictures of its own build instead of the central server's; null goes back to the server. */
+export function setPublicFileSource(s: PublicFileSource | null): void {
+  source = s;
+}
+
 /** A file in a public folder of the central server; the shipped placeholder for no file or a name that is no file. */
-function publicFile(folder: string, file: string): string {
+function publicFile(folder: PublicFolder, file: string): string {
   if (file === '') return noImage;
+  if (source) return source(folder, file) ?? noImage;
   try {
     return `${CENTRAL_SERVER}/solvira/public/uploads/${folder}/${seg(file)}`;
   } catch (e) {
