@@ -39,9 +39,10 @@ export async function wire(page: Page, standin: RunningStandin, dist = DIST) {
     const target = `http://127.0.0.1:${standin.port}${url.pathname}${url.search}`;
     try {
       const response = await route.fetch({ url: target });
-      return route.fulfill({ response });
+      return await route.fulfill({ response });
     } catch {
-      return route.abort('connectionrefused');
+      // Refused, or the page is gone (a picture still loading when the test ended).
+      return route.abort('connectionrefused').catch(() => undefined);
     }
   });
 }
