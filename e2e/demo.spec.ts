@@ -1,24 +1,12 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { shot } from './fixtures';
+import { builtFile, openInvoiceForm, shot } from './fixtures';
 
 // The demo build, served alone: its in-page servers answer everything, so any request for
 // another origin is one that left the page.
 const DEMO_URL = 'https://demo.solvira.test/';
 const DIST = join(process.cwd(), 'dist-demo');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-};
 
 const test = base.extend<{ demo: Page; outside: string[] }>({
   // biome-ignore lint/correctness/noEmptyPattern: the fixture takes no other fixtures
@@ -32,13 +20,7 @@ const test = base.extend<{ demo: Page; outside: string[] }>({
         outside.push(url.href);
         return route.abort('blockedbyclient');
       }
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-      const file = join(DIST, rel === '/' ? 'index.html' : rel);
-      const found = existsSync(file) && extname(file) !== '';
-      return route.fulfill({
-        body: await readFile(found ? file : join(DIST, 'index.html')),
-        contentType: TYPES[extname(found ? file : 'index.html')] ?? 'application/octet-stream',
-      });
+      return route.fulfill(await builtFile(DIST, url));
     });
     await use(page);
   },
@@ -57,16 +39,7 @@ test('the demo keeps its login and its sales over a reload, shows pictures of it
   await expect(demo.getByRole('button', { name: 'Dashboard' })).toBeVisible();
 
   // A sale of one product picked in the chooser, whose pictures are the demo's.
-  await demo.getByRole('button', { name: 'Documentos' }).click();
-  await demo.getByRole('button', { name: 'Crear documento' }).click();
-  const gate = demo.getByRole('dialog').filter({ hasText: 'No hay cuadre de caja abierto' });
-  const title = demo.getByRole('heading', { name: 'Crear Factura' });
-  await expect(gate.or(title).first()).toBeVisible();
-  if (await gate.isVisible()) {
-    await gate.getByLabel('Solvira en caja').fill('1000');
-    await gate.getByRole('button', { name: 'Crear Caja' }).click();
-  }
-  await expect(title).toBeVisible();
+  await openInvoiceForm(demo);
   await demo.getByRole('button', { name: 'Agregar Artículo' }).click();
   await demo.getByRole('textbox', { name: 'Buscar Producto' }).fill('cloro');
   const product = demo.getByRole('button', { name: 'Cloro 1 gal' });

@@ -18,22 +18,22 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/** The file of a build in `dist` that a URL's path names; its index.html for a path that names none. */
+export async function builtFile(dist: string, url: URL): Promise<{ body: Buffer; contentType: string }> {
+  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+  const file = join(dist, rel === '/' ? 'index.html' : rel);
+  try {
+    return { body: await readFile(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' };
+  } catch {
+    return { body: await readFile(join(dist, 'index.html')), contentType: TYPES['.html'] };
+  }
+}
+
 /** Serves the built app (the browser-test build unless `dist` names another) at APP_URL and sends every other host to a fresh stand-in. */
 export async function wire(page: Page, standin: RunningStandin, dist = DIST) {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin === new URL(APP_URL).origin) {
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-      const file = join(dist, rel === '/' ? 'index.html' : rel);
-      try {
-        return await route.fulfill({
-          body: await readFile(file),
-          contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-        });
-      } catch {
-        return route.fulfill({ body: await readFile(join(dist, 'index.html')), contentType: TYPES['.html'] });
-      }
-    }
+    if (url.origin === new URL(APP_URL).origin) return route.fulfill(await builtFile(dist, url));
     // Central and tenant hosts, whatever port the address names: to the loopback stand-in.
     if (standin.current().faults.cut) return route.abort('connectionrefused');
     const target = `http://127.0.0.1:${standin.port}${url.pathname}${url.search}`;

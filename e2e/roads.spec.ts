@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, openApp, shot, test } from './fixtures';
+import { expect, logIn, openApp, openInvoiceForm, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 type Handle = { fakeScan(...codes: string[]): void; snack(text: string, duration?: number): void };
@@ -13,20 +13,6 @@ const handle = (page: Page) => ({
       duration,
     ] as const),
 });
-
-/** From the documents tab's floating button to the invoice form, opening a register if the gate asks. */
-async function openInvoiceForm(app: Page) {
-  await app.getByRole('button', { name: 'Documentos' }).click();
-  await app.getByRole('button', { name: 'Crear documento' }).click();
-  const gate = app.getByRole('dialog').filter({ hasText: 'No hay cuadre de caja abierto' });
-  const title = app.getByRole('heading', { name: 'Crear Factura' });
-  await expect(gate.or(title).first()).toBeVisible();
-  if (await gate.isVisible()) {
-    await gate.getByLabel('Solvira en caja').fill('1000');
-    await gate.getByRole('button', { name: 'Crear Caja' }).click();
-  }
-  await expect(title).toBeVisible();
-}
 
 const picker = (app: Page) => app.getByRole('dialog').filter({ hasText: 'Cantidad:' });
 
