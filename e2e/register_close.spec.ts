@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { CLOSE_REGISTER_KEYS } from '../src/test/wire_keys';
 import { expect, logIn, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
@@ -46,14 +47,7 @@ test('closing the register sends the server total once, then the register list o
   const closes = calls.filter((c) => c.path.endsWith('/postCloseRegister'));
   expect(closes).toHaveLength(1);
   const body = JSON.parse(closes[0].body ?? '{}');
-  expect(Object.keys(body)).toEqual([
-    'business_id',
-    'user_id',
-    'closing_amount',
-    'total_card_slips',
-    'total_cheques',
-    'closingNote',
-  ]);
+  expect(Object.keys(body)).toEqual(CLOSE_REGISTER_KEYS);
   expect(body).toMatchObject({ total_card_slips: 0, total_cheques: 0, closingNote: 'Cierre del turno' });
   expect(body.closing_amount).toMatch(/^\d+\.\d+$/);
   const closed = standin

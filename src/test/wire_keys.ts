@@ -65,3 +65,13 @@ export const STOCK_BODY_KEYS = [
   'additional_notes',
   'products',
 ];
+
+/** The register closing, as postCloseRegister reads it. */
+export const CLOSE_REGISTER_KEYS = [
+  'business_id',
+  'user_id',
+  'closing_amount',
+  'total_card_slips',
+  'total_cheques',
+  'closingNote',
+];

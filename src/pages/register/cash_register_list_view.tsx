@@ -204,25 +204,23 @@ export function CashRegisterListView() {
   const refresh = useCallback(() => loadCuadreDeCajas(context), [context]);
 
   if (!roles.hasCashRegisterPermission) return <UnauthorizedPage />;
-  const empty = <EmptyPlaceholder message="No hay cuadres de caja" icon={ReceiptIcon} />;
-  if (cashRegisters.length === 0) {
-    return (
-      <Box sx={{ height: '100%' }}>
-        <DayGroupedList
-          items={[]}
-          itemKey={keyOf}
-          stampOf={stampOf}
-          amountOf={closingAmount}
-          renderHeader={renderHeader}
-          renderItem={renderItem}
-          headerHeight={HEADER_HEIGHT}
-          rowHeight={ROW_HEIGHT}
-          empty={empty}
-          onRefresh={refresh}
-        />
-      </Box>
-    );
-  }
+  const list = (
+    <DayGroupedList
+      items={shown}
+      itemKey={keyOf}
+      stampOf={stampOf}
+      amountOf={closingAmount}
+      renderHeader={renderHeader}
+      renderItem={renderItem}
+      headerHeight={HEADER_HEIGHT}
+      rowHeight={ROW_HEIGHT}
+      empty={<EmptyPlaceholder message="No hay cuadres de caja" icon={ReceiptIcon} />}
+      onRefresh={refresh}
+      aria-label="Cuadres de caja"
+    />
+  );
+  // With no registers at all only the empty view shows, and it can be pulled.
+  if (cashRegisters.length === 0) return <Box sx={{ height: '100%' }}>{list}</Box>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 50, px: 1, flexShrink: 0 }}>
@@ -246,21 +244,7 @@ export function CashRegisterListView() {
           <FilterAltIcon sx={{ fontSize: 30, color: theme.indicator }} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <DayGroupedList
-          items={shown}
-          itemKey={keyOf}
-          stampOf={stampOf}
-          amountOf={closingAmount}
-          renderHeader={renderHeader}
-          renderItem={renderItem}
-          headerHeight={HEADER_HEIGHT}
-          rowHeight={ROW_HEIGHT}
-          empty={empty}
-          onRefresh={refresh}
-          aria-label="Cuadres de caja"
-        />
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { ROUTE_TABLE } from '../../routes';
 import { SolviraServices } from '../../services/solvira_services';
 import { createHarness, type Harness } from '../../test/harness';
 import { type RenderedApp, renderInApp } from '../../test/render';
+import { CLOSE_REGISTER_KEYS } from '../../test/wire_keys';
 import { balanceAmount, CLOSE_FAILED_TITLE, closingTotal, NO_TOTAL_TEXT } from './cuadre_caja_details';
 
 describe('the amounts of a register balance', () => {
@@ -82,14 +83,7 @@ describe('the closing dialog over the stand-in', () => {
     await screen.findByText('Cuadre de caja cerrado!');
     expect(screen.queryByRole('dialog')).toBeNull();
     const [body] = closeBodies();
-    expect(Object.keys(body)).toEqual([
-      'business_id',
-      'user_id',
-      'closing_amount',
-      'total_card_slips',
-      'total_cheques',
-      'closingNote',
-    ]);
+    expect(Object.keys(body)).toEqual(CLOSE_REGISTER_KEYS);
     expect(body).toEqual({
       business_id: 1,
       user_id: 1,
