@@ -62,6 +62,13 @@ export const test = base.extend<{ standin: RunningStandin; app: Page }>({
 
 export { expect };
 
+/**
+ * The message bar: a status region of the message bar itself, since charts carry status
+ * regions of their own. Dialogs hide the page from the accessibility tree, hence hidden ones too.
+ */
+export const messageBar = (page: Page) =>
+  page.getByRole('status', { includeHidden: true }).and(page.locator('.MuiSnackbarContent-root'));
+
 /** Saves a screenshot under test-results/screens for a person to look at. */
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });

@@ -1,4 +1,4 @@
-import { expect, holderState, logIn, openApp, shot, test } from './fixtures';
+import { expect, holderState, logIn, messageBar, openApp, shot, test } from './fixtures';
 
 const stored = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
@@ -26,7 +26,7 @@ test('a login stores the session, offers no quick login on the web and lands on 
   await app.getByPlaceholder('Nombre de usuario').fill('admin');
   await app.getByPlaceholder('Contraseña').fill('demo1234');
   await app.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Bienvenid@ Ana Pérez');
+  await expect(messageBar(app)).toHaveText('Bienvenid@ Ana Pérez');
   await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
   await shot(app, 'home-light');
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { seedBalanceBands } from '../standin/balance_fixture';
-import { expect, logIn, openApp, shot, test } from './fixtures';
+import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const PURCHASE_PDF = 'test-results/purchase.pdf';
@@ -190,7 +190,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   const voided = nextPost(app, /\/Eliminar_recibo\/\d+$/);
   await dialogWith(app, 'Recibos de pago').getByRole('button', { name: 'Anular' }).click();
   expect(new URL((await voided).url()).pathname).toMatch(new RegExp(`/Eliminar_recibo/${paymentId}$`));
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Recibo anulado!');
+  await expect(messageBar(app)).toHaveText('Recibo anulado!');
   expect(db.tables.receipts.some((r) => r.id === paymentId)).toBe(false);
 
   // ---- An expense: saved, edited, annulled.
@@ -210,7 +210,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
     afectar_caja: 1,
     expense_category_id: '',
   });
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Gasto Guardado!');
+  await expect(messageBar(app)).toHaveText('Gasto Guardado!');
   await app.getByRole('list', { name: 'Gastos' }).getByText('Gasto #GA-E2E').click();
   const editSheet = presentationWith(app, 'Editar Gasto');
   await expect(editSheet.getByRole('textbox', { name: 'Monto total' })).toHaveValue('$1,250.50');
@@ -224,7 +224,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   const annul = nextPost(app, /\/anular_gasto\/\d+$/);
   await dialogWith(app, '¿Seguro que desea anular este gasto?').getByRole('button', { name: 'Anular' }).click();
   await annul;
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Gasto Anulado!');
+  await expect(messageBar(app)).toHaveText('Gasto Anulado!');
   await expect(app.getByRole('list', { name: 'Gastos' }).getByText('Gasto #GA-E2E')).toHaveCount(0);
   await shot(app, 'expenses-tab');
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { SALE_BODY_KEYS } from '../src/test/wire_keys';
-import { expect, holderState, logIn, openApp, shot, test } from './fixtures';
+import { expect, holderState, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const TICKET_PDF = 'test-results/ticket.pdf';
@@ -51,7 +51,7 @@ test('a seller with no open register opens one from the documents tab, sells, an
   await shot(app, 'register-gate');
   await gate.getByRole('button', { name: 'Crear Caja' }).click();
   await expect(gate).toBeHidden();
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Cuadre de caja creado!');
+  await expect(messageBar(app)).toHaveText('Cuadre de caja creado!');
   expect(registersOf(2)).toEqual([expect.objectContaining({ cash_in_hand: '2500.00' })]);
 
   // The invoice form opened behind the gate: a fiscal number, one product from the chooser, then save.

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { CLOSE_REGISTER_KEYS } from '../src/test/wire_keys';
-import { expect, logIn, openApp, shot, test } from './fixtures';
+import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const REPORT_PDF = 'test-results/register-report.pdf';
@@ -40,7 +40,7 @@ test('closing the register sends the server total once, then the register list o
   const confirm = app.getByRole('dialog').filter({ hasText: '¿Seguro que desea cerrar caja?' });
   await shot(app, 'register-closing-confirm');
   await confirm.getByRole('button', { name: 'Si' }).click();
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Cuadre de caja cerrado!');
+  await expect(messageBar(app)).toHaveText('Cuadre de caja cerrado!');
   await expect(dialog).toBeHidden();
 
   expect(calls.filter((c) => c.path.endsWith('/getCloseRegister'))).toHaveLength(1);

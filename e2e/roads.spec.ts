@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, openApp, openInvoiceForm, shot, test } from './fixtures';
+import { expect, logIn, messageBar, openApp, openInvoiceForm, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 type Handle = { fakeScan(...codes: string[]): void; snack(text: string, duration?: number): void };
@@ -84,11 +84,7 @@ test('the first scan after login finds its product; a fixed discount above the l
   await sheet.getByRole('radio', { name: '$' }).click();
   await sheet.getByRole('button', { name: /^Añadir descuento: / }).click();
   await answer(app, '45');
-  await expect(
-    app
-      .getByRole('status', { includeHidden: true })
-      .filter({ hasText: 'El descuento no puede ser mayor que el subtotal' }),
-  ).toBeVisible();
+  await expect(messageBar(app).filter({ hasText: 'El descuento no puede ser mayor que el subtotal' })).toBeVisible();
   await app.keyboard.press('Escape');
   await expect(picker(app)).toHaveCount(0);
   await app.keyboard.press('Escape');
@@ -113,7 +109,7 @@ test('the first scan after login finds its product; a fixed discount above the l
   const save = await box(app.getByRole('button', { name: 'Guardar' }));
   expect(overlap(save, await box(app.getByRole('textbox', { name: 'Nota' })))).toBe(false);
   await handle(app).snack('Descuento aplicado!', 10_000);
-  const bar = app.getByRole('status').filter({ hasText: 'Descuento aplicado!' });
+  const bar = messageBar(app).filter({ hasText: 'Descuento aplicado!' });
   await expect(bar).toBeVisible();
   expect(overlap(save, await box(bar))).toBe(false);
   await shot(app, 'sale-form-bottom-bar');
@@ -146,9 +142,9 @@ test('the ticket of a business without a logo names the business; its bars stand
   await app.getByRole('button', { name: 'Guardar' }).click();
   await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
   // "Guardando..." is over once the ticket shows.
-  await expect(app.getByRole('status', { includeHidden: true }).filter({ hasText: 'Guardando...' })).toHaveCount(0);
+  await expect(messageBar(app).filter({ hasText: 'Guardando...' })).toHaveCount(0);
   await handle(app).snack('Factura Guardada!', 10_000);
-  const bar = app.getByRole('status').filter({ hasText: 'Factura Guardada!' });
+  const bar = messageBar(app).filter({ hasText: 'Factura Guardada!' });
   await expect(bar).toBeVisible();
   for (const name of ['Compartir', 'Imprimir', 'Descargar']) {
     expect(overlap(await box(app.getByRole('button', { name })), await box(bar))).toBe(false);

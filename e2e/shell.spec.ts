@@ -1,4 +1,4 @@
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, messageBar, openApp, shot, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -15,7 +15,7 @@ test('boots at phone size and shows a dialog and a message bar', async ({ app })
   });
   const dialog = app.getByRole('dialog');
   await expect(dialog.getByText('Tiempo de espera agotado')).toBeVisible();
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Verifique su conexión a internet');
+  await expect(messageBar(app)).toHaveText('Verifique su conexión a internet');
   await shot(app, 'shell-dialog');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toBeHidden();

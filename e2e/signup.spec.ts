@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { expect, logIn, openApp, shot, test } from './fixtures';
+import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
 
 const REGISTRATION_KEYS = [
   'name',
@@ -98,7 +98,7 @@ test('a new business signs up through the three steps and lands logged in on the
   expect(requests.filter((r) => r.url().includes('postRegister'))).toEqual([]);
   await app.getByRole('button', { name: 'Guardar' }).click();
 
-  await expect(app.getByRole('status', { includeHidden: true })).toHaveText('Bienvenid@ Rosa Almonte');
+  await expect(messageBar(app)).toHaveText('Bienvenid@ Rosa Almonte');
   await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
   await shot(app, 'signup-home');
 
