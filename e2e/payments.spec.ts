@@ -1,37 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
+import { PURCHASE_BODY_KEYS } from '../src/test/wire_keys';
 import { seedBalanceBands } from '../standin/balance_fixture';
 import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const PURCHASE_PDF = 'test-results/purchase.pdf';
 const RECEIPT_PDF = 'test-results/receipt.pdf';
-
-const PURCHASE_MEMBERS = [
-  'ref_no',
-  'status',
-  'contact_id',
-  'transaction_date',
-  'total_before_tax',
-  'location_id',
-  'discount_type',
-  'discount_amount',
-  'tax_id',
-  'tax_amount',
-  'shipping_details',
-  'shipping_charges',
-  'final_total',
-  'additional_notes',
-  'exchange_rate',
-  'pay_term_number',
-  'pay_term_type',
-  'afectar_caja',
-  'ncf',
-  'tipo_bien',
-  'purchases',
-  'user_id',
-  'business_id',
-];
 
 /** The next POST whose path ends in `path`. */
 const nextPost = (page: Page, path: RegExp): Promise<Request> =>
@@ -87,7 +62,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   const store = nextPost(app, /\/store$/);
   await app.getByRole('button', { name: 'Guardar' }).click();
   const stored = bodyOf(await store);
-  expect(Object.keys(stored)).toEqual(PURCHASE_MEMBERS);
+  expect(Object.keys(stored)).toEqual(PURCHASE_BODY_KEYS);
   expect(stored).toMatchObject({
     ref_no: 'OC-E2E-1',
     status: 'received',

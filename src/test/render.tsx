@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { type AppScope, type BuildContext, routeContext } from '../core/build_context';
 import { Holders } from '../core/holders';
 import { Messenger } from '../core/messenger';
@@ -49,4 +50,21 @@ export function renderInApp(
     );
   });
   return { scope, navigator, page, context: routeContext(scope, page), user };
+}
+
+/** The route stack as the screen tests query it. */
+export function routeQueries(scope: AppScope) {
+  /** The dialog or sheet on top, as a query scope. */
+  const top = () => {
+    const all = document.querySelectorAll<HTMLElement>('.MuiModal-root');
+    if (all.length === 0) throw new Error('no dialog or sheet is open');
+    return within(all[all.length - 1]);
+  };
+  const routeNames = () => scope.navigator.stack.map((e) => e.spec.name);
+  /** Waits for the route `name` to be on top, and gives its scope. */
+  const onTop = async (name: string) => {
+    await waitFor(() => expect(scope.navigator.top?.spec.name).toBe(name), { timeout: 3000 });
+    return top();
+  };
+  return { top, routeNames, onTop };
 }

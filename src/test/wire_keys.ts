@@ -75,3 +75,67 @@ export const CLOSE_REGISTER_KEYS = [
   'total_cheques',
   'closingNote',
 ];
+
+/** The body of a purchase's store and update_compra. */
+export const PURCHASE_BODY_KEYS = [
+  'ref_no',
+  'status',
+  'contact_id',
+  'transaction_date',
+  'total_before_tax',
+  'location_id',
+  'discount_type',
+  'discount_amount',
+  'tax_id',
+  'tax_amount',
+  'shipping_details',
+  'shipping_charges',
+  'final_total',
+  'additional_notes',
+  'exchange_rate',
+  'pay_term_number',
+  'pay_term_type',
+  'afectar_caja',
+  'ncf',
+  'tipo_bien',
+  'purchases',
+  'user_id',
+  'business_id',
+];
+
+/** One line of a purchase's `purchases`. */
+export const PURCHASE_LINE_KEYS = [
+  'sub_unit_id',
+  'product_unit_id',
+  'quantity',
+  'purchase_line_id',
+  'product_id',
+  'variation_id',
+  'pp_without_discount',
+  'discount_percent',
+  'purchase_price',
+  'purchase_price_inc_tax',
+  'item_tax',
+  'purchase_line_tax_id',
+  'lot_number',
+  'mfg_date',
+  'exp_date',
+];
+
+/** The body of store_expense and update_expense. */
+export const EXPENSE_BODY_KEYS = [
+  'business_id',
+  'user_id',
+  'ref_no',
+  'transaction_date',
+  'location_id',
+  'final_total',
+  'expense_for',
+  'additional_notes',
+  'expense_category_id',
+  'tax_id',
+  'afectar_caja',
+];
+
+/** The body of Pagar. */
+export const PAY_BODY_KEYS = ['transaction_id', 'cantidad_recibida', 'business_id', 'note', 'user_id'];

@@ -4,14 +4,14 @@ import type { BuildContext } from '../../core/build_context';
 import { creditorsFor, debtorsFor } from '../../helpers/aging_filter';
 import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
+import { sessionIds } from '../../helpers/session_ids';
 import type { Client } from '../../models/client';
-import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { ListLoadError, TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
+import { checkOpenRegisters, showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
 
 export type Side = 'cxc' | 'cxp';
 
@@ -44,9 +44,7 @@ export function publishBalances(context: BuildContext, side: Side): void {
 
 /** The stored ids and the token, as every request of these pages sends them. */
 export async function session(context: BuildContext): Promise<{ businessId: number; userId: number; token: string }> {
-  const prefs = platform().prefs;
-  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
-  const userId = (await prefs.getInt('userId')) ?? 0;
+  const { businessId, userId } = await sessionIds();
   const token = (await context.read(SolviraServices).getToken()) ?? '';
   return { businessId, userId, token };
 }
@@ -98,11 +96,8 @@ export function resetSelection(context: BuildContext): void {
  * check has said so and opens nothing.
  */
 export async function goToPaymentPage(context: BuildContext, side: Side, client: Client): Promise<void> {
-  customSnackBar(context, 'Verificando cuadre de caja...', { duration: 300 });
-  const { businessId, userId, token } = await session(context);
-  if (!context.mounted) return;
-  const count = await context.read(SolviraServices).verifyCashRegister(context, token, businessId, userId, true);
-  if (count === null || !context.mounted) return;
+  const count = await checkOpenRegisters(context);
+  if (count === null) return;
   const invoices = context.read(InvoiceServices);
   context.read(ContactServices).selectedClient = client;
   invoices.noteController.clear();

@@ -7,9 +7,8 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { PAY_BODY_KEYS } from '../../test/wire_keys';
 import { openPayments, type PaymentsDriver } from './payments_fixture';
-
-const PAY_KEYS = ['transaction_id', 'cantidad_recibida', 'business_id', 'note', 'user_id'];
 
 /** The client's listed invoices as the stand-in holds them, by number. */
 function invoiceNumbers(f: PaymentsDriver): string[] {
@@ -63,7 +62,7 @@ describe('the receivables pay page', { timeout: 30_000 }, () => {
     await f.choose('Pago por selección');
     await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
     const [body] = f.payments();
-    expect(Object.keys(body)).toEqual(PAY_KEYS);
+    expect(Object.keys(body)).toEqual(PAY_BODY_KEYS);
     expect(body).toEqual({
       transaction_id: `${b},${a}`,
       cantidad_recibida: 2750,

@@ -1,16 +1,15 @@
 // Test fixture: the receivables and payables screens over a stand-in holding a client owing in
 // every age band and a supplier owed one purchase, with the holders filled as the loading
 // screen fills them.
-import { screen, waitFor, within } from '@testing-library/react';
-import { expect } from 'vitest';
+import { screen } from '@testing-library/react';
 import { loadDocuments } from '../../helpers/loaders';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { type BalanceBands, seedBalanceBands } from '../../test/balance_bands';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
-import { renderInApp } from '../../test/render';
+import { renderInApp, routeQueries } from '../../test/render';
 import { resetSelection, type Side } from './balances';
 import { BalancesPage } from './balances_page';
 import { PayPage } from './pay_page';
@@ -48,26 +47,13 @@ export async function openPayments(
     resetSelection(h.context);
   }
   await prepare?.(h, bands);
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(() => (shown === 'pay' ? <PayPage side={side} /> : <BalancesPage side={side} />), {
     scope: h,
     name: shown === 'pay' ? (side === 'cxc' ? '/addCxcPayments' : '/addCxpPayments') : '/home',
   });
   const { user } = app;
-  const routeNames = () => h.navigator.stack.map((e) => e.spec.name);
-  const top = () => {
-    const all = document.querySelectorAll<HTMLElement>('.MuiModal-root');
-    return within(all[all.length - 1]);
-  };
-  const onTop = async (name: string) => {
-    await waitFor(() => expect(h.navigator.top?.spec.name).toBe(name), { timeout: 3000 });
-    return top();
-  };
+  const { top, routeNames, onTop } = routeQueries(h);
   const alertShown = () =>
     h.navigator.stack.find((e) => e.spec.name === 'alert')?.spec.args as { title: string; content: string } | undefined;
   const sent = (path: RegExp) => h.sent.filter((r) => path.test(new URL(r.url).pathname));

@@ -4,24 +4,11 @@ import { localDateTime } from '../../models/date_time';
 import { purchaseFromJson } from '../../models/purchase';
 import { ROUTES } from '../../route_names';
 import { InvoiceServices } from '../../services/invoice_services';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
+import { EXPENSE_BODY_KEYS } from '../../test/wire_keys';
 import { bareAmount, expenseProblem, formattedAmount } from './expense_save';
-
-const EXPENSE_KEYS = [
-  'business_id',
-  'user_id',
-  'ref_no',
-  'transaction_date',
-  'location_id',
-  'final_total',
-  'expense_for',
-  'additional_notes',
-  'expense_category_id',
-  'tax_id',
-  'afectar_caja',
-];
 
 async function openSheet(
   prepare: (h: Harness, invoices: InvoiceServices) => void,
@@ -34,12 +21,7 @@ async function openSheet(
   invoices.amountController.clear();
   invoices.refNoController.clear();
   prepare(h, invoices);
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(() => null, { scope: h, name: '/home' });
   const expenseId = editing(h);
   void h.navigator.pushNamed(
@@ -97,7 +79,7 @@ describe('creating an expense', { timeout: 30_000 }, () => {
     await waitFor(() => expect(f.bars).toContain('Gasto Guardado!'));
     const [req] = f.sent('/store_expense');
     const body = JSON.parse(req.body ?? '{}') as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(EXPENSE_KEYS);
+    expect(Object.keys(body)).toEqual(EXPENSE_BODY_KEYS);
     expect(body).toMatchObject({
       business_id: 1,
       user_id: 1,

@@ -9,12 +9,11 @@ import { searchKey, windowOf } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
 import { toJsDate } from '../../models/date_time';
 import type { Purchase } from '../../models/purchase';
-import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
+import { checkOpenRegisters, showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
 
 const inside = (p: Purchase, w: PeriodWindow) => inWindow(toJsDate(p.transactionDate), w);
 
@@ -67,18 +66,6 @@ export function purchaseSupplier(clients: readonly Client[], p: Purchase): Clien
   return clients.find((c) => purchaseBelongsTo(p, c)) ?? null;
 }
 
-async function registerCount(context: BuildContext): Promise<number | null> {
-  customSnackBar(context, 'Verificando cuadre de caja...', { duration: 300 });
-  const prefs = platform().prefs;
-  const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
-  const userId = (await prefs.getInt('userId')) ?? 0;
-  const api = context.read(SolviraServices);
-  const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return null;
-  const count = await api.verifyCashRegister(context, token, businessId, userId, true);
-  return context.mounted ? count : null;
-}
-
 /**
  * A tap on a purchase: refused to a user limited to some contacts; otherwise checks for an
  * open register, prepares the purchase for the details page and opens it (or the opening
@@ -89,7 +76,7 @@ export async function goToEditPurchase(context: BuildContext, purchase: Purchase
     customSnackBar(context, 'No autorizado para editar compras', { duration: 2000 });
     return;
   }
-  const count = await registerCount(context);
+  const count = await checkOpenRegisters(context);
   if (count === null) return;
   const invoices = context.read(InvoiceServices);
   const contacts = context.read(ContactServices);
@@ -114,7 +101,7 @@ export function expenseAmountText(e: Purchase): string {
 
 /** A tap on an expense: checks for an open register, fills the expense form and opens it (or the opening dialog first). */
 export async function editExpense(context: BuildContext, expense: Purchase): Promise<void> {
-  const count = await registerCount(context);
+  const count = await checkOpenRegisters(context);
   if (count === null) return;
   const invoices = context.read(InvoiceServices);
   invoices.transactionDate = expense.transactionDate;

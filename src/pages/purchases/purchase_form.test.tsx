@@ -5,51 +5,8 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import type { Harness } from '../../test/harness';
+import { PURCHASE_BODY_KEYS, PURCHASE_LINE_KEYS } from '../../test/wire_keys';
 import { openPurchaseForm, type PurchaseFormDriver } from './purchase_form_fixture';
-
-const BODY_KEYS = [
-  'ref_no',
-  'status',
-  'contact_id',
-  'transaction_date',
-  'total_before_tax',
-  'location_id',
-  'discount_type',
-  'discount_amount',
-  'tax_id',
-  'tax_amount',
-  'shipping_details',
-  'shipping_charges',
-  'final_total',
-  'additional_notes',
-  'exchange_rate',
-  'pay_term_number',
-  'pay_term_type',
-  'afectar_caja',
-  'ncf',
-  'tipo_bien',
-  'purchases',
-  'user_id',
-  'business_id',
-];
-
-const LINE_KEYS = [
-  'sub_unit_id',
-  'product_unit_id',
-  'quantity',
-  'purchase_line_id',
-  'product_id',
-  'variation_id',
-  'pp_without_discount',
-  'discount_percent',
-  'purchase_price',
-  'purchase_price_inc_tax',
-  'item_tax',
-  'purchase_line_tax_id',
-  'lot_number',
-  'mfg_date',
-  'exp_date',
-];
 
 const invoicesOf = (h: Harness) => h.holders.read(InvoiceServices);
 const contactsOf = (h: Harness) => h.holders.read(ContactServices);
@@ -67,7 +24,7 @@ describe('creating a purchase', { timeout: 30_000 }, () => {
     await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
     const req = f.lastSent(/\/store$/)!;
-    expect(Object.keys(req.json!)).toEqual(BODY_KEYS);
+    expect(Object.keys(req.json!)).toEqual(PURCHASE_BODY_KEYS);
     const supplier = f.contacts.selectedClient!;
     const arroz = f.h.standin.db.tables.products.find((p) => p.product === 'Arroz selecto 10 lb')!;
     expect(req.json).toMatchObject({
@@ -85,7 +42,7 @@ describe('creating a purchase', { timeout: 30_000 }, () => {
     });
     expect(req.body).toContain('"discount_amount":0.0,');
     const [line] = req.json!.purchases as Record<string, unknown>[];
-    expect(Object.keys(line)).toEqual(LINE_KEYS);
+    expect(Object.keys(line)).toEqual(PURCHASE_LINE_KEYS);
     expect(line).toMatchObject({
       quantity: 3,
       product_id: arroz.id,

@@ -1,15 +1,15 @@
 // Test fixture: the purchase form or the purchase details page over a fresh stand-in, with the
 // holders filled as the loading screen and the floating button fill them.
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { localDateTime } from '../../models/date_time';
 import { purchaseFromJson } from '../../models/purchase';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
-import { renderInApp } from '../../test/render';
+import { renderInApp, routeQueries } from '../../test/render';
 import { CreatePurchasePage } from './create_purchase_page';
 import { PurchaseDetailsPage } from './purchase_details_page';
 
@@ -64,27 +64,13 @@ export async function openPurchaseForm(options: { prepare?: (h: Harness) => void
     invoices.refNoController.text = purchase.refNo;
   }
   options.prepare?.(h);
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, opts) => {
-    bars.push(text);
-    return show(text, opts);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(() => (options.details === undefined ? <CreatePurchasePage /> : <PurchaseDetailsPage />), {
     scope: h,
     name: options.details === undefined ? '/createPurchase' : '/purchaseDetails',
   });
   const { user } = app;
-  const top = () => {
-    const all = document.querySelectorAll<HTMLElement>('.MuiModal-root');
-    if (all.length === 0) throw new Error('no dialog or sheet is open');
-    return within(all[all.length - 1]);
-  };
-  const routeNames = () => h.navigator.stack.map((e) => e.spec.name);
-  const onTop = async (name: string) => {
-    await waitFor(() => expect(h.navigator.top?.spec.name).toBe(name), { timeout: 3000 });
-    return top();
-  };
+  const { top, routeNames, onTop } = routeQueries(h);
 
   /** Types `text` into the open quantity or price entry and confirms it. */
   const answerPicker = async (text: string) => {

@@ -1,12 +1,9 @@
-import DeleteIcon from '@mui/icons-material/Delete';
-import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, CircularProgress, Divider, IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, Divider } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
-import { TextController } from '../../core/text_controller';
+import type { TextController } from '../../core/text_controller';
 import { useBuildContext } from '../../core/view/scope';
-import { formatCurrency, parseAmountText } from '../../helpers/currency';
+import { formatCurrency } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import type { Product } from '../../models/product';
 import type { PurchaseProduct } from '../../models/purchase_product';
@@ -15,9 +12,21 @@ import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { DiscountManagementWidget } from '../../widgets/sale/discount_management_widget';
-import { quantityPicker } from '../../widgets/sale/quantity_picker';
-import { ENTRY_TEXTS, Heading, ValueBox } from '../../widgets/sale/sale_item_body';
-import { DialogFrame, pushDialog } from '../../widgets/sale/sale_item_dialogs';
+import {
+  ENTRY_TEXTS,
+  Heading,
+  openPriceEntry,
+  openQuantityEntry,
+  useLineEntries,
+  ValueBox,
+} from '../../widgets/sale/sale_item_body';
+import {
+  AddProductButton,
+  DialogFrame,
+  EditLineActions,
+  LoadingLine,
+  pushDialog,
+} from '../../widgets/sale/sale_item_dialogs';
 import {
   applyPurchaseDiscount,
   linePrice,
@@ -31,11 +40,6 @@ export const LOAD_FAILED = 'Error al cargar el producto';
 
 const imageOf = (line: PurchaseProduct) => (typeof line.product.image === 'string' ? line.product.image : '');
 
-function selectAll(controller: TextController, text: string): void {
-  controller.text = text;
-  controller.selection = { start: 0, end: text.length };
-}
-
 /** The quantity entry: a whole number of at least 1 becomes the line's quantity; anything else keeps it open. */
 export function openPurchaseQuantity(
   context: BuildContext,
@@ -43,18 +47,11 @@ export function openPurchaseQuantity(
   controller: TextController,
   changed: () => void,
 ): Promise<void> {
-  selectAll(controller, '1');
-  const submit = (close: () => void) => {
-    const n = parsePurchaseQuantity(controller.text);
-    if (n === null) {
-      customSnackBar(context, ENTRY_TEXTS.quantity);
-      return;
-    }
+  const apply = (n: number) => {
     setPurchaseQuantity(line, n);
-    close();
-    changed();
+    return true;
   };
-  return quantityPicker(context, controller, submit, submit);
+  return openQuantityEntry(context, controller, parsePurchaseQuantity, apply, changed);
 }
 
 /** The price entry: opens as money, reads "$" and "," away; a text that is not a number or below 0 keeps it open. */
@@ -64,22 +61,8 @@ export function openPurchasePrice(
   controller: TextController,
   changed: () => void,
 ): Promise<void> {
-  selectAll(controller, formatCurrency(linePrice(line) ?? 0));
-  const submit = (close: () => void) => {
-    const value = parseAmountText(controller.text);
-    if (value === null) {
-      customSnackBar(context, ENTRY_TEXTS.price);
-      return;
-    }
-    if (value < 0) {
-      customSnackBar(context, ENTRY_TEXTS.negativePrice);
-      return;
-    }
-    setPurchasePrice(line, value, context.read(InvoiceServices));
-    close();
-    changed();
-  };
-  return quantityPicker(context, controller, submit, submit);
+  const invoices = context.read(InvoiceServices);
+  return openPriceEntry(context, controller, linePrice(line) ?? 0, (v) => setPurchasePrice(line, v, invoices), changed);
 }
 
 /** The body of both purchase dialogs: quantity, price and the percent discount. */
@@ -93,20 +76,9 @@ function PurchaseDetailsSkeleton({
   onChanged?: () => void;
 }) {
   const context = useBuildContext();
-  const [, redraw] = useState(0);
-  const [quantityController] = useState(() => new TextController());
-  const [priceController] = useState(() => new TextController());
-  const opened = useRef(false);
-  const changed = () => {
-    redraw((v) => v + 1);
-    onChanged?.();
-  };
-
-  useEffect(() => {
-    if (!isNew || opened.current) return;
-    opened.current = true;
-    void openPurchaseQuantity(context, line, quantityController, changed);
-  });
+  const { quantityController, priceController, changed } = useLineEntries(isNew, onChanged, (controller, done) =>
+    openPurchaseQuantity(context, line, controller, done),
+  );
 
   return (
     <Box sx={{ height: 465, maxHeight: '70vh', overflowY: 'auto', bgcolor: 'background.default', p: '10px' }}>
@@ -206,37 +178,19 @@ function useEntryRow(record: Product, close: () => void): PurchaseProduct | null
 }
 
 function NewPurchaseProduct({ record, close }: { record: Product; close: () => void }) {
-  const theme = useTheme();
   const context = useBuildContext();
   const line = useEntryRow(record, close);
-  if (!line) {
-    return (
-      <Box sx={{ p: 4, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando producto" />
-      </Box>
-    );
-  }
+  if (!line) return <LoadingLine />;
   return (
     <DialogFrame
       image={imageOf(line)}
       name={line.product.name}
       actions={
-        <Box sx={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-          <Button
-            onClick={() => {
-              if (addPurchaseLine(context, line, record)) close();
-            }}
-            sx={{
-              minWidth: 200,
-              minHeight: 45,
-              color: '#fff',
-              bgcolor: theme.indicator,
-              '&:hover': { bgcolor: theme.indicator },
-            }}
-          >
-            Agregar Producto
-          </Button>
-        </Box>
+        <AddProductButton
+          onPress={() => {
+            if (addPurchaseLine(context, line, record)) close();
+          }}
+        />
       }
     >
       <PurchaseDetailsSkeleton line={line} isNew />
@@ -250,7 +204,6 @@ export function showNewPurchaseProductDetails(context: BuildContext, record: Pro
 }
 
 function EditPurchaseProduct({ line, close }: { line: PurchaseProduct; close: () => void }) {
-  const theme = useTheme();
   const context = useBuildContext();
   const products = context.read(ProductServices);
 
@@ -271,25 +224,11 @@ function EditPurchaseProduct({ line, close }: { line: PurchaseProduct; close: ()
     close();
   };
 
-  const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
   return (
     <DialogFrame
       image={imageOf(line)}
       name={line.product.name}
-      actions={
-        <>
-          <IconButton aria-label="Eliminar artículo" onClick={remove} sx={{ ...round, left: 10, bgcolor: '#f44336' }}>
-            <DeleteIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-          <IconButton
-            aria-label="Guardar cambios"
-            onClick={save}
-            sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
-          >
-            <SaveIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        </>
-      }
+      actions={<EditLineActions onRemove={remove} onSave={save} />}
     >
       {/* Quantity and price change the cart line at once: the card follows. */}
       <PurchaseDetailsSkeleton line={line} isNew={false} onChanged={() => products.notifyListeners()} />

@@ -1,17 +1,14 @@
-import AddIcon from '@mui/icons-material/Add';
-import { Box, Button, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useCallback } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { getTotalPurchaseItems } from '../../helpers/totals';
-import { TutorialKeys } from '../../helpers/tutorial';
 import type { PurchaseProduct } from '../../models/purchase_product';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { ProductAvatar } from '../../widgets/common/product_avatar';
-import { itemsBlockHeight } from '../../widgets/sale/items_info_cards';
-import { ScanProduct } from '../../widgets/sale/scan_product';
-import { selectItemsModal } from '../../widgets/sale/select_product_sheet';
+import { WindowedList } from '../../widgets/lists/windowed_list';
+import { AddItemButtons, ItemsBlock } from '../../widgets/sale/items_info_cards';
 import { SwipeToDelete } from '../../widgets/sale/swipe_to_delete';
 import { TotalsCard } from '../../widgets/sale/totals_card';
 import { editPurchaseLine, showNewPurchaseProductDetails } from './purchase_item_dialogs';
@@ -24,87 +21,56 @@ export function removePurchaseLine(context: BuildContext, line: PurchaseProduct)
   products.removeSelectedPurchaseProduct(line);
 }
 
-function PurchaseLineRow({ line, onTap }: { line: PurchaseProduct; onTap: () => void }) {
+function PurchaseLineRow({ line, context }: { line: PurchaseProduct; context: BuildContext }) {
   const f = purchaseLineFigures(line);
   const p = line.product;
   return (
-    <ListItemButton dense onClick={onTap} aria-label={p.name}>
-      <ListItemAvatar>
-        <ProductAvatar image={typeof p.image === 'string' ? p.image : ''} name={p.name} />
-      </ListItemAvatar>
-      <ListItemText primary={p.name} secondary={f.net} />
-      <Box sx={{ textAlign: 'right', ml: 1 }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{f.total}</Typography>
-        <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{f.discount}</Typography>
-      </Box>
-    </ListItemButton>
+    <Box role="listitem">
+      <SwipeToDelete label={`Eliminar ${p.name}`} onDismissed={() => removePurchaseLine(context, line)}>
+        <ListItemButton dense onClick={() => void editPurchaseLine(context, line)} aria-label={p.name}>
+          <ListItemAvatar>
+            <ProductAvatar image={typeof p.image === 'string' ? p.image : ''} name={p.name} />
+          </ListItemAvatar>
+          <ListItemText primary={p.name} secondary={f.net} />
+          <Box sx={{ textAlign: 'right', ml: 1 }}>
+            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{f.total}</Typography>
+            <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{f.discount}</Typography>
+          </Box>
+        </ListItemButton>
+      </SwipeToDelete>
+    </Box>
   );
 }
 
 /** The purchase lines with the ways to add one, and the totals card under them. */
 export function PurchaseItemsInfoCards() {
-  const theme = useTheme();
   const context = useBuildContext();
   const products = useWatch(ProductServices);
   const invoices = useWatch(InvoiceServices);
   const lines = products.selectedPurchaseItems;
   const amounts = purchaseAmountsOrNull(lines, invoices);
+  // A line's numbers change inside it (the dialogs edit the line itself): rows redraw at every change of the cart.
+  const changes = products.changeVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changes` redraws the rows edited in place
+  const renderRow = useCallback(
+    (line: PurchaseProduct) => <PurchaseLineRow line={line} context={context} />,
+    [context, changes],
+  );
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: itemsBlockHeight(lines.length),
-        transition: 'height 250ms ease-in',
-        mt: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <ItemsBlock
+      count={lines.length}
+      buttons={<AddItemButtons openPurchaseItem={showNewPurchaseProductDetails} />}
+      totals={<TotalsCard items={getTotalPurchaseItems(lines)} purchase={{ amounts }} />}
     >
-      <Paper
-        elevation={0}
-        sx={{ flex: 1, minHeight: 0, borderRadius: '10px', p: '10px', display: 'flex', flexDirection: 'column' }}
-      >
-        <Typography sx={{ fontWeight: 700 }}>Artículos</Typography>
-        {lines.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <Typography>No has seleccionado un artículo</Typography>
-          </Box>
-        ) : (
-          <Box role="list" aria-label="Artículos" sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            {lines.map((line) => (
-              <Box role="listitem" key={line.product.id}>
-                <SwipeToDelete
-                  label={`Eliminar ${line.product.name}`}
-                  onDismissed={() => removePurchaseLine(context, line)}
-                >
-                  <PurchaseLineRow line={line} onTap={() => void editPurchaseLine(context, line)} />
-                </SwipeToDelete>
-              </Box>
-            ))}
-          </Box>
-        )}
-      </Paper>
-      <Box sx={{ height: 10 }} />
-      <TotalsCard items={getTotalPurchaseItems(lines)} purchase={{ amounts }} />
-      <Box sx={{ position: 'absolute', bottom: 210, right: 10, display: 'flex', gap: '10px' }}>
-        <Button
-          ref={TutorialKeys.createInvoiceProductKey.ref}
-          startIcon={<AddIcon />}
-          onClick={() => void selectItemsModal(context, showNewPurchaseProductDetails)}
-          sx={{
-            color: '#fff',
-            bgcolor: theme.indicator,
-            borderRadius: 999,
-            px: '10px',
-            py: '5px',
-            '&:hover': { bgcolor: theme.indicator },
-          }}
-        >
-          Agregar Artículo
-        </Button>
-        <ScanProduct purchaseMode openPurchaseItem={showNewPurchaseProductDetails} />
-      </Box>
-    </Box>
+      <WindowedList
+        aria-label="Artículos"
+        items={lines}
+        itemKey={(l) => l.product.id}
+        renderItem={renderRow}
+        estimatedRowHeight={64}
+        style={{ overscrollBehavior: 'contain' }}
+      />
+    </ItemsBlock>
   );
 }

@@ -7,7 +7,7 @@ import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { expenseAmountText, filterExpenses, filterPurchases, purchaseSupplier } from './purchase_filters';
@@ -87,12 +87,7 @@ async function openTab(view: 'purchases' | 'expenses', prepare?: (h: Harness) =>
   const token = (await api.getToken()) ?? '';
   invoices.expenses = await api.getExpenses(h.context, token, 1, 1);
   prepare?.(h);
-  const bars: string[] = [];
-  const show = h.messenger.show.bind(h.messenger);
-  h.messenger.show = (text, options) => {
-    bars.push(text);
-    return show(text, options);
-  };
+  const bars = recordBars(h);
   const app = renderInApp(() => (view === 'purchases' ? <PurchasesListView /> : <ExpensesListView />), { scope: h });
   return { h, invoices, user: app.user, bars, contacts: h.holders.read(ContactServices) };
 }

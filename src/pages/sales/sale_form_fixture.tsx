@@ -1,6 +1,6 @@
 // Test fixture: a sale form drawn over a fresh stand-in, with the holders filled as the loading
 // screen fills them and the sale reset as the home screen's floating button resets it.
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { defaultContact } from '../../helpers/background_loading';
 import { localDateTime } from '../../models/date_time';
@@ -11,7 +11,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
-import { renderInApp } from '../../test/render';
+import { renderInApp, routeQueries } from '../../test/render';
 import { CreateFacturaPage } from './create_factura_page';
 import { CreateQuotationPage } from './create_quotation_page';
 
@@ -63,18 +63,7 @@ export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', pr
   if (kind === 'invoice') await waitFor(() => expect(invoices.availableNcf).not.toHaveLength(0));
   const { user } = app;
 
-  /** The dialog or sheet on top, as a query scope. */
-  const top = () => {
-    const all = document.querySelectorAll<HTMLElement>('.MuiModal-root');
-    if (all.length === 0) throw new Error('no dialog or sheet is open');
-    return within(all[all.length - 1]);
-  };
-  const routeNames = () => h.navigator.stack.map((e) => e.spec.name);
-  /** Waits for the route `name` to be on top, and gives its scope. */
-  const onTop = async (name: string) => {
-    await waitFor(() => expect(h.navigator.top?.spec.name).toBe(name), { timeout: 3000 });
-    return top();
-  };
+  const { top, routeNames, onTop } = routeQueries(h);
 
   const chooseClient = async (name: string) => {
     await user.click(screen.getByRole('button', { name: 'Seleccionar cliente' }));

@@ -6,16 +6,13 @@ import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import type { DayGroup } from '../../helpers/day_groups';
-import { customSnackBar } from '../../helpers/messages';
 import { prepareOpenedDocument } from '../../helpers/open_document';
-import { sessionIds } from '../../helpers/session_ids';
 import { decimalOrNull } from '../../helpers/totals';
 import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
 import { ROUTES } from '../../route_names';
-import { SolviraServices } from '../../services/solvira_services';
 import { EmptyPlaceholder } from '../common/empty_placeholder';
-import { showOpenCashRegisterDialog } from '../register/open_cash_register_dialog';
+import { checkOpenRegisters, showOpenCashRegisterDialog } from '../register/open_cash_register_dialog';
 import { DayGroupedList } from './day_grouped_list';
 
 export const HEADER_HEIGHT = 40;
@@ -141,13 +138,8 @@ export function DayHeader({ group, color }: { group: DayGroup<unknown>; color: s
  * check opens nothing (its alert was shown).
  */
 export async function openDocument(context: BuildContext, document: Factura, isQuotation: boolean): Promise<void> {
-  customSnackBar(context, 'Verificando cuadre de caja...', { duration: 300 });
-  const { businessId, userId } = await sessionIds();
-  const api = context.read(SolviraServices);
-  const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return;
-  const count = await api.verifyCashRegister(context, token, businessId, userId, context.mounted);
-  if (count === null || !context.mounted) return;
+  const count = await checkOpenRegisters(context);
+  if (count === null) return;
   prepareOpenedDocument(context, document, isQuotation);
   if (count !== 0) void context.navigator.pushNamed(ROUTES.facturaDetails);
   else void showOpenCashRegisterDialog(context, 'editFactura');

@@ -5,6 +5,7 @@ import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
+import { sessionIds } from '../../helpers/session_ids';
 import { nowDateTime } from '../../models/date_time';
 import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
@@ -226,4 +227,19 @@ export function showOpenCashRegisterDialog(
     args: { mode, documentId },
     build: () => <OpenCashRegisterDialog mode={mode} documentId={documentId} />,
   });
+}
+
+/**
+ * The open-register check of a tap that opens a document or a payment: says so in a short
+ * message bar, then asks the server how many registers the user has open. Null when the
+ * check failed (it said why) or the screen is gone.
+ */
+export async function checkOpenRegisters(context: BuildContext): Promise<number | null> {
+  customSnackBar(context, 'Verificando cuadre de caja...', { duration: 300 });
+  const { businessId, userId } = await sessionIds();
+  const api = context.read(SolviraServices);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return null;
+  const count = await api.verifyCashRegister(context, token, businessId, userId, true);
+  return context.mounted ? count : null;
 }

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
@@ -14,7 +14,7 @@ import { ProductServices } from '../../services/product_services';
 import { ProductAvatar } from '../common/product_avatar';
 import { WindowedList } from '../lists/windowed_list';
 import { showEditProductDialog } from './sale_item_dialogs';
-import { ScanProduct } from './scan_product';
+import { type PurchaseItemOpener, ScanProduct } from './scan_product';
 import { selectItemsModal } from './select_product_sheet';
 import { SwipeToDelete } from './swipe_to_delete';
 import { TotalsCard } from './totals_card';
@@ -123,21 +123,55 @@ const SaleLineRow = memo(function SaleLineRow({ row, context }: { row: LineRow; 
 // Lines of one product may repeat: the key is the line object's own.
 const rowKey = (row: LineRow) => lineKey(row.line);
 
-/** The lines of the sale with the ways to add one, and the totals card under them. */
-export function ItemsInfoCards() {
+/**
+ * "Agregar Artículo" and "Escanear", under the lines' card whatever height the totals card
+ * takes. On the purchase form both open its own add dialog (`openPurchaseItem`).
+ */
+export function AddItemButtons({ openPurchaseItem }: { openPurchaseItem?: PurchaseItemOpener }) {
   const theme = useTheme();
   const context = useBuildContext();
-  // The cart list is replaced at every change of it or of a line in it; the tax mode decides the second line.
-  const lines = useWatch(ProductServices, (p) => p.selectedItems);
-  const showTax = useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado');
-  const rows = useMemo(() => lineRows(lines, showTax), [lines, showTax]);
-  const renderRow = useCallback((row: LineRow) => <SaleLineRow row={row} context={context} />, [context]);
+  return (
+    <Box sx={{ position: 'absolute', top: 'calc(100% - 3px)', right: 10, display: 'flex', gap: '10px', zIndex: 1 }}>
+      <Button
+        ref={TutorialKeys.createInvoiceProductKey.ref}
+        startIcon={<AddIcon />}
+        onClick={() => void selectItemsModal(context, openPurchaseItem)}
+        sx={{
+          color: '#fff',
+          bgcolor: theme.indicator,
+          borderRadius: 999,
+          px: '10px',
+          py: '5px',
+          '&:hover': { bgcolor: theme.indicator },
+        }}
+      >
+        Agregar Artículo
+      </Button>
+      <ScanProduct purchaseMode={openPurchaseItem !== undefined} openPurchaseItem={openPurchaseItem} />
+    </Box>
+  );
+}
 
+/**
+ * The lines' card ("Artículos", the lines or "No has seleccionado un artículo"), the add
+ * buttons under it and the totals card, in a block as tall as the lines need.
+ */
+export function ItemsBlock({
+  count,
+  buttons,
+  totals,
+  children,
+}: {
+  count: number;
+  buttons: ReactNode;
+  totals: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
         position: 'relative',
-        height: itemsBlockHeight(lines.length),
+        height: itemsBlockHeight(count),
         transition: 'height 250ms ease-in',
         mt: '10px',
         display: 'flex',
@@ -150,43 +184,41 @@ export function ItemsInfoCards() {
           sx={{ flex: 1, minHeight: 0, borderRadius: '10px', p: '10px', display: 'flex', flexDirection: 'column' }}
         >
           <Typography sx={{ fontWeight: 700 }}>Artículos</Typography>
-          {lines.length === 0 ? (
+          {count === 0 ? (
             <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
               <Typography>No has seleccionado un artículo</Typography>
             </Box>
           ) : (
-            <WindowedList
-              aria-label="Artículos"
-              items={rows}
-              itemKey={rowKey}
-              renderItem={renderRow}
-              estimatedRowHeight={76}
-              style={{ overscrollBehavior: 'contain' }}
-            />
+            children
           )}
         </Paper>
-        {/* Under the lines' card, whatever height the totals card takes. */}
-        <Box sx={{ position: 'absolute', top: 'calc(100% - 3px)', right: 10, display: 'flex', gap: '10px', zIndex: 1 }}>
-          <Button
-            ref={TutorialKeys.createInvoiceProductKey.ref}
-            startIcon={<AddIcon />}
-            onClick={() => void selectItemsModal(context)}
-            sx={{
-              color: '#fff',
-              bgcolor: theme.indicator,
-              borderRadius: 999,
-              px: '10px',
-              py: '5px',
-              '&:hover': { bgcolor: theme.indicator },
-            }}
-          >
-            Agregar Artículo
-          </Button>
-          <ScanProduct purchaseMode={false} />
-        </Box>
+        {buttons}
       </Box>
       <Box sx={{ height: 10 }} />
-      <TotalsCard items={getTotalItems(lines)} />
+      {totals}
     </Box>
+  );
+}
+
+/** The lines of the sale with the ways to add one, and the totals card under them. */
+export function ItemsInfoCards() {
+  const context = useBuildContext();
+  // The cart list is replaced at every change of it or of a line in it; the tax mode decides the second line.
+  const lines = useWatch(ProductServices, (p) => p.selectedItems);
+  const showTax = useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado');
+  const rows = useMemo(() => lineRows(lines, showTax), [lines, showTax]);
+  const renderRow = useCallback((row: LineRow) => <SaleLineRow row={row} context={context} />, [context]);
+
+  return (
+    <ItemsBlock count={lines.length} buttons={<AddItemButtons />} totals={<TotalsCard items={getTotalItems(lines)} />}>
+      <WindowedList
+        aria-label="Artículos"
+        items={rows}
+        itemKey={rowKey}
+        renderItem={renderRow}
+        estimatedRowHeight={76}
+        style={{ overscrollBehavior: 'contain' }}
+      />
+    </ItemsBlock>
   );
 }

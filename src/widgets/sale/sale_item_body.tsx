@@ -41,41 +41,59 @@ function guarded(context: BuildContext, change: () => void): boolean {
   }
 }
 
-/** The quantity entry: a whole number above 0 becomes the line's quantity; anything else keeps the entry open. */
+/**
+ * A quantity entry opened at "1": `read` gives the quantity a text holds, null for one that
+ * is not a valid quantity (a message, the entry stays open) or "stay" to stay without one;
+ * `apply` stores it and says whether it went in.
+ */
+export function openQuantityEntry(
+  context: BuildContext,
+  controller: TextController,
+  read: (text: string) => number | null | 'stay',
+  apply: (quantity: number) => boolean,
+  changed: () => void,
+): Promise<void> {
+  selectAll(controller, '1');
+  const submit = (close: () => void) => {
+    const n = read(controller.text);
+    if (n === null) {
+      customSnackBar(context, ENTRY_TEXTS.quantity);
+      return;
+    }
+    if (n === 'stay' || !apply(n)) return;
+    close();
+    changed();
+  };
+  return quantityPicker(context, controller, submit, submit);
+}
+
+/** The sale line's quantity entry: a whole number above 0 becomes its quantity; anything else keeps the entry open. */
 export function openQuantityPicker(
   context: BuildContext,
   line: Product,
   controller: TextController,
   changed: () => void,
 ): Promise<void> {
-  selectAll(controller, '1');
-  const submit = (close: () => void) => {
-    const n = parseTypedWhole(controller.text);
-    if (n === null) {
-      customSnackBar(context, ENTRY_TEXTS.quantity);
-      return;
-    }
-    if (n <= 0) return;
-    if (guarded(context, () => setLineQuantity(line, n))) {
-      close();
-      changed();
-    }
+  const read = (text: string) => {
+    const n = parseTypedWhole(text);
+    return n !== null && n <= 0 ? 'stay' : n;
   };
-  return quantityPicker(context, controller, submit, submit);
+  return openQuantityEntry(context, controller, read, (n) => guarded(context, () => setLineQuantity(line, n)), changed);
 }
 
 /**
- * The price entry opens with the price as money ("$150.00") and stores the number it reads
- * ("$" and "," dropped), written as a decimal text; a text that is not a number, or a price
- * below 0, keeps the entry open with a message.
+ * A price entry: opens with `current` as money ("$150.00") and hands `apply` the number it
+ * reads ("$" and "," dropped); a text that is not a number, or a price below 0, keeps the
+ * entry open with a message.
  */
-export function openPricePicker(
+export function openPriceEntry(
   context: BuildContext,
-  line: Product,
   controller: TextController,
+  current: number,
+  apply: (value: number) => void,
   changed: () => void,
 ): Promise<void> {
-  selectAll(controller, formatCurrency(decimalOrNull(line.maxPrice) ?? 0));
+  selectAll(controller, formatCurrency(current));
   const submit = (close: () => void) => {
     const value = parseAmountText(controller.text);
     if (value === null) {
@@ -86,11 +104,28 @@ export function openPricePicker(
       customSnackBar(context, ENTRY_TEXTS.negativePrice);
       return;
     }
-    setLinePrice(line, decimalText(value), value, context.read(InvoiceServices));
+    apply(value);
     close();
     changed();
   };
   return quantityPicker(context, controller, submit, submit);
+}
+
+/** The sale line's price entry: the number it reads is stored as a decimal text. */
+export function openPricePicker(
+  context: BuildContext,
+  line: Product,
+  controller: TextController,
+  changed: () => void,
+): Promise<void> {
+  const invoices = context.read(InvoiceServices);
+  return openPriceEntry(
+    context,
+    controller,
+    decimalOrNull(line.maxPrice) ?? 0,
+    (value) => setLinePrice(line, decimalText(value), value, invoices),
+    changed,
+  );
 }
 
 function ArrowIcon(props: SvgIconProps) {
@@ -124,6 +159,32 @@ export const Heading = ({ children }: { children: string }) => (
   <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{children}</Typography>
 );
 
+/**
+ * The entries of an item dialog's body: its quantity and price controllers, a redraw after a
+ * confirmed entry (told to `onChanged` too), and, for a new line, the quantity entry opened
+ * after the first drawing.
+ */
+export function useLineEntries(
+  isNew: boolean,
+  onChanged: (() => void) | undefined,
+  openQuantity: (controller: TextController, changed: () => void) => Promise<void>,
+) {
+  const [, redraw] = useState(0);
+  const [quantityController] = useState(() => new TextController());
+  const [priceController] = useState(() => new TextController());
+  const opened = useRef(false);
+  const changed = () => {
+    redraw((v) => v + 1);
+    onChanged?.();
+  };
+  useEffect(() => {
+    if (!isNew || opened.current) return;
+    opened.current = true;
+    void openQuantity(quantityController, changed);
+  });
+  return { quantityController, priceController, changed };
+}
+
 export interface SkeletonProps {
   line: Product;
   /** A line about to be added: the quantity entry opens at once. */
@@ -141,21 +202,9 @@ export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: Skeleto
   const theme = useTheme();
   const context = useBuildContext();
   const subUnits = useWatch(ProductServices, (p) => p.productSubUnits, sameSubUnits);
-  const [, redraw] = useState(0);
-  const [quantityController] = useState(() => new TextController());
-  const [priceController] = useState(() => new TextController());
-  const opened = useRef(false);
-
-  const changed = () => {
-    redraw((v) => v + 1);
-    onChanged?.();
-  };
-
-  useEffect(() => {
-    if (!isNew || opened.current) return;
-    opened.current = true;
-    void openQuantityPicker(context, line, quantityController, changed);
-  });
+  const { quantityController, priceController, changed } = useLineEntries(isNew, onChanged, (controller, done) =>
+    openQuantityPicker(context, line, controller, done),
+  );
 
   const unit = lineSubUnit(line, subUnits);
   const choose = (id: string) => {

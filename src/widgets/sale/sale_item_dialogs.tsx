@@ -100,6 +100,56 @@ export function DialogFrame({
   );
 }
 
+/** The new-line dialog's "Agregar Producto"; `onPress` adds the line and closes when it went in. */
+export function AddProductButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+      <Button
+        onClick={onPress}
+        sx={{
+          minWidth: 200,
+          minHeight: 45,
+          color: '#fff',
+          bgcolor: theme.indicator,
+          '&:hover': { bgcolor: theme.indicator },
+        }}
+      >
+        Agregar Producto
+      </Button>
+    </Box>
+  );
+}
+
+/** The edit dialog's two round buttons: remove the line (left, red) and save the changes (right). */
+export function EditLineActions({ onRemove, onSave }: { onRemove: () => void; onSave: () => void }) {
+  const theme = useTheme();
+  const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
+  return (
+    <>
+      <IconButton aria-label="Eliminar artículo" onClick={onRemove} sx={{ ...round, left: 10, bgcolor: '#f44336' }}>
+        <DeleteIcon sx={{ fontSize: 30 }} />
+      </IconButton>
+      <IconButton
+        aria-label="Guardar cambios"
+        onClick={onSave}
+        sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
+      >
+        <SaveIcon sx={{ fontSize: 30 }} />
+      </IconButton>
+    </>
+  );
+}
+
+/** The dialog's face while its line loads. */
+export function LoadingLine() {
+  return (
+    <Box sx={{ p: 4, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Cargando producto" />
+    </Box>
+  );
+}
+
 function loadFailed(context: BuildContext, e: unknown): void {
   // An unreadable price row or sub-unit list: say so; the dialog stays as it is.
   const kind = failureClass(e);
@@ -167,37 +217,19 @@ function useNewLine(record: Product | null): Product | null {
 }
 
 function NewProductDetails({ record, close }: { record: Product | null; close: () => void }) {
-  const theme = useTheme();
   const context = useBuildContext();
   const line = useNewLine(record);
-  if (!line) {
-    return (
-      <Box sx={{ p: 4, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando producto" />
-      </Box>
-    );
-  }
+  if (!line) return <LoadingLine />;
   return (
     <DialogFrame
       image={line.image}
       name={line.product}
       actions={
-        <Box sx={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-          <Button
-            onClick={() => {
-              if (addProduct(context, line, record)) close();
-            }}
-            sx={{
-              minWidth: 200,
-              minHeight: 45,
-              color: '#fff',
-              bgcolor: theme.indicator,
-              '&:hover': { bgcolor: theme.indicator },
-            }}
-          >
-            Agregar Producto
-          </Button>
-        </Box>
+        <AddProductButton
+          onPress={() => {
+            if (addProduct(context, line, record)) close();
+          }}
+        />
       }
     >
       <ProductDetailsDialogSkeleton line={line} isNew />
@@ -221,7 +253,6 @@ export function showNewProductDetails(context: BuildContext, record: Product | n
 }
 
 function EditProductDialog({ line, close }: { line: Product; close: () => void }) {
-  const theme = useTheme();
   const context = useBuildContext();
   const started = useRef(false);
 
@@ -269,26 +300,8 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
     close();
   };
 
-  const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
   return (
-    <DialogFrame
-      image={line.image}
-      name={line.product}
-      actions={
-        <>
-          <IconButton aria-label="Eliminar artículo" onClick={remove} sx={{ ...round, left: 10, bgcolor: '#f44336' }}>
-            <DeleteIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-          <IconButton
-            aria-label="Guardar cambios"
-            onClick={save}
-            sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
-          >
-            <SaveIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        </>
-      }
-    >
+    <DialogFrame image={line.image} name={line.product} actions={<EditLineActions onRemove={remove} onSave={save} />}>
       <ProductDetailsDialogSkeleton line={line} isNew={false} onChanged={changed} />
     </DialogFrame>
   );
