@@ -1,4 +1,3 @@
-import { Box, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
@@ -6,10 +5,8 @@ import { getTotalPurchaseItems } from '../../helpers/totals';
 import type { PurchaseProduct } from '../../models/purchase_product';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
-import { ProductAvatar } from '../../widgets/common/product_avatar';
 import { WindowedList } from '../../widgets/lists/windowed_list';
-import { AddItemButtons, ItemsBlock } from '../../widgets/sale/items_info_cards';
-import { SwipeToDelete } from '../../widgets/sale/swipe_to_delete';
+import { AddItemButtons, CartLineRow, ItemsBlock } from '../../widgets/sale/items_info_cards';
 import { TotalsCard } from '../../widgets/sale/totals_card';
 import { editPurchaseLine, showNewPurchaseProductDetails } from './purchase_item_dialogs';
 import { purchaseAmountsOrNull, purchaseLineFigures, releasePurchaseLine } from './purchase_lines';
@@ -25,20 +22,15 @@ function PurchaseLineRow({ line, context }: { line: PurchaseProduct; context: Bu
   const f = purchaseLineFigures(line);
   const p = line.product;
   return (
-    <Box role="listitem">
-      <SwipeToDelete label={`Eliminar ${p.name}`} onDismissed={() => removePurchaseLine(context, line)}>
-        <ListItemButton dense onClick={() => void editPurchaseLine(context, line)} aria-label={p.name}>
-          <ListItemAvatar>
-            <ProductAvatar image={typeof p.image === 'string' ? p.image : ''} name={p.name} />
-          </ListItemAvatar>
-          <ListItemText primary={p.name} secondary={f.net} />
-          <Box sx={{ textAlign: 'right', ml: 1 }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{f.total}</Typography>
-            <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{f.discount}</Typography>
-          </Box>
-        </ListItemButton>
-      </SwipeToDelete>
-    </Box>
+    <CartLineRow
+      name={p.name}
+      image={typeof p.image === 'string' ? p.image : ''}
+      secondary={f.net}
+      total={f.total}
+      discount={f.discount}
+      onTap={() => void editPurchaseLine(context, line)}
+      onRemove={() => removePurchaseLine(context, line)}
+    />
   );
 }
 

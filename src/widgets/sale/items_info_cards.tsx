@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Button, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
 import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
@@ -11,6 +10,7 @@ import { TutorialKeys } from '../../helpers/tutorial';
 import type { Product } from '../../models/product';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
+import { PillButton } from '../common/pill_button';
 import { ProductAvatar } from '../common/product_avatar';
 import { WindowedList } from '../lists/windowed_list';
 import { showEditProductDialog } from './sale_item_dialogs';
@@ -92,31 +92,59 @@ export function lineRows(lines: readonly Product[], showTax: boolean): LineRow[]
   });
 }
 
-const SaleLineRow = memo(function SaleLineRow({ row, context }: { row: LineRow; context: BuildContext }) {
-  const { line, figures: f } = row;
+/** One cart line: tap to edit, swipe to remove; its net (and tax) under the name, total and discount on the right. */
+export function CartLineRow({
+  name,
+  image,
+  secondary,
+  total,
+  discount,
+  onTap,
+  onRemove,
+}: {
+  name: string;
+  image: string;
+  secondary: ReactNode;
+  total: string;
+  discount: string;
+  onTap: () => void;
+  onRemove: () => void;
+}) {
   return (
     <Box role="listitem">
-      <SwipeToDelete label={`Eliminar ${line.product}`} onDismissed={() => removeLine(context, line)}>
-        <ListItemButton dense onClick={() => void editLine(context, line)} aria-label={line.product}>
+      <SwipeToDelete label={`Eliminar ${name}`} onDismissed={onRemove}>
+        <ListItemButton dense onClick={onTap} aria-label={name}>
           <ListItemAvatar>
-            <ProductAvatar image={line.image} name={line.product} />
+            <ProductAvatar image={image} name={name} />
           </ListItemAvatar>
-          <ListItemText
-            primary={line.product}
-            secondary={
-              <>
-                <span style={{ display: 'block' }}>{f.net}</span>
-                <span style={{ display: 'block' }}>{f.tax}</span>
-              </>
-            }
-          />
+          <ListItemText primary={name} secondary={secondary} />
           <Box sx={{ textAlign: 'right', ml: 1 }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{f.total}</Typography>
-            <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{f.discount}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{total}</Typography>
+            <Typography sx={{ fontWeight: 700, color: 'error.main' }}>{discount}</Typography>
           </Box>
         </ListItemButton>
       </SwipeToDelete>
     </Box>
+  );
+}
+
+const SaleLineRow = memo(function SaleLineRow({ row, context }: { row: LineRow; context: BuildContext }) {
+  const { line, figures: f } = row;
+  return (
+    <CartLineRow
+      name={line.product}
+      image={line.image}
+      secondary={
+        <>
+          <span style={{ display: 'block' }}>{f.net}</span>
+          <span style={{ display: 'block' }}>{f.tax}</span>
+        </>
+      }
+      total={f.total}
+      discount={f.discount}
+      onTap={() => void editLine(context, line)}
+      onRemove={() => removeLine(context, line)}
+    />
   );
 });
 
@@ -128,25 +156,16 @@ const rowKey = (row: LineRow) => lineKey(row.line);
  * takes. On the purchase form both open its own add dialog (`openPurchaseItem`).
  */
 export function AddItemButtons({ openPurchaseItem }: { openPurchaseItem?: PurchaseItemOpener }) {
-  const theme = useTheme();
   const context = useBuildContext();
   return (
     <Box sx={{ position: 'absolute', top: 'calc(100% - 3px)', right: 10, display: 'flex', gap: '10px', zIndex: 1 }}>
-      <Button
+      <PillButton
         ref={TutorialKeys.createInvoiceProductKey.ref}
-        startIcon={<AddIcon />}
+        icon={<AddIcon />}
         onClick={() => void selectItemsModal(context, openPurchaseItem)}
-        sx={{
-          color: '#fff',
-          bgcolor: theme.indicator,
-          borderRadius: 999,
-          px: '10px',
-          py: '5px',
-          '&:hover': { bgcolor: theme.indicator },
-        }}
       >
         Agregar Artículo
-      </Button>
+      </PillButton>
       <ScanProduct purchaseMode={openPurchaseItem !== undefined} openPurchaseItem={openPurchaseItem} />
     </Box>
   );

@@ -1,6 +1,4 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Button } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
@@ -8,6 +6,7 @@ import { TutorialKeys } from '../../helpers/tutorial';
 import type { Product } from '../../models/product';
 import { PlatformError } from '../../platform/errors';
 import { scanBarcode } from '../../platform/scanner';
+import { PillButton } from '../common/pill_button';
 import { showNewProductDetails } from './sale_item_dialogs';
 import { heldCatalogue, resetArticle } from './select_product_sheet';
 
@@ -90,23 +89,14 @@ export interface ScanProductProps {
 
 /** The "Escanear" button beside "Agregar Artículo". */
 export function ScanProduct({ purchaseMode, openPurchaseItem }: ScanProductProps) {
-  const theme = useTheme();
   const context = useBuildContext();
   return (
-    <Button
+    <PillButton
       ref={TutorialKeys.createInvoiceScanKey.ref}
-      startIcon={<QrCodeScannerIcon />}
+      icon={<QrCodeScannerIcon />}
       onClick={() => void scanBarcodeNormal(context, purchaseMode ? openPurchaseItem : undefined)}
-      sx={{
-        color: '#fff',
-        bgcolor: theme.indicator,
-        borderRadius: 999,
-        px: '10px',
-        py: '5px',
-        '&:hover': { bgcolor: theme.indicator },
-      }}
     >
       Escanear
-    </Button>
+    </PillButton>
   );
 }
