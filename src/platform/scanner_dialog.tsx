@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { onDemand } from '../core/on_demand';
 import { useBuildContext } from '../core/view/scope';
 import { PlatformError } from './errors';
 
@@ -49,14 +50,14 @@ async function readWithDetector(
   };
 }
 
-let zxing: Promise<typeof import('@zxing/browser')> | undefined;
+const loadZxing = onDemand(() =>
+  import('@zxing/browser').catch((e: unknown) => {
+    throw new PlatformError(`el lector de códigos no cargó: ${e instanceof Error ? e.message : String(e)}`, 'scanner');
+  }),
+);
 
 async function readWithZxing(video: HTMLVideoElement, onCode: (code: string) => void): Promise<StopReading> {
-  zxing ??= import('@zxing/browser').catch((e: unknown) => {
-    zxing = undefined;
-    throw new PlatformError(`el lector de códigos no cargó: ${e instanceof Error ? e.message : String(e)}`, 'scanner');
-  });
-  const { BrowserMultiFormatReader } = await zxing;
+  const { BrowserMultiFormatReader } = await loadZxing();
   const controls = await new BrowserMultiFormatReader().decodeFromVideoElement(video, (result) => {
     if (result) onCode(result.getText());
   });

@@ -1,11 +1,4 @@
-type TicketPdfModule = typeof import('./ticket_pdf');
-let ticketPdf: Promise<TicketPdfModule> | undefined;
+import { onDemand } from '../../core/on_demand';
 
 /** pdfmake, its fonts and the barcode encoder, loaded on the first roll document only. */
-export function loadTicketPdf(): Promise<TicketPdfModule> {
-  ticketPdf ??= import('./ticket_pdf').catch((e: unknown) => {
-    ticketPdf = undefined;
-    throw e;
-  });
-  return ticketPdf;
-}
+export const loadTicketPdf = onDemand(() => import('./ticket_pdf'));

@@ -1,26 +1,11 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { Component, lazy, memo, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { memo, Suspense, useMemo, useState } from 'react';
+import { LoadFailure, lazyPart } from '../../core/view/lazy_part';
 import type { ChartData } from '../../models/chart_data';
 import { chartPlan } from './chart_series';
 
-type PlotModule = typeof import('./chart_plot');
-let plotModule: Promise<PlotModule> | undefined;
-
-/** Loads the chart library once; a failed load is tried again on the next attempt. */
-function loadPlot(): Promise<PlotModule> {
-  plotModule ??= import('./chart_plot').catch((e: unknown) => {
-    plotModule = undefined;
-    throw e;
-  });
-  return plotModule;
-}
-
-/**
- * One lazy plot for every chart, so that once the library is in, later charts draw at once
- * instead of suspending on a promise that has already settled. A failed load is replaced
- * by a fresh one when the user tries again.
- */
-let Plot = lazy(loadPlot);
+/** The chart library loads with the first chart; every chart draws the same lazy plot. */
+const plot = lazyPart(() => import('./chart_plot').then((m) => m.default));
 
 const PLOT_HEIGHT = 220;
 
@@ -30,31 +15,6 @@ function PlotSpinner() {
       <CircularProgress aria-label="Cargando gráfico" />
     </Box>
   );
-}
-
-class PlotLoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ height: PLOT_HEIGHT, display: 'grid', placeItems: 'center', textAlign: 'center', px: 2 }}>
-        <div>
-          <Typography>No se pudo cargar el gráfico. Verifique su conexión.</Typography>
-          <Button
-            onClick={() => {
-              this.setState({ failed: false });
-              this.props.onRetry();
-            }}
-          >
-            Cargar de nuevo
-          </Button>
-        </div>
-      </Box>
-    );
-  }
 }
 
 export interface CustomChartProps {
@@ -82,21 +42,33 @@ export const CustomChart = memo(function CustomChart(props: CustomChartProps) {
     () => chartPlan({ isWeekly, seriesName, lastYearSeriesName, yearData, weeklyData }),
     [isWeekly, seriesName, lastYearSeriesName, yearData, weeklyData],
   );
-  // Redraws with a new lazy plot after a failed load, so React does not keep the failure.
+  // A retry draws the chart again, which takes a fresh lazy plot after a failed load.
   const [, setAttempt] = useState(0);
+  const Plot = plot();
   return (
     <Box role="figure" aria-label={props.title}>
       <Typography sx={{ fontWeight: 700, fontSize: 15, px: 1, pt: 1 }}>{props.title}</Typography>
-      <PlotLoadFailure
-        onRetry={() => {
-          Plot = lazy(loadPlot);
-          setAttempt((n) => n + 1);
-        }}
+      <LoadFailure
+        fallback={(retry) => (
+          <Box sx={{ height: PLOT_HEIGHT, display: 'grid', placeItems: 'center', textAlign: 'center', px: 2 }}>
+            <div>
+              <Typography>No se pudo cargar el gráfico. Verifique su conexión.</Typography>
+              <Button
+                onClick={() => {
+                  setAttempt((n) => n + 1);
+                  retry();
+                }}
+              >
+                Cargar de nuevo
+              </Button>
+            </div>
+          </Box>
+        )}
       >
         <Suspense fallback={<PlotSpinner />}>
           <Plot plan={plan} height={PLOT_HEIGHT} />
         </Suspense>
-      </PlotLoadFailure>
+      </LoadFailure>
     </Box>
   );
 });

@@ -11,44 +11,16 @@ import {
   type SvgIconProps,
   Typography,
 } from '@mui/material';
-import { Component, type ComponentType, lazy, type ReactNode, type Ref, Suspense } from 'react';
+import { type ComponentType, type Ref, Suspense } from 'react';
 import type { BuildContext } from '../../core/build_context';
+import { LoadFailure, lazyPart } from '../../core/view/lazy_part';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { CUSTOM_RANGE, PERIOD_LABELS, type PeriodLabel, type PeriodWindow, presetWindow } from '../../helpers/periods';
 import { fromJsDate, toJsDate } from '../../models/date_time';
 import { InvoiceServices } from '../../services/invoice_services';
 
-type RangeModule = typeof import('./date_range_dialog');
-let rangeModule: Promise<RangeModule> | undefined;
-
-/** Loads the date pickers once; a failed load is tried again on the next opening. */
-function loadRangeDialog(): Promise<RangeModule> {
-  rangeModule ??= import('./date_range_dialog').catch((e: unknown) => {
-    rangeModule = undefined;
-    throw e;
-  });
-  return rangeModule;
-}
-
-class LoadFailure extends Component<{ children: ReactNode; onClose: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <>
-        <DialogContent>
-          <Typography>No se pudo cargar el selector de fechas. Verifique su conexión e intente de nuevo.</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={this.props.onClose}>Cerrar</Button>
-        </DialogActions>
-      </>
-    );
-  }
-}
+/** The date pickers load with the first opening; a failed load is tried again on the next. */
+const rangeDialog = lazyPart(() => import('./date_range_dialog').then((m) => m.DateRangeDialog));
 
 function RangeDialogHost({
   initial,
@@ -59,7 +31,18 @@ function RangeDialogHost({
 }) {
   const context = useBuildContext();
   return (
-    <LoadFailure onClose={() => context.navigator.pop()}>
+    <LoadFailure
+      fallback={() => (
+        <>
+          <DialogContent>
+            <Typography>No se pudo cargar el selector de fechas. Verifique su conexión e intente de nuevo.</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => context.navigator.pop()}>Cerrar</Button>
+          </DialogActions>
+        </>
+      )}
+    >
       <Suspense
         fallback={
           <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
@@ -78,8 +61,7 @@ function RangeDialogHost({
  * user dismissed it.
  */
 export function showDateRange(context: BuildContext, initial?: PeriodWindow): Promise<PeriodWindow | undefined> {
-  // A fresh lazy component per opening, so a failed load is not remembered by React.
-  const Dialog = lazy(() => loadRangeDialog().then((m) => ({ default: m.DateRangeDialog })));
+  const Dialog = rangeDialog();
   return context.navigator.push<PeriodWindow>({
     kind: 'dialog',
     name: 'dateRange',

@@ -1,9 +1,10 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, Button, CircularProgress, Divider, IconButton, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
+import { LoadFailure, lazyPart } from '../../core/view/lazy_part';
 import { shallowEqual, useBuildContext, useRead, useWatch } from '../../core/view/scope';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { Client } from '../../models/client';
@@ -33,47 +34,29 @@ export function headerDate(value: DateTime | null): string {
 
 // ---- Date picker: the calendar loads on first use.
 
-type PickerModule = typeof import('../dates/date_pick_dialog');
-let pickerModule: Promise<PickerModule> | undefined;
-
-function loadPicker(): Promise<PickerModule> {
-  pickerModule ??= import('../dates/date_pick_dialog').catch((e: unknown) => {
-    pickerModule = undefined;
-    throw e;
-  });
-  return pickerModule;
-}
-
-class PickerLoadFailure extends Component<{ children: ReactNode; onClose: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ p: 2 }}>
-        <Typography>No se pudo cargar el calendario. Verifique su conexión e intente de nuevo.</Typography>
-        <Button onClick={this.props.onClose}>Cerrar</Button>
-      </Box>
-    );
-  }
-}
+const datePicker = lazyPart(() => import('../dates/date_pick_dialog').then((m) => m.DatePickDialog));
 
 /** The chosen day keeps the current time of day; cancelling keeps the date. */
 export async function showDatepicker(context: BuildContext): Promise<void> {
   const invoices = context.read(InvoiceServices);
   const initial = new Date((invoices.transactionDate ?? nowDateTime()).epochMs);
-  const Picker = lazy(() => loadPicker().then((m) => ({ default: m.DatePickDialog })));
+  const Picker = datePicker();
   const picked = await context.navigator.push<Date>({
     kind: 'dialog',
     name: 'datePicker',
     build: () => (
-      <PickerLoadFailure onClose={() => context.navigator.pop()}>
+      <LoadFailure
+        fallback={() => (
+          <Box sx={{ p: 2 }}>
+            <Typography>No se pudo cargar el calendario. Verifique su conexión e intente de nuevo.</Typography>
+            <Button onClick={() => context.navigator.pop()}>Cerrar</Button>
+          </Box>
+        )}
+      >
         <Suspense fallback={<CircularProgress aria-label="Cargando" sx={{ m: 4 }} />}>
           <Picker initial={initial} />
         </Suspense>
-      </PickerLoadFailure>
+      </LoadFailure>
     ),
   });
   if (!picked || !context.mounted) return;

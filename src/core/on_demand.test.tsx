@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { onDemand } from './on_demand';
+import { LoadFailure, lazyPart } from './view/lazy_part';
+
+const Part = () => <p>listo</p>;
+
+describe('loading on demand', () => {
+  it('loads once, and again only after a failure', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('sin red')).mockResolvedValue('módulo');
+    const get = onDemand(load);
+    await expect(get()).rejects.toThrow('sin red');
+    await expect(Promise.all([get(), get()])).resolves.toEqual(['módulo', 'módulo']);
+    await get();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives every user one lazy part, and a fresh one after a failed load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('sin red')).mockResolvedValue(Part);
+    const part = lazyPart(load);
+    const view = () => {
+      const Shown = part();
+      return (
+        <LoadFailure fallback={() => <p>falló</p>}>
+          <Suspense fallback={<p>cargando</p>}>
+            <Shown />
+          </Suspense>
+        </LoadFailure>
+      );
+    };
+    expect(part()).toBe(part());
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = render(view());
+    await screen.findByText('falló');
+    first.unmount();
+    const again = part();
+    render(view());
+    await screen.findByText('listo');
+    expect(part()).toBe(again);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
