@@ -2,7 +2,8 @@ import { type Biometrics, FakeBiometrics, NativeBiometrics, WebBiometrics } from
 import { FakePreferences, NativePreferencesStore, type PreferencesStore, Prefs, WebPreferences } from './preferences';
 import { isNativePlatform } from './runtime';
 import { FakeSecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from './secure_store';
-import { fetchTransport, nativeTransport, type Transport } from './transport';
+import { nativeTransport, type Transport } from './transport';
+import { workerFetchTransport } from './worker_transport';
 
 /** The device services, chosen once at start-up (web, native or fakes). */
 export interface Platform {
@@ -18,7 +19,7 @@ export function webPlatform(): Platform {
   return {
     prefs: new Prefs(new WebPreferences()),
     secure: new WebSecureStore(),
-    transport: fetchTransport(),
+    transport: workerFetchTransport(),
     biometrics: new WebBiometrics(),
   };
 }

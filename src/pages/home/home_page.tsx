@@ -4,7 +4,7 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { NamedView } from '../../core/view/named_view';
 import { useBottomInset, useBuildContext, useWatch } from '../../core/view/scope';
@@ -177,7 +177,10 @@ export function HomePage() {
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {TABS.map((t, i) => (
           <Box key={t.label} sx={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}>
-            <NamedView name={t.route} />
+            {/* A page not shown is drawn when the thread is idle and follows no change until it is shown. */}
+            <Activity mode={i === page ? 'visible' : 'hidden'}>
+              <NamedView name={t.route} />
+            </Activity>
           </Box>
         ))}
       </Box>
