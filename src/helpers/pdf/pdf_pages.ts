@@ -1,6 +1,7 @@
 // Bundled as a worker chunk of ours (a .js file): some servers, the Android shell's among
 // them, send a bare .mjs file with a type that browsers refuse for a module script.
 import PdfWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
+import type { DrawnPage, PageDrawAnswer, PageDrawRequest } from './pdf_pages_worker';
 
 /** One page of a PDF drawn as a picture; width and height in points. */
 export interface PdfPageImage {
@@ -38,13 +39,10 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Draws every page of a PDF as a PNG picture, `scale` pixels per point, each behind an object
- * address that `releasePageImages` gives back. A frame showing the PDF itself stays blank in
- * headless browsers and in the Android web view, so previews and web printing use these
- * pictures. The document is read in pdf.js's worker; drawing goes in short steps, one frame
- * at a time, and the pages one after another, so a long ticket never blocks a tap.
+ * Where no canvas can be drawn off the page: the document is read in pdf.js's worker and
+ * drawn here in short steps, one frame at a time, the pages one after another.
  */
-export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<PdfPageImage[]> {
+async function drawHere(bytes: Uint8Array, scale: number): Promise<PdfPageImage[]> {
   const pdfjs = await loadPdfJs();
   // pdf.js takes ownership of the buffer it is given; the caller keeps its own bytes.
   // No generated code: the page's policy forbids it.
@@ -81,6 +79,71 @@ export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<
   } finally {
     void doc.destroy();
   }
+}
+
+type Pending = { resolve: (pages: DrawnPage[]) => void; reject: (e: Error) => void };
+
+let drawer: Worker | undefined;
+// Off once the device showed it cannot draw in a worker; pages are drawn here from then on.
+let offThread = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+const pending = new Map<number, Pending>();
+let nextId = 1;
+
+function startDrawer(): Worker {
+  const w = new Worker(new URL('./pdf_pages_worker.ts', import.meta.url), { type: 'module' });
+  w.onmessage = (event: MessageEvent<PageDrawAnswer>) => {
+    const answer = event.data;
+    const p = pending.get(answer.id);
+    if (!p) return;
+    pending.delete(answer.id);
+    if (answer.error) {
+      if (answer.error.unsupported) offThread = false;
+      p.reject(new Error(answer.error.message));
+    } else p.resolve(answer.pages);
+  };
+  w.onerror = () => {
+    offThread = false;
+    for (const p of pending.values()) p.reject(new Error('page drawing worker failed'));
+    pending.clear();
+    drawer = undefined;
+  };
+  return w;
+}
+
+function drawInWorker(bytes: Uint8Array, scale: number): Promise<DrawnPage[]> {
+  drawer ??= startDrawer();
+  const running = drawer;
+  const id = nextId++;
+  // A copy: the caller keeps its own bytes.
+  const request: PageDrawRequest = { id, bytes: bytes.slice(), scale };
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    running.postMessage(request, [request.bytes.buffer]);
+  });
+}
+
+/**
+ * Draws every page of a PDF as a PNG picture, `scale` pixels per point, each behind an object
+ * address that `releasePageImages` gives back. A frame showing the PDF itself stays blank in
+ * headless browsers and in the Android web view, so previews and web printing use these
+ * pictures. Read and drawn in workers, so a roll-long ticket never blocks a tap; where that
+ * fails, drawn here.
+ */
+export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<PdfPageImage[]> {
+  if (offThread) {
+    try {
+      const pages = await drawInWorker(bytes, scale);
+      return pages.map((p) => ({
+        number: p.number,
+        url: URL.createObjectURL(p.png),
+        width: p.width,
+        height: p.height,
+      }));
+    } catch {
+      // Drawn again below: a fault of the worker, or the same fault here.
+    }
+  }
+  return drawHere(bytes, scale);
 }
 
 /** Gives back the addresses of pictures `renderPdfPages` made; other addresses are left alone. */
