@@ -17,6 +17,7 @@ import {
   labelPurchases,
 } from './background_loading';
 import { customSnackBar } from './messages';
+import { nextTask } from './next_task';
 
 interface Documents {
   facturas: Factura[];
@@ -100,17 +101,24 @@ export async function loadDocuments(
 export async function loadDashboardData(context: BuildContext, stillShown: boolean): Promise<void> {
   const docs = await fetchDocuments(context, stillShown);
   if (!docs) return;
-  const invoices = context.read(InvoiceServices);
+  // Each pass over ten thousand documents is a task of its own, so a tap between them is taken.
   const facturas = docs.facturas.filter((f) => f.status === 'final' && f.invoiceNo.trim() !== '');
   labelInvoices(facturas.filter((f) => f.type !== 'incobrable'));
   labelPurchases(docs.purchases);
-  invoices.expenses = docs.expenses;
-  invoices.purchases = docs.purchases;
-  invoices.facturas = facturas;
-  invoices.quotations = docs.facturas.filter((f) => f.status === 'draft');
+  const quotations = docs.facturas.filter((f) => f.status === 'draft');
+  await nextTask();
+  if (!context.mounted) return;
+  const invoices = context.read(InvoiceServices);
+  invoices.assign({ expenses: docs.expenses, purchases: docs.purchases, facturas, quotations });
+  await nextTask();
+  if (!context.mounted) return;
+  const year = getYearSales(invoices.facturas);
+  await nextTask();
+  if (!context.mounted) return;
+  const week = getWeeklySales(invoices.facturas);
   const api = context.read(SolviraServices);
-  api.yearChartData = getYearSales(invoices.facturas);
-  api.weeklyChartData = getWeeklySales(invoices.facturas);
+  api.yearChartData = year;
+  api.weeklyChartData = week;
 }
 
 /** The client portal's invoices. Time-outs and lost connections reach the caller. */

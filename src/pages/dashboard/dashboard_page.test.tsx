@@ -81,8 +81,9 @@ describe('the dashboard', () => {
     const release = h.standin.faults.hold();
     drawDashboard(h);
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+    // The period's figures come in the draw after the balances.
+    expect(await screen.findByText('DATOS GENERALES POR FECHA')).toBeInTheDocument();
     for (const name of CARDS) expect(label(name)).toBe(`${name}: cargando`);
-    expect(screen.getByText('DATOS GENERALES POR FECHA')).toBeInTheDocument();
     await act(async () => release());
     await cardsLoaded();
     // The walk-in contact's 700 is not a debt; the client's 2,000 less its 500 is.
@@ -157,6 +158,7 @@ describe('the dashboard', () => {
       expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Más opciones' })).toBeInTheDocument();
       expect(screen.queryByText('Usuario no autorizado') === null).toBe(shown);
+      if (shown) await screen.findByText('DATOS GENERALES POR FECHA');
       expect(screen.queryByText('DATOS GENERALES POR FECHA') !== null).toBe(shown);
     },
   );

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { cardAmount } from '../../helpers/currency';
@@ -32,8 +32,14 @@ function switchHomeTab(context: BuildContext, page: number): void {
 /** What the business is owed and owes; each card opens its home page. */
 function BalanceCards({ isLoading }: { isLoading: boolean }) {
   const context = useBuildContext();
-  const { facturas, purchases } = useWatch(InvoiceServices);
-  const { clients } = useWatch(ContactServices);
+  const heldFacturas = useWatch(InvoiceServices, (i) => i.facturas);
+  const heldPurchases = useWatch(InvoiceServices, (i) => i.purchases);
+  const heldClients = useWatch(ContactServices, (c) => c.clients);
+  // As the period's sums: in a redraw of their own, spinners until it is done.
+  const facturas = useDeferredValue(heldFacturas);
+  const purchases = useDeferredValue(heldPurchases);
+  const clients = useDeferredValue(heldClients);
+  const summing = facturas !== heldFacturas || purchases !== heldPurchases || clients !== heldClients;
   const cxc = useMemo(() => receivable(facturas, clients), [facturas, clients]);
   const cxp = useMemo(() => payable(purchases), [purchases]);
   useEffect(() => {
@@ -47,7 +53,7 @@ function BalanceCards({ isLoading }: { isLoading: boolean }) {
         title="CXC"
         tooltip="Cuentas Por Cobrar"
         value={cardAmount(cxc.value)}
-        isLoading={isLoading}
+        isLoading={isLoading || summing}
         onTap={() => switchHomeTab(context, CXC_TAB)}
       />
       <DashboardDataCard
@@ -55,11 +61,25 @@ function BalanceCards({ isLoading }: { isLoading: boolean }) {
         title="CXP"
         tooltip="Cuentas Por Pagar"
         value={cardAmount(cxp.value)}
-        isLoading={isLoading}
+        isLoading={isLoading || summing}
         onTap={() => switchHomeTab(context, CXP_TAB)}
       />
     </CardRow>
   );
+}
+
+/**
+ * How many of a page's parts to draw: one more after each draw, each in a redraw of its own
+ * at a lower priority than taps, so a long page never comes in one long task.
+ */
+function useStages(count: number): number {
+  const [stage, setStage] = useState(1);
+  useEffect(() => {
+    if (stage >= count) return;
+    const timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [stage, count]);
+  return stage;
 }
 
 /**
@@ -69,7 +89,9 @@ function BalanceCards({ isLoading }: { isLoading: boolean }) {
  */
 export function DashboardPage() {
   const context = useBuildContext();
-  const roles = useWatch(RolesServices);
+  const allowed = useWatch(RolesServices, (r) => r.hasTopProductsPermission || r.hasProductPermission);
+  // The balances first, then the period's figures, then each chart.
+  const stage = useStages(4);
   const [isDashboardLoading, setDashboardLoading] = useState(true);
   const [reloads, setReloads] = useState(0);
   const started = useRef(false);
@@ -89,7 +111,6 @@ export function DashboardPage() {
     await reloadDashboard(context);
   }, [context]);
 
-  const allowed = roles.hasTopProductsPermission || roles.hasProductPermission;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ListAppBar title="Dashboard" actions={<ListScreenActions screen="dashboard" />} />
@@ -109,14 +130,16 @@ export function DashboardPage() {
             }}
           >
             <BalanceCards isLoading={isDashboardLoading} />
-            <GeneralDataByDate
-              datePickerKey={TutorialKeys.dashboardDatePickerKey.ref}
-              isLoading={isDashboardLoading}
-              reloadKey={reloads}
-            />
+            {stage >= 2 && (
+              <GeneralDataByDate
+                datePickerKey={TutorialKeys.dashboardDatePickerKey.ref}
+                isLoading={isDashboardLoading}
+                reloadKey={reloads}
+              />
+            )}
             <Box sx={{ mx: '-10px' }}>
-              <LastSevenDaysChart />
-              <YearChart />
+              {stage >= 3 && <LastSevenDaysChart />}
+              {stage >= 4 && <YearChart />}
             </Box>
           </Box>
         </PullToRefresh>

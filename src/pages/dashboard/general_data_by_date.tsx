@@ -1,11 +1,10 @@
 import { Box, Divider, Paper, Typography } from '@mui/material';
-import { type ReactNode, type Ref, useEffect, useMemo } from 'react';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { type ReactNode, type Ref, useDeferredValue, useEffect, useMemo } from 'react';
+import { shallowEqual, useBuildContext, useWatch } from '../../core/view/scope';
 import { cardAmount } from '../../helpers/currency';
 import { lastDayOf } from '../../helpers/periods';
 import { toJsDate } from '../../models/date_time';
 import { InvoiceServices } from '../../services/invoice_services';
-import { SolviraServices } from '../../services/solvira_services';
 import { DashboardDataCard } from '../../widgets/charts/dashboard_data_card';
 import { openDialog } from '../../widgets/charts/dashboard_info_details';
 import { DateContainer } from '../../widgets/dates/date_container';
@@ -34,13 +33,24 @@ export function GeneralDataByDate({
   reloadKey: number;
 }) {
   const context = useBuildContext();
-  const invoices = useWatch(InvoiceServices);
-  useWatch(SolviraServices);
-  const { facturas, expenses, purchases, cxcReceipts, fromDate, toDate } = invoices;
-  const data = useMemo(
-    () => calculateCardsData({ facturas, expenses, purchases, cxcReceipts, fromDate, toDate }),
-    [facturas, expenses, purchases, cxcReceipts, fromDate, toDate],
+  const held = useWatch(
+    InvoiceServices,
+    ({ facturas, expenses, purchases, cxcReceipts, fromDate, toDate }) => ({
+      facturas,
+      expenses,
+      purchases,
+      cxcReceipts,
+      fromDate,
+      toDate,
+    }),
+    shallowEqual,
   );
+  // The sums of ten thousand documents run in a redraw of their own, after the one that
+  // brought the lists; the cards keep their spinners until then.
+  const input = useDeferredValue(held);
+  const summing = input !== held;
+  const { fromDate, toDate } = input;
+  const data = useMemo(() => calculateCardsData(input), [input]);
   useEffect(() => {
     const note = unreadableNote(data.unreadable);
     if (note) console.warn(note);
@@ -76,7 +86,7 @@ export function GeneralDataByDate({
             title="Ventas"
             tooltip="Ventas Totales"
             value={cardAmount(totalPaidSales + totalCreditSales)}
-            isLoading={isLoading}
+            isLoading={isLoading || summing}
             onTap={() =>
               details(
                 'Detalles de ventas',
@@ -91,7 +101,7 @@ export function GeneralDataByDate({
             title="Ingresos"
             tooltip="Ingresos Totales"
             value={cardAmount(totalPaidSales + totalReceiptsPaid)}
-            isLoading={isLoading}
+            isLoading={isLoading || summing}
             onTap={() =>
               details(
                 'Detalles de ingresos',
@@ -108,14 +118,14 @@ export function GeneralDataByDate({
             title="Gastos"
             tooltip="Gastos Totales"
             value={cardAmount(totalExpenses)}
-            isLoading={isLoading}
+            isLoading={isLoading || summing}
             onTap={expensesDetails}
           />
           <DashboardDataCard
             title="Egresos"
             tooltip="Egresos Totales"
             value={cardAmount(paidCxpTotalAmount + totalExpenses)}
-            isLoading={isLoading}
+            isLoading={isLoading || summing}
             onTap={() => details('Detalles de egresos', 'Gastos:', totalExpenses, 'Compras:', paidCxpTotalAmount)}
           />
         </CardRow>

@@ -23,8 +23,7 @@ export function periodText(from: DateTime, to: DateTime): string {
 
 /** The period in force (`InvoiceServices.fromDate` to `toDate`) as two dates, on one centred line. */
 export function DateContainer() {
-  const invoices = useWatch(InvoiceServices);
-  return (
-    <Typography sx={{ fontSize: 13, textAlign: 'center' }}>{periodText(invoices.fromDate, invoices.toDate)}</Typography>
-  );
+  const from = useWatch(InvoiceServices, (i) => i.fromDate);
+  const to = useWatch(InvoiceServices, (i) => i.toDate);
+  return <Typography sx={{ fontSize: 13, textAlign: 'center' }}>{periodText(from, to)}</Typography>;
 }

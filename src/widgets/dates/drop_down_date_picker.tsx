@@ -14,7 +14,7 @@ import {
 import { type ComponentType, type Ref, Suspense } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { LoadFailure, lazyPart } from '../../core/view/lazy_part';
-import { useBuildContext, useWatch } from '../../core/view/scope';
+import { useBuildContext, useRead, useWatch } from '../../core/view/scope';
 import { CUSTOM_RANGE, PERIOD_LABELS, type PeriodLabel, type PeriodWindow, presetWindow } from '../../helpers/periods';
 import { fromJsDate, toJsDate } from '../../models/date_time';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -146,13 +146,17 @@ export function PeriodDropDown({ value, onChange, window, now = () => new Date()
  * the period's last day.
  */
 export function DropDownDatePicker({ now, ref }: { now?: () => Date; ref?: Ref<HTMLDivElement> }) {
-  const invoices = useWatch(InvoiceServices);
+  // Only the period redraws the picker: the lists the same holder keeps change far more often.
+  const invoices = useRead(InvoiceServices);
+  const value = useWatch(InvoiceServices, (i) => i.dropdownValue);
+  const from = useWatch(InvoiceServices, (i) => i.fromDate);
+  const to = useWatch(InvoiceServices, (i) => i.toDate);
   return (
     <PeriodDropDown
       ref={ref}
       now={now}
-      value={invoices.dropdownValue || null}
-      window={{ from: toJsDate(invoices.fromDate), to: toJsDate(invoices.toDate) }}
+      value={value || null}
+      window={{ from: toJsDate(from), to: toJsDate(to) }}
       onChange={(label, window) => {
         if (window) {
           invoices.fromDate = fromJsDate(window.from);

@@ -1,0 +1,10 @@
+/**
+ * Resolves in a later task of the main thread, so work split at these points lets a tap or a
+ * frame in between: the browser's own yield where it has one (the rest of the work keeps its
+ * place ahead of other timers), else a timer.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
