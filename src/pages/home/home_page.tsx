@@ -4,7 +4,7 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { NamedView } from '../../core/view/named_view';
 import { useBottomInset, useBuildContext, useWatch } from '../../core/view/scope';
@@ -171,6 +171,10 @@ export function HomePage() {
     nav.pageController = { page: nav.index, jumpToPage: (i: number) => setPage(i) };
   });
 
+  // The same elements at every draw: a tap on the bar redraws the bar, not the pages (nor a
+  // page whose code just came in, which then draws at its own lower priority).
+  const views = useMemo(() => TABS.map((t) => <NamedView key={t.label} name={t.route} />), []);
+
   const showFab = nav.index === 1 && documentsTab !== 4;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -178,9 +182,7 @@ export function HomePage() {
         {TABS.map((t, i) => (
           <Box key={t.label} sx={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}>
             {/* A page not shown is drawn when the thread is idle and follows no change until it is shown. */}
-            <Activity mode={i === page ? 'visible' : 'hidden'}>
-              <NamedView name={t.route} />
-            </Activity>
+            <Activity mode={i === page ? 'visible' : 'hidden'}>{views[i]}</Activity>
           </Box>
         ))}
       </Box>
