@@ -12,6 +12,11 @@ export interface RouteSpec {
   args?: unknown;
   /** Dialogs and sheets: whether a tap outside closes them (default yes). */
   dismissible?: boolean;
+  /**
+   * Dialogs and sheets heavy to draw: drawn in a render of their own after the push, which
+   * React splits into short steps, so the tap that opened one ends at once.
+   */
+  drawnLater?: boolean;
   build: () => ReactNode;
 }
 

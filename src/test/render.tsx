@@ -63,7 +63,14 @@ export function routeQueries(scope: AppScope) {
   const routeNames = () => scope.navigator.stack.map((e) => e.spec.name);
   /** Waits for the route `name` to be on top, and gives its scope. */
   const onTop = async (name: string) => {
-    await waitFor(() => expect(scope.navigator.top?.spec.name).toBe(name), { timeout: 3000 });
+    await waitFor(
+      () => {
+        expect(scope.navigator.top?.spec.name).toBe(name);
+        // Drawn one render after the push.
+        expect(document.querySelector(`.MuiModal-root[data-route="${name}"]`)).not.toBeNull();
+      },
+      { timeout: 3000 },
+    );
     return top();
   };
   return { top, routeNames, onTop };

@@ -1,8 +1,8 @@
 import { CircularProgress } from '@mui/material';
-import { memo, Suspense, useEffect, useMemo } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { Navigator, RouteEntry } from '../navigator';
 import { useOverlays } from './overlay_loader';
-import { RouteProvider, useListenable } from './scope';
+import { RouteProvider, setPageCovered, useListenable } from './scope';
 
 export function RouteLoading() {
   return (
@@ -24,8 +24,9 @@ const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
 
 function OverlayHost({ entry, hidden, close }: { entry: RouteEntry; hidden: boolean; close: () => void }) {
   const overlays = useOverlays();
+  const drawn = useDeferredValue(true, !entry.spec.drawnLater);
   // Until their code has come (a few milliseconds, once) nothing is drawn for them.
-  if (!overlays) return null;
+  if (!overlays || !drawn) return null;
   const Host =
     entry.spec.kind === 'dialog'
       ? overlays.DialogHost
@@ -40,6 +41,8 @@ function OverlayHost({ entry, hidden, close }: { entry: RouteEntry; hidden: bool
 }
 
 function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator: Navigator; hidden: boolean }) {
+  // Before the frame: a page shown again redraws what changed while it was hidden.
+  useLayoutEffect(() => setPageCovered(entry, hidden), [entry, hidden]);
   const close = () => {
     if (entry.spec.dismissible !== false) navigator.remove(entry);
   };

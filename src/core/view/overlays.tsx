@@ -23,17 +23,18 @@ export function DialogHost({ open, onClose, name, children }: HostProps) {
   );
 }
 
-export function DrawerHost({ open, onClose, children }: HostProps) {
+export function DrawerHost({ open, onClose, name, children }: HostProps) {
   return (
-    <Drawer anchor="left" open={open} onClose={onClose} transitionDuration={150}>
+    <Drawer anchor="left" open={open} onClose={onClose} transitionDuration={150} data-route={name}>
       {children}
     </Drawer>
   );
 }
 
-export function SheetHost({ open, onClose, children }: HostProps) {
+export function SheetHost({ open, onClose, name, children }: HostProps) {
   return (
     <Drawer
+      data-route={name}
       anchor="bottom"
       open={open}
       onClose={onClose}

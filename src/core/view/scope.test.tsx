@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../change_notifier';
 import { Holders } from '../holders';
 import { Messenger } from '../messenger';
 import { Navigator } from '../navigator';
+import { NavigatorView } from './navigator_view';
 import { ScopeProvider, shallowEqual, useWatch } from './scope';
 
 class Sale extends ChangeNotifier {
@@ -92,5 +93,47 @@ describe('watching a holder', () => {
     expect(sale.hasListeners).toBe(true);
     unmount();
     expect(sale.hasListeners).toBe(false);
+  });
+});
+
+describe('a page hidden under another page', () => {
+  it('draws nothing for notifications until it shows again, then draws the latest at once', () => {
+    const holders = new Holders().register(Sale, () => new Sale());
+    const navigator = new Navigator();
+    const scope = { holders, navigator, messenger: new Messenger() };
+    const sale = holders.read(Sale);
+    act(() => void navigator.push({ kind: 'page', name: 'form', build: () => <All /> }));
+    render(
+      <ScopeProvider scope={scope}>
+        <NavigatorView navigator={navigator} />
+      </ScopeProvider>,
+    );
+    act(() => void navigator.push({ kind: 'page', name: 'ticket', build: () => <Lines /> }));
+    const under = draws.all;
+    act(() => sale.set({ lines: ['Malta'] }));
+    act(() => sale.set({ note: 'fría' }));
+    // The page on top follows; the one under it waits.
+    expect(screen.getByText('lines 1')).toBeInTheDocument();
+    expect(draws.all).toBe(under);
+    act(() => navigator.pop());
+    expect(draws.all).toBe(under + 1);
+    act(() => sale.set({ note: 'tibia' }));
+    expect(draws.all).toBe(under + 2);
+  });
+
+  it('keeps drawing under a dialog, which hides nothing', () => {
+    const holders = new Holders().register(Sale, () => new Sale());
+    const navigator = new Navigator();
+    const scope = { holders, navigator, messenger: new Messenger() };
+    const sale = holders.read(Sale);
+    act(() => void navigator.push({ kind: 'page', name: 'form', build: () => <Lines /> }));
+    render(
+      <ScopeProvider scope={scope}>
+        <NavigatorView navigator={navigator} />
+      </ScopeProvider>,
+    );
+    act(() => void navigator.push({ kind: 'dialog', name: 'edit', build: () => null }));
+    act(() => sale.set({ lines: ['Malta', 'Agua'] }));
+    expect(screen.getByText('lines 2')).toBeInTheDocument();
   });
 });

@@ -68,14 +68,41 @@ export function useBuildContext(): BuildContext {
   return useMemo(() => routeContext(scope, entry), [scope, entry]);
 }
 
+// The pages drawn hidden under another page, each with the redraws its watchers owe.
+const covered = new WeakMap<RouteEntry, Set<() => void>>();
+
+/**
+ * Marks a page as hidden under another page, or shown again. Hidden, its watchers do not
+ * redraw for notifications (nothing of it is seen); shown, those that were told redraw at once.
+ */
+export function setPageCovered(entry: RouteEntry, hidden: boolean): void {
+  const owed = covered.get(entry);
+  if (hidden) {
+    if (!owed) covered.set(entry, new Set());
+    return;
+  }
+  if (!owed) return;
+  covered.delete(entry);
+  for (const redraw of owed) redraw();
+}
+
 function useSubscribe(notifier: ChangeNotifier): (onChange: () => void) => () => void {
+  const entry = useContext(RouteContext);
   // A stable subscription: a new function at every render would subscribe anew each time.
   return useCallback(
     (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
+      const listener = () => {
+        const owed = entry && covered.get(entry);
+        if (owed) owed.add(onChange);
+        else onChange();
+      };
+      notifier.addListener(listener);
+      return () => {
+        notifier.removeListener(listener);
+        if (entry) covered.get(entry)?.delete(onChange);
+      };
     },
-    [notifier],
+    [notifier, entry],
   );
 }
 

@@ -15,10 +15,11 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { Later } from '../common/later';
 import { ProductAvatar } from '../common/product_avatar';
 import { ENTRY_TEXTS, ProductDetailsDialogSkeleton } from './sale_item_body';
 
-/** Pushes a dialog whose content gets its own close; settles when it closes. */
+/** Pushes a dialog whose content gets its own close, drawn after the push (see `drawnLater`); settles when it closes. */
 export async function pushDialog(
   context: BuildContext,
   name: string,
@@ -28,7 +29,7 @@ export async function pushDialog(
   const close = () => {
     if (entry) context.navigator.remove(entry);
   };
-  const shown = context.navigator.push({ kind: 'dialog', name, build: () => body(close) });
+  const shown = context.navigator.push({ kind: 'dialog', name, drawnLater: true, build: () => body(close) });
   entry = context.navigator.top;
   await shown;
 }
@@ -76,6 +77,9 @@ export function addProduct(context: BuildContext, line: Product, record: Product
   else products.addSelectedProduct(line);
   return true;
 }
+
+// The body's room while it is drawn, about its height without a unit list: the dialog keeps its size.
+const BODY_ROOM = <Box sx={{ height: 'min(70vh, 586px)' }} />;
 
 /** The frame of the item dialogs: the product's picture over the body, the buttons at the bottom. */
 export function DialogFrame({
@@ -232,7 +236,9 @@ function NewProductDetails({ record, close }: { record: Product | null; close: (
         />
       }
     >
-      <ProductDetailsDialogSkeleton line={line} isNew />
+      <Later fallback={BODY_ROOM}>
+        <ProductDetailsDialogSkeleton line={line} isNew />
+      </Later>
     </DialogFrame>
   );
 }
@@ -302,7 +308,9 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
 
   return (
     <DialogFrame image={line.image} name={line.product} actions={<EditLineActions onRemove={remove} onSave={save} />}>
-      <ProductDetailsDialogSkeleton line={line} isNew={false} onChanged={changed} />
+      <Later fallback={BODY_ROOM}>
+        <ProductDetailsDialogSkeleton line={line} isNew={false} onChanged={changed} />
+      </Later>
     </DialogFrame>
   );
 }

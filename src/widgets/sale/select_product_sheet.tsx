@@ -279,6 +279,7 @@ export async function selectItemsModal(context: BuildContext, openItem?: Purchas
   };
   const shown = context.navigator.push({
     kind: 'sheet',
+    drawnLater: true,
     name: 'productChooser',
     build: () =>
       allowed ? (
