@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { logIn, openApp } from '../e2e/fixtures';
 import { seedBalanceBands } from '../standin/balance_fixture';
 import { growTables } from '../standin/bulk';
-import { newId } from '../standin/db';
+import { newId, type StandinDb } from '../standin/db';
 import { bench, expect, Goals, longestTask, scrollFrames, settle } from './harness';
 
 const FEW = 100;
@@ -21,8 +21,31 @@ async function reopenPurchases(page: Page) {
   await settle(page);
 }
 
-async function measureTab(page: Page) {
+/** The purchases the stand-in serves the admin's business: the rows the tab must span. */
+const purchaseCount = (db: StandinDb) => db.tables.purchases.filter((p) => p.business_id === 1).length;
+
+async function measureTab(page: Page, db: StandinDb) {
   await reopenPurchases(page);
+  // What is measured must be every purchase under day headers, drawn in a window of the list:
+  // at its end, the last row drawn is past the last purchase.
+  expect(await page.locator(`${LIST} h2`).count()).toBeGreaterThan(0);
+  await page.evaluate((sel) => {
+    const list = document.querySelector(sel)!;
+    list.scrollTop = list.scrollHeight;
+  }, LIST);
+  const lastRow = () =>
+    page.evaluate(
+      (sel) =>
+        Math.max(
+          ...[...document.querySelectorAll<HTMLElement>(`${sel} [data-index]`)].map((e) => Number(e.dataset.index)),
+        ),
+      LIST,
+    );
+  await expect.poll(lastRow, { timeout: 30_000 }).toBeGreaterThanOrEqual(purchaseCount(db));
+  await page.evaluate((sel) => {
+    document.querySelector(sel)!.scrollTop = 0;
+  }, LIST);
+  await settle(page);
   const nodes = await page.evaluate((sel) => document.querySelector(sel)!.getElementsByTagName('*').length, PANEL);
   const before = await page.evaluate(() => performance.now());
   await scrollFrames(page, LIST, 1000, 120);
@@ -35,9 +58,9 @@ bench(`the purchases tab with ${MANY} purchases over ${DAYS} days on a phone-cla
   growTables(db, { purchases: FEW, purchaseDays: FEW });
   await openApp(phone);
   await logIn(phone, 'admin');
-  const few = await measureTab(phone);
+  const few = await measureTab(phone, db);
   growTables(db, { purchases: MANY, purchaseDays: DAYS });
-  const many = await measureTab(phone);
+  const many = await measureTab(phone, db);
   goals.ratio(`DOM nodes of the tab: ${MANY} / ${FEW} purchases`, many.nodes / few.nodes, 1.2);
   goals.ratio(`DOM nodes of the tab with ${MANY} purchases (count)`, many.nodes, 1400);
   goals.task(`longest task while scrolling ${FEW} purchases`, few.scrollTask, 50);
@@ -48,7 +71,9 @@ bench(`the purchases tab with ${MANY} purchases over ${DAYS} days on a phone-cla
 type Handle = { selectForPayment(count: number): number };
 
 /** From the menu's "Pago por selección" to the receipt's page on screen. */
-async function payTicked(page: Page, count: number): Promise<number> {
+async function payTicked(page: Page, db: StandinDb, count: number): Promise<number> {
+  const paid = () => db.tables.facturas.filter((f) => f.payment_status === 'paid').length;
+  const paidBefore = paid();
   const ticked = await page.evaluate(
     (n) => (window as unknown as { __solvira: Handle }).__solvira.selectForPayment(n),
     count,
@@ -62,6 +87,7 @@ async function payTicked(page: Page, count: number): Promise<number> {
   await item.click();
   await expect(page.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 300_000 });
   const end = await page.evaluate(() => performance.now());
+  expect(paid() - paidBefore).toBe(count);
   await page.getByRole('button', { name: 'Volver' }).click();
   await settle(page);
   return end - start;
@@ -84,8 +110,8 @@ bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phon
   await phone.getByRole('button', { name: bands.clientName.toUpperCase() }).click();
   await expect(phone.getByRole('list', { name: 'Facturas pendientes' })).toBeVisible({ timeout: 120_000 });
   await settle(phone);
-  const one = await payTicked(phone, 1);
-  const many = await payTicked(phone, 200);
+  const one = await payTicked(phone, db, 1);
+  const many = await payTicked(phone, db, 200);
   goals.ratio('paying 200 invoices / paying 1 (update, rebuild, 200-row receipt)', many / one, 4);
   goals.check();
 });

@@ -1,6 +1,6 @@
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { Box, GlobalStyles, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
@@ -23,7 +23,16 @@ import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
-import { DayHeader, HEADER_HEIGHT, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
+import {
+  BOLD_LINE,
+  DayHeader,
+  HEADER_HEIGHT,
+  LINE,
+  NAME,
+  TILE,
+  TILE_CSS,
+  TILE_HEIGHT,
+} from '../../widgets/lists/custom_grouped_list';
 import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { documentsWindow, editExpense, filterExpenses, filterPurchases, goToEditPurchase } from './purchase_filters';
@@ -42,7 +51,6 @@ export function purchaseDateText(p: Purchase): string {
 const amountOf = (p: Purchase) => decimalOrNull(p.finalTotal) ?? 0;
 const stampOf = (p: Purchase) => p.transactionDate.epochMs;
 const keyOf = (p: Purchase) => p.id;
-const LINE = { display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 15, lineHeight: '22px' } as const;
 
 /** The first line of a tile: an expense's description (or "SIN DESCRIPCIÓN"), a purchase's supplier. */
 export function tileTitle(p: Purchase, isExpense: boolean): string {
@@ -50,6 +58,8 @@ export function tileTitle(p: Purchase, isExpense: boolean): string {
   return p.additionalNotes.trim() === '' ? 'SIN DESCRIPCIÓN' : p.additionalNotes.toUpperCase();
 }
 
+// A plain button with fixed styles, as the documents' tiles: a window of rows drawn at each
+// frame of a fast scroll must stay under a frame's budget on a slow phone.
 const PurchaseTile = memo(function PurchaseTile({
   record,
   isExpense,
@@ -62,23 +72,17 @@ const PurchaseTile = memo(function PurchaseTile({
   const total = decimalOrNull(record.finalTotal);
   const paid = record.paymentStatus === 'paid';
   return (
-    <ButtonBase
-      component="div"
-      onClick={() => onTap(record)}
-      sx={{ display: 'block', width: '100%', height: TILE_HEIGHT, textAlign: 'left', px: '4px', py: '8px' }}
-    >
-      <Box sx={{ ...LINE, fontWeight: 700 }}>
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {tileTitle(record, isExpense)}
-        </Box>
+    <button type="button" className="documents-tile" onClick={() => onTap(record)} style={TILE}>
+      <span style={BOLD_LINE}>
+        <span style={NAME}>{tileTitle(record, isExpense)}</span>
         <span>{total === null ? '—' : formatCurrency(total)}</span>
-      </Box>
-      <Box sx={LINE}>
+      </span>
+      <span style={LINE}>
         <span>{`${isExpense ? 'Gasto' : 'Compra'} #${record.refNo}`}</span>
         {!isExpense && <span style={{ color: paid ? '#2e7d32' : '#d32f2f' }}>{paid ? 'Pago' : 'Pendiente'}</span>}
-      </Box>
-      <Box sx={LINE}>{purchaseDateText(record)}</Box>
-    </ButtonBase>
+      </span>
+      <span style={LINE}>{purchaseDateText(record)}</span>
+    </button>
   );
 });
 
@@ -111,19 +115,22 @@ export function PurchasesGroupedList({ records, emptyText, isExpense, onRefresh 
   const color = useTheme().indicator;
   const renderHeader = useCallback((g: DayGroup<Purchase>) => <DayHeader group={g} color={color} />, [color]);
   return (
-    <DayGroupedList
-      items={records}
-      itemKey={keyOf}
-      stampOf={stampOf}
-      amountOf={amountOf}
-      renderHeader={renderHeader}
-      renderItem={renderItem}
-      headerHeight={HEADER_HEIGHT}
-      rowHeight={TILE_HEIGHT}
-      empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
-      onRefresh={onRefresh}
-      aria-label={isExpense ? 'Gastos' : 'Compras'}
-    />
+    <>
+      <GlobalStyles styles={TILE_CSS} />
+      <DayGroupedList
+        items={records}
+        itemKey={keyOf}
+        stampOf={stampOf}
+        amountOf={amountOf}
+        renderHeader={renderHeader}
+        renderItem={renderItem}
+        headerHeight={HEADER_HEIGHT}
+        rowHeight={TILE_HEIGHT}
+        empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
+        onRefresh={onRefresh}
+        aria-label={isExpense ? 'Gastos' : 'Compras'}
+      />
+    </>
   );
 }
 

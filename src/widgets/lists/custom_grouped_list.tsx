@@ -52,16 +52,16 @@ function paymentState(f: Factura): { text: string; color: string } | null {
 
 // Rows are plain elements with fixed styles: a window of rows drawn from scratch (a jump to
 // the top) must stay well under a frame's budget on a slow phone.
-const LINE: CSSProperties = {
+export const LINE: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-between',
   gap: 8,
   fontSize: 15,
   lineHeight: '22px',
 };
-const BOLD_LINE: CSSProperties = { ...LINE, fontWeight: 700 };
-const NAME: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const TILE: CSSProperties = {
+export const BOLD_LINE: CSSProperties = { ...LINE, fontWeight: 700 };
+export const NAME: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+export const TILE: CSSProperties = {
   display: 'block',
   width: '100%',
   height: TILE_HEIGHT,
@@ -74,7 +74,7 @@ const TILE: CSSProperties = {
   textAlign: 'left',
   userSelect: 'none',
 };
-const TILE_CSS = {
+export const TILE_CSS = {
   '.documents-tile': { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', outline: 'none' },
   '.documents-tile:active, .documents-tile:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   '.documents-tile:disabled': { cursor: 'default', backgroundColor: 'transparent' },
