@@ -55,13 +55,14 @@ export function darkTheme(): Theme {
   });
 }
 
-/** The two themes and the one in use, chosen once at start from the stored flag. */
+/**
+ * The theme in use, chosen once at start from the stored flag. Only that one is built: each
+ * build is a task's worth of work on the way to the first screen.
+ */
 export class ThemeProvider extends ChangeNotifier {
-  readonly light = lightTheme();
-  readonly dark = darkTheme();
   readonly current: Theme;
   constructor(readonly isDark: boolean) {
     super();
-    this.current = isDark ? this.dark : this.light;
+    this.current = isDark ? darkTheme() : lightTheme();
   }
 }

@@ -1,5 +1,15 @@
 import { Box } from '@mui/material';
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { cardAmount } from '../../helpers/currency';
@@ -13,10 +23,15 @@ import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
+import { CardRow } from './card_row';
 import { payable, receivable, unreadableNote } from './cards_data';
-import { LastSevenDaysChart, YearChart } from './dashboard_charts';
 import { redrawDashboardCharts, reloadDashboard } from './dashboard_load';
-import { CardRow, GeneralDataByDate } from './general_data_by_date';
+
+// The parts below the balances come as code of their own, so the page's first draw does not
+// wait on (nor start in one task) the pickers, tables and charts.
+const GeneralDataByDate = lazy(() => import('./general_data_by_date').then((m) => ({ default: m.GeneralDataByDate })));
+const LastSevenDaysChart = lazy(() => import('./dashboard_charts').then((m) => ({ default: m.LastSevenDaysChart })));
+const YearChart = lazy(() => import('./dashboard_charts').then((m) => ({ default: m.YearChart })));
 
 /** The home pages the balance cards open. */
 const CXC_TAB = 2;
@@ -130,16 +145,18 @@ export function DashboardPage() {
             }}
           >
             <BalanceCards isLoading={isDashboardLoading} />
-            {stage >= 2 && (
-              <GeneralDataByDate
-                datePickerKey={TutorialKeys.dashboardDatePickerKey.ref}
-                isLoading={isDashboardLoading}
-                reloadKey={reloads}
-              />
-            )}
+            <Suspense fallback={null}>
+              {stage >= 2 && (
+                <GeneralDataByDate
+                  datePickerKey={TutorialKeys.dashboardDatePickerKey.ref}
+                  isLoading={isDashboardLoading}
+                  reloadKey={reloads}
+                />
+              )}
+            </Suspense>
             <Box sx={{ mx: '-10px' }}>
-              {stage >= 3 && <LastSevenDaysChart />}
-              {stage >= 4 && <YearChart />}
+              <Suspense fallback={null}>{stage >= 3 && <LastSevenDaysChart />}</Suspense>
+              <Suspense fallback={null}>{stage >= 4 && <YearChart />}</Suspense>
             </Box>
           </Box>
         </PullToRefresh>

@@ -1,5 +1,5 @@
 import { Box, Divider, Paper, Typography } from '@mui/material';
-import { type ReactNode, type Ref, useDeferredValue, useEffect, useMemo } from 'react';
+import { type Ref, useDeferredValue, useEffect, useMemo } from 'react';
 import { shallowEqual, useBuildContext, useWatch } from '../../core/view/scope';
 import { cardAmount } from '../../helpers/currency';
 import { lastDayOf } from '../../helpers/periods';
@@ -11,11 +11,8 @@ import { DateContainer } from '../../widgets/dates/date_container';
 import { DropDownDatePicker } from '../../widgets/dates/drop_down_date_picker';
 import { TopClientsExpansionTile } from '../../widgets/tables/top_clients';
 import { TopProductsExpansionTile } from '../../widgets/tables/top_products';
+import { CardRow } from './card_row';
 import { calculateCardsData, unreadableNote } from './cards_data';
-
-export function CardRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: '10px' }}>{children}</Box>;
-}
 
 /**
  * "Datos generales por fecha": the period picker, the period's sales, income, expenses and
