@@ -2,6 +2,7 @@
 // them, send a bare .mjs file with a type that browsers refuse for a module script.
 import PdfWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
 import type { DrawnPage, PageDrawAnswer, PageDrawRequest } from './pdf_pages_worker';
+import { WorkerCalls } from './worker_calls';
 
 /** One page of a PDF drawn as a picture; width and height in points. */
 export interface PdfPageImage {
@@ -81,52 +82,29 @@ async function drawHere(bytes: Uint8Array, scale: number): Promise<PdfPageImage[
   }
 }
 
-type Pending = { resolve: (pages: DrawnPage[]) => void; reject: (e: Error) => void };
-
-let drawer: Worker | undefined;
 // Off once the device showed it cannot draw in a worker; pages are drawn here from then on.
 let offThread = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
-const pending = new Map<number, Pending>();
-let nextId = 1;
-
-function startDrawer(): Worker {
-  const w = new Worker(new URL('./pdf_pages_worker.ts', import.meta.url), { type: 'module' });
-  w.onmessage = (event: MessageEvent<PageDrawAnswer>) => {
-    const answer = event.data;
-    const p = pending.get(answer.id);
-    if (!p) return;
-    pending.delete(answer.id);
-    if (answer.error) {
-      if (answer.error.unsupported) offThread = false;
-      p.reject(new Error(answer.error.message));
-    } else p.resolve(answer.pages);
-  };
-  w.onerror = () => {
+const drawer = new WorkerCalls<PageDrawAnswer>(
+  () => new Worker(new URL('./pdf_pages_worker.ts', import.meta.url), { type: 'module' }),
+  () => {
     offThread = false;
-    for (const p of pending.values()) p.reject(new Error('page drawing worker failed'));
-    pending.clear();
-    drawer = undefined;
-  };
-  return w;
-}
+  },
+);
 
-function drawInWorker(bytes: Uint8Array, scale: number): Promise<DrawnPage[]> {
-  drawer ??= startDrawer();
-  const running = drawer;
-  const id = nextId++;
-  // A copy: the caller keeps its own bytes.
-  const request: PageDrawRequest = { id, bytes: bytes.slice(), scale };
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    running.postMessage(request, [request.bytes.buffer]);
-  });
+async function drawInWorker(bytes: Uint8Array, scale: number): Promise<DrawnPage[]> {
+  // A copy, handed over: the caller keeps its own bytes.
+  const copy = bytes.slice();
+  const answer = await drawer.call({ bytes: copy, scale } satisfies Omit<PageDrawRequest, 'id'>, [copy.buffer]);
+  if (!answer.error) return answer.pages;
+  if (answer.error.unsupported) offThread = false;
+  throw new Error(answer.error.message);
 }
 
 /**
  * Draws every page of a PDF as a PNG picture, `scale` pixels per point, each behind an object
  * address that `releasePageImages` gives back. A frame showing the PDF itself stays blank in
  * headless browsers and in the Android web view, so previews and web printing use these
- * pictures. Read and drawn in workers, so a roll-long ticket never blocks a tap; where that
+ * pictures. Read and drawn in a worker, so a roll-long ticket never blocks a tap; where that
  * fails, drawn here.
  */
 export async function renderPdfPages(bytes: Uint8Array, scale: number): Promise<PdfPageImage[]> {
