@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { Messenger } from '../messenger';
 import { useOverlays } from './overlay_loader';
 import { useListenable, useScope } from './scope';
@@ -8,7 +9,8 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
   const navigator = useListenable(useScope().navigator);
   const topPage = [...navigator.stack].reverse().find((e) => e.spec.kind === 'page');
   const bottom = messenger.bottomInset(topPage?.id);
-  const bar = messenger.current;
+  // The bar comes in a render after the tap that asked for it: the dialog the tap closes goes first.
+  const bar = useDeferredValue(messenger.current);
   // The bar's code comes with the first message, unless it came already.
   const overlays = useOverlays(bar !== undefined);
   if (!overlays) return null;

@@ -40,7 +40,16 @@ function OverlayHost({ entry, hidden, close }: { entry: RouteEntry; hidden: bool
   );
 }
 
-function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator: Navigator; hidden: boolean }) {
+// A push or a pop redraws the routes whose place changed, not every dialog and page.
+const RouteHost = memo(function RouteHost({
+  entry,
+  navigator,
+  hidden,
+}: {
+  entry: RouteEntry;
+  navigator: Navigator;
+  hidden: boolean;
+}) {
   // Before the frame: a page shown again redraws what changed while it was hidden.
   useLayoutEffect(() => setPageCovered(entry, hidden), [entry, hidden]);
   const close = () => {
@@ -64,7 +73,7 @@ function RouteHost({ entry, navigator, hidden }: { entry: RouteEntry; navigator:
     case 'sheet':
       return <OverlayHost entry={entry} hidden={hidden} close={close} />;
   }
-}
+});
 
 /**
  * Draws the stack: pages below the topmost page are hidden but stay mounted; the topmost

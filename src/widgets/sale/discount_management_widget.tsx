@@ -1,5 +1,6 @@
 import { Box, ButtonBase, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { shallowEqual, useBuildContext, useRead, useWatch } from '../../core/view/scope';
@@ -69,8 +70,8 @@ export function setDiscount(
   return true;
 }
 
-/** The discount type choice and value box, for a line or for the whole document. */
-export function DiscountManagementWidget({
+/** The discount type choice and value box, for a line or for the whole document; it redraws for its own props and values. */
+export const DiscountManagementWidget = memo(function DiscountManagementWidget({
   lineMode,
   percentOnly = false,
   title,
@@ -145,7 +146,7 @@ export function DiscountManagementWidget({
       </Box>
     </Box>
   );
-}
+});
 
 /** The ITBIS mode choice: "Activado" shows the tax held in the prices, "Desactivado" does not. */
 export function ITBISManagementWidget({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, ButtonBase, Divider, MenuItem, Select, type SvgIconProps, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
@@ -185,6 +185,57 @@ export function useLineEntries(
   return { quantityController, priceController, changed };
 }
 
+/** The unit of sale of a line with sub-units. */
+const UnitSelect = memo(function UnitSelect({
+  subUnits,
+  value,
+  onChoose,
+}: {
+  subUnits: readonly Subunidadn[];
+  value: string;
+  onChoose: (id: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        width: 200,
+        height: 45,
+        alignSelf: 'center',
+        border: `1px solid ${theme.indicator}`,
+        borderRadius: '5px',
+        pl: '5px',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Select
+        variant="standard"
+        disableUnderline
+        fullWidth
+        displayEmpty
+        value={value}
+        IconComponent={ArrowIcon}
+        inputProps={{ 'aria-label': 'Unidad' }}
+        renderValue={(v) =>
+          v === '' ? (
+            <Typography sx={{ color: 'text.secondary' }}>Selecciona la unidad</Typography>
+          ) : (
+            (subUnits.find((s) => String(s.id) === v)?.name ?? '')
+          )
+        }
+        onChange={(e) => onChoose(e.target.value)}
+      >
+        {subUnits.map((s) => (
+          <MenuItem key={String(s.id)} value={String(s.id)}>
+            {s.name ?? ''}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+});
+
 export interface SkeletonProps {
   line: Product;
   /** A line about to be added: the quantity entry opens at once. */
@@ -199,19 +250,22 @@ const sameSubUnits = (a: readonly Subunidadn[], b: readonly Subunidadn[]) =>
 
 /** The body of both item dialogs: quantity, price, unit of sale, line discount and note. */
 export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: SkeletonProps) {
-  const theme = useTheme();
   const context = useBuildContext();
   const subUnits = useWatch(ProductServices, (p) => p.productSubUnits, sameSubUnits);
   const { quantityController, priceController, changed } = useLineEntries(isNew, onChanged, (controller, done) =>
     openQuantityPicker(context, line, controller, done),
   );
 
+  // Kept from draw to draw, so the discount and unit parts do not redraw with the quantity.
+  const unitPrice = useCallback(() => decimalOrNull(line.maxPrice), [line]);
   const unit = lineSubUnit(line, subUnits);
-  const choose = (id: string) => {
+  const choose = useRef<(id: string) => void>(() => {});
+  choose.current = (id: string) => {
     const sub = subUnits.find((s) => String(s.id) === id);
     if (!sub) return;
     if (guarded(context, () => chooseSubUnit(line, sub, context.read(InvoiceServices)))) changed();
   };
+  const onChoose = useCallback((id: string) => choose.current(id), []);
 
   return (
     <Box sx={{ maxHeight: '70vh', overflowY: 'auto', bgcolor: 'background.default', p: '10px' }}>
@@ -233,48 +287,13 @@ export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: Skeleto
           <>
             <Heading>Unidad</Heading>
             <Box sx={{ height: 7 }} />
-            <Box
-              sx={{
-                width: 200,
-                height: 45,
-                alignSelf: 'center',
-                border: `1px solid ${theme.indicator}`,
-                borderRadius: '5px',
-                pl: '5px',
-                display: 'flex',
-                alignItems: 'center',
-              }}
-            >
-              <Select
-                variant="standard"
-                disableUnderline
-                fullWidth
-                displayEmpty
-                value={unit ? String(unit.id) : ''}
-                IconComponent={ArrowIcon}
-                inputProps={{ 'aria-label': 'Unidad' }}
-                renderValue={(v) =>
-                  v === '' ? (
-                    <Typography sx={{ color: 'text.secondary' }}>Selecciona la unidad</Typography>
-                  ) : (
-                    (subUnits.find((s) => String(s.id) === v)?.name ?? '')
-                  )
-                }
-                onChange={(e) => choose(e.target.value)}
-              >
-                {subUnits.map((s) => (
-                  <MenuItem key={String(s.id)} value={String(s.id)}>
-                    {s.name ?? ''}
-                  </MenuItem>
-                ))}
-              </Select>
-            </Box>
+            <UnitSelect subUnits={subUnits} value={unit ? String(unit.id) : ''} onChoose={onChoose} />
           </>
         )}
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ height: 155 }}>
-        <DiscountManagementWidget lineMode title="DESCUENTO" fixedLimit={() => decimalOrNull(line.maxPrice)} />
+        <DiscountManagementWidget lineMode title="DESCUENTO" fixedLimit={unitPrice} />
       </Box>
       <Divider sx={{ my: 1 }} />
       <Heading>Nota</Heading>

@@ -125,6 +125,8 @@ const ProductRows = styled('div')(({ theme }) => ({
   flex: 1,
   minHeight: 0,
   display: 'flex',
+  // Rows of a fixed height: laying out or painting one touches nothing else.
+  '& [role="list"] > div > div': { contain: 'strict' },
   '& .chooser-row': {
     display: 'flex',
     alignItems: 'center',
@@ -195,8 +197,10 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
   const context = useBuildContext();
   const offeredNow = useWatch(ProductServices, (p) => p.currentProducts);
   const [search, setSearch] = useState('');
-  // The field follows every key at once; the list keeps its rows until the next filter is ready.
+  // The field follows every key at once; the sheet and its list follow at a lower priority,
+  // keeping their rows until the next filter is ready.
   const searched = useDeferredValue(search);
+  const follow = useCallback((text: string) => startTransition(() => setSearch(text)), []);
   const shown = useMemo(() => searchProducts(offeredNow, searched), [offeredNow, searched]);
   const [loading, setLoading] = useState(true);
   // Bumped after each item dialog: the counters changed inside the records.
@@ -241,7 +245,7 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
     <SearchSheet
       label="Buscar Producto"
       controller={controller}
-      onChanged={setSearch}
+      onChanged={follow}
       onCleared={() => {
         setSearch('');
         const products = context.read(ProductServices);

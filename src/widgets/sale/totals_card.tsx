@@ -130,8 +130,8 @@ export interface PurchaseTotals {
 export function TotalsCard({ items, purchase }: { items: number; purchase?: PurchaseTotals }) {
   const theme = useTheme();
   const context = useBuildContext();
-  // What the totals are computed from: the cart (replaced at every change of a line) and the settings.
-  useWatch(ProductServices, (p) => p.selectedItems);
+  // What the totals are computed from: the cart, whose card redraws this one at every change
+  // of it (a step behind the tap that changed it), and the settings.
   const invoices = useWatch(
     InvoiceServices,
     (i) => ({
