@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
@@ -66,7 +66,8 @@ describe('restoring a stored login', () => {
     expect(contacts.selectedClient?.isDefault).toBe(1);
     const names = contacts.clients.map((c) => c.name);
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-    expect(h.messenger.current?.text).toBe('Bienvenid@ Ana Pérez');
+    // The welcome comes once the home screen had its frame.
+    await vi.waitFor(() => expect(h.messenger.current?.text).toBe('Bienvenid@ Ana Pérez'));
     expect(h.context.read(InvoiceServices).facturas).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
+import { loadOverlays } from '../../core/view/overlay_loader';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { startJobsOffThread } from '../../helpers/start_jobs';
 import type { Factura } from '../../models/factura';
@@ -49,6 +50,9 @@ export async function restoreLogin(
   animateOut: () => Promise<void>,
   indicator: string,
 ): Promise<void> {
+  // The welcome bar (or an alert) ends this road: its parts load meanwhile, so the bar draws
+  // on its own as soon as it is shown and not together with the home screen.
+  void loadOverlays().catch(() => {});
   const prefs = platform().prefs;
   const api = context.read(SolviraServices);
   const user = await context.read(AuthService).verifyToken(context, String(businessId), token, context.mounted);
@@ -160,10 +164,19 @@ export async function restoreLogin(
     return;
   }
   void context.navigator.pushReplacementNamed(ROUTES.home);
-  customSnackBar(context, `Bienvenid@ ${user.firstName} ${user.lastName}`, {
-    duration: 3000,
-    backgroundColor: indicator,
-  });
+  // The welcome comes a frame later: shown in the same task as the home screen, the bar's
+  // entrance would lay out the whole new screen there and then.
+  afterFrame(() =>
+    customSnackBar(context, `Bienvenid@ ${user.firstName} ${user.lastName}`, {
+      duration: 3000,
+      backgroundColor: indicator,
+    }),
+  );
+}
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 function allowedIds(reply: unknown): number[] {
