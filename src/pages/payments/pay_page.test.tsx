@@ -107,9 +107,9 @@ describe('the receivables pay page', { timeout: 30_000 }, () => {
   it.each([
     ['a refusal', 403, 'No autorizado', 'Este usuario no posee permisos para editar una factura'],
     ['a server error', 500, 'Error al pagar las facturas', undefined],
-  ])('changes nothing after %s', async (_what, status, title, text) => {
+  ])('changes nothing after %s, and pays on the next try', async (_what, status, title, text) => {
     const f = await openPayments('cxc', 'pay', (h) => {
-      h.standin.faults.override({ path: /\/Pagar$/, status, body: '{}' });
+      h.standin.faults.override({ path: /\/Pagar$/, status, body: '{}', times: 1 });
     });
     const [a] = f.bands.invoiceIds;
     const before = f.contact.totalPending;
@@ -121,6 +121,13 @@ describe('the receivables pay page', { timeout: 30_000 }, () => {
     expect(f.contact.totalPending).toBe(before);
     expect(f.routeNames()).not.toContain('paymentsPdfScreen');
     expect(f.invoices.selectedFacturas).toHaveLength(1);
+
+    // The failed payment let go of the menu.
+    await f.user.click(screen.getByRole('button', { name: 'Ok' }));
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()).toHaveLength(2);
+    expect(heldInvoice(f, a).paymentStatus).toBe('paid');
   });
 
   it('takes a reply without a payment id for a failure, marks nothing and reloads the documents', async () => {
@@ -204,8 +211,16 @@ describe('paying by amount', { timeout: 30_000 }, () => {
   }
 
   it('sends the amount read from "1,500" with the listed invoices oldest first, then follows the reloaded ones', async () => {
-    const f = await openPayments('cxc', 'pay');
-    const ids = [...f.bands.invoiceIds].reverse();
+    const f = await openPayments('cxc', 'pay', (h) => {
+      // Held in no order of date: the payment sorts them itself.
+      const invoices = h.holders.read(InvoiceServices);
+      invoices.facturas = [...invoices.facturas].sort((a, b) => (a.id % 3) - (b.id % 3) || b.id - a.id);
+    });
+    const ids = f.invoices.facturas
+      .filter((x) => f.bands.invoiceIds.includes(x.id))
+      .sort((a, b) => a.transactionDate.epochMs - b.transactionDate.epochMs)
+      .map((x) => x.id);
+    expect(ids).toEqual([...f.bands.invoiceIds].reverse());
     await typeAmount(f, '1,500');
     await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
     expect(f.routeNames()).not.toContain('payByAmount');
@@ -218,6 +233,19 @@ describe('paying by amount', { timeout: 30_000 }, () => {
     expect(f.bars).toContain('Pago efectuado satisfactoriamente!');
   });
 
+  it("leaves out a namesake's invoice: the pending total and the payment are the client's own", async () => {
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      const invoices = h.holders.read(InvoiceServices);
+      const own = invoices.facturas.find((x) => x.id === bands.invoiceIds[0])!;
+      // Another contact of the same name, owing too.
+      invoices.facturas = [...invoices.facturas, { ...own, id: 9_999, contactId: 4_242, invoiceNo: 'B-AJENA' }];
+    });
+    expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$13,750.00');
+    await typeAmount(f, '100');
+    await waitFor(() => expect(f.payments()).toHaveLength(1));
+    expect(f.payments()[0].transaction_id).toBe([...f.bands.invoiceIds].reverse().join(','));
+  });
+
   it.each(['0', '-5', 'abc', ''])('keeps the dialog open for %j and sends nothing', async (text) => {
     const f = await openPayments('cxc', 'pay');
     const dialog = await typeAmount(f, text);
@@ -226,13 +254,17 @@ describe('paying by amount', { timeout: 30_000 }, () => {
     expect(f.payments()).toEqual([]);
   });
 
-  it('says there is nothing to pay when no invoice is listed', async () => {
-    const f = await openPayments('cxc', 'pay', (h, bands) => {
+  it.each([
+    ['cxc', 'No hay facturas pendientes'],
+    ['cxp', 'No hay compras pendientes'],
+  ] as const)('says on the %s side that there is nothing to pay when nothing is listed', async (side, text) => {
+    const f = await openPayments(side, 'pay', (h, bands) => {
       const invoices = h.holders.read(InvoiceServices);
       invoices.facturas = invoices.facturas.filter((x) => x.contactId !== bands.clientId);
+      invoices.purchases = invoices.purchases.filter((x) => x.contactId !== bands.supplierId);
     });
     const dialog = await typeAmount(f, '100');
-    expect(await dialog.findByText('No hay facturas pendientes')).toBeInTheDocument();
+    expect(await dialog.findByText(text)).toBeInTheDocument();
     expect(f.payments()).toEqual([]);
   });
 

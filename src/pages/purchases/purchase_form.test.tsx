@@ -70,12 +70,17 @@ describe('creating a purchase', { timeout: 30_000 }, () => {
     expect(f.lastSent(/\/store$/)!.json).toMatchObject({ ncf: 'B0100000077', afectar_caja: 1 });
   });
 
-  it('refuses to save without a supplier', async () => {
-    const f = await openPurchaseForm({ prepare: (h) => (contactsOf(h).selectedClient = null) });
-    await f.addLine('Arroz selecto 10 lb', '1');
+  it.each([
+    ['a new purchase without a supplier', undefined],
+    ['an opened purchase whose supplier matched no contact', 0],
+  ])('refuses to save %s', async (_what, details) => {
+    const f = await openPurchaseForm({ details, prepare: (h) => (contactsOf(h).selectedClient = null) });
+    if (details === undefined) await f.addLine('Arroz selecto 10 lb', '1');
+    else await waitFor(() => expect(f.products.selectedPurchaseItems.length).toBeGreaterThan(0));
     await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(f.bars).toContain('Seleccione el suplidor de la compra.'));
     expect(stores(f)).toHaveLength(0);
+    expect(f.h.sent.filter((r) => /\/update_compra\//.test(r.url))).toHaveLength(0);
   });
 
   it('is grey and sends nothing with an empty cart', async () => {

@@ -122,14 +122,22 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
     expect(await screen.findByText('RETENIDA')).toBeInTheDocument();
   });
 
-  it('opens a purchase with its supplier found by contact id', async () => {
+  it.each([
+    ['its supplier found by contact id', (contactId: number) => contactId],
+    ['no supplier when its contact id is no contact, whoever was chosen before', () => null],
+  ])('opens a purchase with %s', async (_what, expected) => {
     const f = await openTab('purchases');
     await screen.findByRole('list', { name: 'Compras' }, { timeout: 3000 });
     const p = [...f.invoices.purchases].sort((x, y) => y.transactionDate.epochMs - x.transactionDate.epochMs)[0];
+    const supplier = f.contacts.clients.find((c) => c.id === p.contactId)!;
+    // A supplier chosen before (the last purchase's) must not stay for one that matches none.
+    f.contacts.selectedClient = supplier;
+    const wanted = expected(p.contactId);
+    if (wanted === null) p.contactId = 99_999;
     await f.user.click(screen.getAllByText(`Compra #${p.refNo}`)[0]);
     await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe(ROUTES.purchaseDetails));
     expect(f.invoices.selectedPurchase).toBe(p);
-    expect(f.contacts.selectedClient?.id).toBe(p.contactId);
+    expect(f.contacts.selectedClient?.id ?? null).toBe(wanted);
     expect(f.invoices.refNoController.text).toBe(p.refNo);
   });
 
