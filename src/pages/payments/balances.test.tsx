@@ -5,6 +5,7 @@ import { makeClient } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
+import { SolviraServices } from '../../services/solvira_services';
 import type { Harness } from '../../test/harness';
 import { filteredBalances, totalPending } from './balances_page';
 import { openPayments } from './payments_fixture';
@@ -86,18 +87,35 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
     expect(balances()).toEqual([...balances()].sort((a, b) => b - a));
   });
 
-  it('keeps the contacts and the table when the reload fails, with a message bar', async () => {
-    const f = await openPayments('cxc', 'balances', (h) => {
-      h.standin.faults.override({ path: /\/contact\/1\/1$/, status: 500, body: '{}' });
+  it.each([
+    ['cxc', 'the contacts', /\/contact\/1\/1$/, '$13,750.00'],
+    ['cxp', 'the purchases', /\/getAllCompras\//, '$3,500.00'],
+  ] as const)(
+    'on the %s side keeps the lists and the table when %s fail to reload, with a message bar',
+    async (side, _what, path, balance) => {
+      const f = await openPayments(side, 'balances', (h) => {
+        h.standin.faults.override({ path, status: 500, body: '{}' });
+      });
+      const before = { clients: f.contacts.clients, purchases: f.invoices.purchases, facturas: f.invoices.facturas };
+      const row = await rowOf(side === 'cxc' ? f.bands.clientName : f.bands.supplierName);
+      await waitFor(() =>
+        expect(f.bars).toContain(
+          'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
+        ),
+      );
+      expect(row).toHaveTextContent(balance);
+      expect(f.contacts.clients.length).toBe(before.clients.length);
+      expect([f.invoices.purchases, f.invoices.facturas]).toEqual([before.purchases, before.facturas]);
+    },
+  );
+
+  it('keeps only the allowed contacts of a limited user after the reload', async () => {
+    const f = await openPayments('cxc', 'balances', (h, bands) => {
+      h.holders.read(SolviraServices).allowedContactIds = new Set([bands.clientId]);
     });
-    const row = await rowOf(f.bands.clientName);
-    await waitFor(() =>
-      expect(f.bars).toContain(
-        'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
-      ),
-    );
-    expect(row).toHaveTextContent('$13,750.00');
-    expect(f.contacts.clients.length).toBeGreaterThan(0);
+    expect(f.contacts.clients.length).toBeGreaterThan(1);
+    await waitFor(() => expect(f.contacts.clients.map((c) => c.id)).toEqual([f.bands.clientId]));
+    expect(await rowOf(f.bands.clientName)).toHaveTextContent('$13,750.00');
   });
 
   it('shows the refusal in place of both tabs after a 403 of the contacts', async () => {
