@@ -144,17 +144,28 @@ describe('the receivables pay page', { timeout: 30_000 }, () => {
     expect(f.routeNames()).not.toContain('paymentsPdfScreen');
   });
 
-  it('confirms a recorded payment whose details cannot be had, without the receipt screen', async () => {
-    const f = await openPayments('cxc', 'pay', (h) => {
-      h.standin.faults.override({ path: /view-show-recibo/, status: 500, body: '{}' });
-    });
-    const receipts = f.invoices.cxcReceipts.length;
-    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
-    await f.choose('Pago por selección');
-    await waitFor(() => expect(f.bars).toContain('Pago efectuado satisfactoriamente!'));
-    expect(f.invoices.cxcReceipts).toHaveLength(receipts + 1);
-    expect(f.routeNames()).not.toContain('paymentsPdfScreen');
-  });
+  it.each(['Pago por selección', 'Pago por monto'] as const)(
+    'confirms a recorded payment whose details cannot be had, without the receipt screen (%s)',
+    async (entry) => {
+      const f = await openPayments('cxc', 'pay', (h) => {
+        h.standin.faults.override({ path: /view-show-recibo/, status: 500, body: '{}' });
+      });
+      const receipts = f.invoices.cxcReceipts.length;
+      if (entry === 'Pago por selección') {
+        await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+        await f.choose(entry);
+      } else {
+        await f.choose(entry);
+        const dialog = await f.onTop('payByAmount');
+        await f.user.type(dialog.getByRole('textbox', { name: 'Monto' }), '100');
+        await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
+      }
+      await waitFor(() => expect(f.bars).toContain('Pago efectuado satisfactoriamente!'));
+      expect(f.invoices.cxcReceipts).toHaveLength(receipts + 1);
+      await waitFor(() => expect(f.routeNames()).not.toContain('payByAmount'));
+      expect(f.routeNames()).not.toContain('paymentsPdfScreen');
+    },
+  );
 
   it('pays once for a second tap while the server holds the reply', async () => {
     const f = await openPayments('cxc', 'pay');

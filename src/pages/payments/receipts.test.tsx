@@ -155,14 +155,19 @@ describe('the receipt details', { timeout: 30_000 }, () => {
     expect(f.routeNames()).toContain('receiptDetails');
   });
 
-  it('disables both buttons while a void runs, so it is sent once', async () => {
+  it.each([
+    ['Anular', 'Anulando...', /Eliminar_recibo/],
+    ['Imprimir', 'Cargando...', /view-show-recibo/],
+  ])('disables both buttons while "%s" runs, so it is sent once', async (button, running, path) => {
     const { f, dialog } = await openFirst();
+    const before = f.sent(path).length;
     const release = f.h.standin.faults.hold();
-    await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
-    await waitFor(() => expect(dialog.getByRole('button', { name: 'Anulando...' })).toBeDisabled());
-    expect(dialog.getByRole('button', { name: 'Imprimir' })).toBeDisabled();
+    await f.user.click(dialog.getByRole('button', { name: button }));
+    await waitFor(() => expect(dialog.getByRole('button', { name: running })).toBeDisabled());
+    expect(dialog.getByRole('button', { name: /^(Imprimir|Cargando\.\.\.)$/ })).toBeDisabled();
+    expect(dialog.getByRole('button', { name: /^(Anular|Anulando\.\.\.)$/ })).toBeDisabled();
     release();
-    await waitFor(() => expect(f.bars).toContain('Recibo anulado!'));
-    expect(f.sent(/Eliminar_recibo/)).toHaveLength(1);
+    await waitFor(() => expect(f.routeNames()).not.toContain('receiptDetails'));
+    expect(f.sent(path)).toHaveLength(before + 1);
   });
 });
