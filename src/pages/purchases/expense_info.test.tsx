@@ -211,16 +211,23 @@ describe('editing an expense', { timeout: 30_000 }, () => {
     ['"success": false', 200, '{"success":false}', 'Ha ocurrido un error'],
     ['a refusal', 403, '{}', 'No autorizado'],
     ['a server error', 500, '{}', 'Ha ocurrido un error'],
-  ])('keeps the expense after %s', async (_what, status, body, title) => {
+  ])('keeps the expense after %s, and annuls it on the next try', async (_what, status, body, title) => {
     const f = await openSheet(filled, (h) => {
-      h.standin.faults.override({ path: /anular_gasto\/\d+$/, status, body });
+      h.standin.faults.override({ path: /anular_gasto\/\d+$/, status, body, times: 1 });
       return listed(1)(h);
     });
-    await f.user.click(await annul(f));
+    const button = await annul(f);
+    await f.user.click(button);
     await waitFor(() => expect(f.alertShown()).toMatchObject({ title }));
     expect(f.invoices.expenses).toHaveLength(2);
     expect(f.bars).not.toContain('Gasto Anulado!');
     expect(sheetOpen(f.h)).toBe(true);
+
+    // The failed annulment let go of the button.
+    await f.user.click(screen.getByRole('button', { name: 'Ok' }));
+    await f.user.click(button);
+    await waitFor(() => expect(f.bars).toContain('Gasto Anulado!'));
+    expect(f.invoices.expenses).toHaveLength(1);
   });
 
   it('disables "Anular" while the annulment runs, so it is sent once', async () => {
