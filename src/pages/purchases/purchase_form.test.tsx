@@ -141,6 +141,20 @@ describe('the purchase line dialogs', { timeout: 30_000 }, () => {
     expect(dialog.getByRole('button', { name: 'Precio: $1,250.00' })).toBeInTheDocument();
   });
 
+  it('keep the discount entry open and the old discount for "-5"', async () => {
+    const f = await openPurchaseForm();
+    await f.pickProduct('Arroz selecto 10 lb');
+    await f.answerPicker('1');
+    await f.user.click((await f.onTop('newPurchaseProduct')).getByRole('button', { name: /^DESCUENTO:/ }));
+    await f.answerPicker('-5');
+    expect(f.bars).toContain('El descuento no puede ser menor que 0');
+    expect(f.h.navigator.top?.spec.name).toBe('quantityPicker');
+    expect(f.invoices.discountPercentageArticle).toBe(0);
+    await f.answerPicker('10');
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('newPurchaseProduct'));
+    expect(f.invoices.discountPercentageArticle).toBe(10);
+  });
+
   it('closes the new-line dialog with a message when the entry row fails to load', async () => {
     const f = await openPurchaseForm({
       prepare: (h) => h.standin.faults.override({ path: /getPurchaseEntryRow$/, status: 500, body: '{}' }),
