@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeNcfDetails } from '../../models/test_factories';
+import { makeNcfDetails, makeProductData, makePurchaseProduct } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
 import type { Harness } from '../../test/harness';
 import { PURCHASE_BODY_KEYS, PURCHASE_LINE_KEYS } from '../../test/wire_keys';
@@ -208,23 +209,39 @@ describe('a purchase opened for editing', { timeout: 30_000 }, () => {
     expect(await screen.findByRole('button', { name: 'DESCUENTO $100.00' })).toBeInTheDocument();
   });
 
-  it('sends the update with "afectar_caja" null and its own NCF, and replaces it in the list by id', async () => {
-    const f = await openPurchaseForm({ details: 0 });
-    await waitFor(() => expect(f.products.selectedPurchaseItems.length).toBeGreaterThan(0));
-    const row = f.h.standin.db.tables.purchases[0];
-    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
-    const req = f.lastSent(/\/update_compra\/\d+$/)!;
-    expect(req.url).toContain(`/update_compra/${row.id}`);
-    expect(req.json).toMatchObject({ afectar_caja: null, ncf: row.ncf });
-    expect(f.invoices.purchases.map((p) => p.id)).toEqual([row.id]);
-    expect(f.bars).toContain('Compra Editada!');
-  });
+  it.each([
+    ['its own NCF', null, 'B0100000123'],
+    ['the NCF fetched for it', 'B0100000999', 'B0100000999'],
+  ])(
+    'sends the update with "afectar_caja" null and %s, and replaces it in the list by id',
+    async (_what, fetched, sent) => {
+      const f = await openPurchaseForm({
+        details: 0,
+        prepare: (h) => {
+          h.standin.db.tables.purchases[0].ncf = 'B0100000123';
+        },
+      });
+      await waitFor(() => expect(f.products.selectedPurchaseItems.length).toBeGreaterThan(0));
+      if (fetched) f.invoices.ncfDetails = makeNcfDetails({ comprobante: fetched });
+      const row = f.h.standin.db.tables.purchases[0];
+      await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+      await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
+      const req = f.lastSent(/\/update_compra\/\d+$/)!;
+      expect(req.url).toContain(`/update_compra/${row.id}`);
+      expect(req.json).toMatchObject({ afectar_caja: null, ncf: sent });
+      expect(f.invoices.purchases.map((p) => p.id)).toEqual([row.id]);
+      expect(f.bars).toContain('Compra Editada!');
+    },
+  );
 
   it('keeps an empty cart after a failed load, so nothing can be saved', async () => {
     const f = await openPurchaseForm({
       details: 0,
       prepare: (h) => {
+        // The cart of the document shown before must not be saved as this one.
+        h.holders.read(ProductServices).selectedPurchaseItems = [
+          makePurchaseProduct({ product: makeProductData({ id: 5, name: 'De otra compra', quantity: 2 }) }),
+        ];
         h.standin.faults.override({ path: /editar_get_compra\/\d+$/, status: 500, body: '{}' });
       },
     });
