@@ -25,8 +25,10 @@ const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
 function OverlayHost({ entry, hidden, close }: { entry: RouteEntry; hidden: boolean; close: () => void }) {
   const overlays = useOverlays();
   const drawn = useDeferredValue(true, !entry.spec.drawnLater);
+  // Until it is drawn, a bare layer takes the taps meant for it: a second tap opens nothing below.
+  if (!drawn) return <div style={{ position: 'fixed', inset: 0, zIndex: 1300 }} />;
   // Until their code has come (a few milliseconds, once) nothing is drawn for them.
-  if (!overlays || !drawn) return null;
+  if (!overlays) return null;
   const Host =
     entry.spec.kind === 'dialog'
       ? overlays.DialogHost

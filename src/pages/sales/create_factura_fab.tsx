@@ -7,6 +7,7 @@ import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { heldSaleValues } from '../../helpers/held_sale';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { nextTask } from '../../helpers/next_task';
 import { SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { saleTicket } from '../../helpers/ticket_flow';
@@ -53,6 +54,9 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
     }
     const status = invoices.invoiceStatus;
     const facturaType = invoices.facturaType;
+    // The tap's own redraw goes first: a long sale is built in a task of its own, its ticket in another.
+    await nextTask();
+    if (!context.mounted) return;
     let built: ReturnType<typeof saleValues>;
     try {
       built = heldSaleValues(context, { userId, businessId }, client);
@@ -68,6 +72,7 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
       customSnackBar(context, SAVE_TEXTS.belowZero, { duration: 3000 });
       return;
     }
+    await nextTask();
     if (!context.mounted) return;
     const values = built.values;
     const snapshot = { status, facturaType, clientName: client.name, ticket: saleTicket(context, { isNew: true }) };

@@ -110,7 +110,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     readView();
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(readView);
+    // A list hidden with its page (no size) keeps its rows until it shows again.
+    const ro = new ResizeObserver(() => {
+      if (el.getClientRects().length === 0) return;
+      readView();
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [readView]);

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
-import { memo, type ReactNode, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
@@ -221,15 +221,10 @@ export function ItemsBlock({
 
 /** The lines of the sale with the ways to add one, and the totals card under them. */
 export function ItemsInfoCards() {
-  // The cart list is replaced at every change of it or of a line in it; the tax mode decides the second line.
-  // The card follows a step behind the tap that changed it, so the dialog over it answers first.
-  const lines = useDeferredValue(useWatch(ProductServices, (p) => p.selectedItems));
-  const showTax = useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado');
-  return <SaleItems lines={lines} showTax={showTax} />;
-}
-
-const SaleItems = memo(function SaleItems({ lines, showTax }: { lines: readonly Product[]; showTax: boolean }) {
   const context = useBuildContext();
+  // The cart list is replaced at every change of it or of a line in it; the tax mode decides the second line.
+  const lines = useWatch(ProductServices, (p) => p.selectedItems);
+  const showTax = useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado');
   const rows = useMemo(() => lineRows(lines, showTax), [lines, showTax]);
   const renderRow = useCallback((row: LineRow) => <SaleLineRow row={row} context={context} />, [context]);
 
@@ -245,4 +240,4 @@ const SaleItems = memo(function SaleItems({ lines, showTax }: { lines: readonly 
       />
     </ItemsBlock>
   );
-});
+}

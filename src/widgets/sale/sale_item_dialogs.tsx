@@ -7,6 +7,7 @@ import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { nextTask } from '../../helpers/next_task';
 import { applyLineDiscount, discountProblem, releaseLine } from '../../helpers/sale_lines';
 import { decimalOrNull } from '../../helpers/totals';
 import type { Product } from '../../models/product';
@@ -289,8 +290,9 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
   });
 
   const products = context.read(ProductServices);
-  // Quantity, price and unit change the cart line itself: the card follows at once.
-  const changed = () => products.cartLinesChanged();
+  // Quantity, price and unit change the cart line itself: the card under the dialog follows in
+  // the next task, so the tap that changed it ends with the dialog's own redraw.
+  const changed = () => void nextTask().then(() => products.cartLinesChanged());
 
   const remove = () => {
     releaseLine(line, products.products);

@@ -131,7 +131,7 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
   const theme = useTheme();
   const context = useBuildContext();
   // What the totals are computed from: the cart, whose card redraws this one at every change
-  // of it (a step behind the tap that changed it), and the settings.
+  // of it, and the settings.
   const invoices = useWatch(
     InvoiceServices,
     (i) => ({
