@@ -96,18 +96,22 @@ describe('watching a holder', () => {
   });
 });
 
+/** The navigator's view over a scope holding one `Sale`, with the page `first` drawn. */
+function stacked(first: () => ReactNode) {
+  const holders = new Holders().register(Sale, () => new Sale());
+  const navigator = new Navigator();
+  act(() => void navigator.push({ kind: 'page', name: 'form', build: first }));
+  render(
+    <ScopeProvider scope={{ holders, navigator, messenger: new Messenger() }}>
+      <NavigatorView navigator={navigator} />
+    </ScopeProvider>,
+  );
+  return { navigator, sale: holders.read(Sale) };
+}
+
 describe('a page hidden under another page', () => {
   it('draws nothing for notifications until it shows again, then draws the latest at once', () => {
-    const holders = new Holders().register(Sale, () => new Sale());
-    const navigator = new Navigator();
-    const scope = { holders, navigator, messenger: new Messenger() };
-    const sale = holders.read(Sale);
-    act(() => void navigator.push({ kind: 'page', name: 'form', build: () => <All /> }));
-    render(
-      <ScopeProvider scope={scope}>
-        <NavigatorView navigator={navigator} />
-      </ScopeProvider>,
-    );
+    const { navigator, sale } = stacked(() => <All />);
     act(() => void navigator.push({ kind: 'page', name: 'ticket', build: () => <Lines /> }));
     const under = draws.all;
     act(() => sale.set({ lines: ['Malta'] }));
@@ -122,16 +126,7 @@ describe('a page hidden under another page', () => {
   });
 
   it('keeps drawing under a dialog, which hides nothing', () => {
-    const holders = new Holders().register(Sale, () => new Sale());
-    const navigator = new Navigator();
-    const scope = { holders, navigator, messenger: new Messenger() };
-    const sale = holders.read(Sale);
-    act(() => void navigator.push({ kind: 'page', name: 'form', build: () => <Lines /> }));
-    render(
-      <ScopeProvider scope={scope}>
-        <NavigatorView navigator={navigator} />
-      </ScopeProvider>,
-    );
+    const { navigator, sale } = stacked(() => <Lines />);
     act(() => void navigator.push({ kind: 'dialog', name: 'edit', build: () => null }));
     act(() => sale.set({ lines: ['Malta', 'Agua'] }));
     expect(screen.getByText('lines 2')).toBeInTheDocument();
