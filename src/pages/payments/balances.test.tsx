@@ -63,6 +63,19 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
     await waitFor(() => expect(row).toHaveTextContent('$11,000.00'));
   });
 
+  it('counts an invoice total that is not a number as 0, with one message bar', async () => {
+    let open = 0;
+    const f = await openPayments('cxc', 'balances', (h, bands) => {
+      const invoice = h.holders.read(InvoiceServices).facturas.find((x) => x.id === bands.invoiceIds[0])!;
+      open = Number(invoice.finalTotal) - Number(invoice.totalPaid);
+      invoice.finalTotal = 'abc';
+    });
+    const row = await rowOf(f.bands.clientName);
+    expect(row).toHaveTextContent(`$${(13_750 - open).toLocaleString('en-US', { minimumFractionDigits: 2 })}`);
+    await waitFor(() => expect(f.bars).toContain('El servidor envió una respuesta que no se pudo leer'));
+    expect(f.bars.filter((b) => b === 'El servidor envió una respuesta que no se pudo leer')).toHaveLength(1);
+  });
+
   it('gives the aging filter the same figures for "Todo el tiempo"', async () => {
     const f = await openPayments('cxc', 'balances');
     await rowOf(f.bands.clientName);

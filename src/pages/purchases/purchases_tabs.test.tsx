@@ -152,6 +152,17 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
     expect(f.h.navigator.top?.spec.name).not.toBe(ROUTES.purchaseDetails);
   });
 
+  it('shows "—" for a total that is not a number, counted 0 in its day, with one message bar', async () => {
+    const f = await openTab('purchases', (h) => {
+      for (const p of h.standin.db.tables.purchases) p.final_total = 'abc';
+    });
+    const list = await screen.findByRole('list', { name: 'Compras' }, { timeout: 3000 });
+    expect(within(list).getAllByText('—').length).toBeGreaterThan(0);
+    expect(within(list).getAllByRole('heading')[0]).toHaveTextContent('$0.00');
+    await waitFor(() => expect(f.bars).toContain('El servidor envió una respuesta que no se pudo leer'));
+    expect(f.bars.filter((b) => b === 'El servidor envió una respuesta que no se pudo leer')).toHaveLength(1);
+  });
+
   it('shows "No hay compras" for none, and can be pulled to refresh', async () => {
     await openTab('purchases', (h) => {
       h.standin.db.tables.purchases = [];
