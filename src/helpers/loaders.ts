@@ -2,7 +2,7 @@ import type { BuildContext } from '../core/build_context';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
 import { platform } from '../platform/platform';
-import { failureClass, failureMessage, ListLoadError } from '../services/api/failures';
+import { failureClass, failureMessage, ListLoadError, TEXTS } from '../services/api/failures';
 import type { ListOptions } from '../services/api/replies';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
@@ -172,4 +172,15 @@ export function reportLoadFailure(context: BuildContext, e: unknown): boolean {
   else if (kind === 'connection') customSnackBar(context, 'Sin conexión a internet...');
   else customSnackBar(context, failureMessage(e), { duration: 3000 });
   return true;
+}
+
+// Lists whose unreadable amounts were already reported: a screen computing its figures again
+// from the same list (a redraw, the contacts coming in) says so once.
+const reportedLists = new WeakSet<object>();
+
+/** The one message bar for a list holding an amount that is not a number (it counted 0); once per list. */
+export function reportUnreadableList(context: BuildContext, list: object): void {
+  if (reportedLists.has(list)) return;
+  reportedLists.add(list);
+  customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
 }

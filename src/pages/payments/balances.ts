@@ -2,12 +2,11 @@
 // computed from the contacts and documents held, and the road from a balance to its pay page.
 import type { BuildContext } from '../../core/build_context';
 import { creditorsFor, debtorsFor } from '../../helpers/aging_filter';
-import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
-import { customSnackBar } from '../../helpers/messages';
+import { loadDocuments, reportLoadFailure, reportUnreadableList } from '../../helpers/loaders';
 import { sessionIds } from '../../helpers/session_ids';
 import type { Client } from '../../models/client';
 import { ROUTES } from '../../route_names';
-import { ListLoadError, TEXTS } from '../../services/api/failures';
+import { ListLoadError } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -19,7 +18,7 @@ export type Side = 'cxc' | 'cxp';
 export function computeBalances(context: BuildContext, side: Side): Client[] {
   const contacts = context.read(ContactServices);
   const invoices = context.read(InvoiceServices);
-  const report = () => customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
+  const report = () => reportUnreadableList(context, side === 'cxc' ? invoices.facturas : invoices.purchases);
   return side === 'cxc'
     ? debtorsFor(contacts.clients, invoices.facturas, 'Todo el tiempo', report)
     : creditorsFor(contacts.clients, invoices.purchases, 'Todo el tiempo', report);

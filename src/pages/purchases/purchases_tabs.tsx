@@ -11,7 +11,7 @@ import { labelPurchases } from '../../helpers/background_loading';
 import { formatCurrency } from '../../helpers/currency';
 import type { DayGroup } from '../../helpers/day_groups';
 import { newestFirst } from '../../helpers/day_groups';
-import { allowedOnly, loadDocuments, reportLoadFailure } from '../../helpers/loaders';
+import { allowedOnly, loadDocuments, reportLoadFailure, reportUnreadableList } from '../../helpers/loaders';
 import { decimalOrNull } from '../../helpers/totals';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
 import { dateTimeFields, toLocalTime } from '../../models/date_time';
@@ -199,6 +199,10 @@ function RecordsTab({
 
   // Sorted once per list change; each keystroke filters the sorted list, which stays sorted.
   const sorted = useMemo(() => newestFirst(all, stampOf), [all]);
+  // A total that is not a number counts 0 and shows "—": one message bar says why.
+  useEffect(() => {
+    if (all.some((p) => decimalOrNull(p.finalTotal) === null)) reportUnreadableList(context, all);
+  }, [context, all]);
   const from = invoices.invoiceFromDate.epochMs;
   const to = invoices.invoiceToDate.epochMs;
   const status = invoices.paymentStatus;
