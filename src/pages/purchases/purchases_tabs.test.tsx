@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { customRangeWindow } from '../../helpers/periods';
 import { localDateTime } from '../../models/date_time';
@@ -164,10 +164,19 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
   });
 
   it('shows "No hay compras" for none, and can be pulled to refresh', async () => {
-    await openTab('purchases', (h) => {
+    const f = await openTab('purchases', (h) => {
       h.standin.db.tables.purchases = [];
     });
-    expect(await screen.findByText('No hay compras')).toBeInTheDocument();
+    const empty = await screen.findByText('No hay compras');
+    const loads = () => f.h.sent.filter((r) => /getAllCompras/.test(r.url)).length;
+    const before = loads();
+    act(() => {
+      fireEvent.mouseDown(empty, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: 200 });
+      fireEvent.mouseMove(window, { clientY: 300 });
+      fireEvent.mouseUp(window, { clientY: 300 });
+    });
+    await waitFor(() => expect(loads()).toBe(before + 1));
   });
 });
 
