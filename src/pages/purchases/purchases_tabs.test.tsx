@@ -171,12 +171,14 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
     const loads = () => f.h.sent.filter((r) => /getAllCompras/.test(r.url)).length;
     const before = loads();
     act(() => {
-      fireEvent.mouseDown(empty, { button: 0, clientY: 100 });
-      fireEvent.mouseMove(window, { clientY: 200 });
-      fireEvent.mouseMove(window, { clientY: 300 });
-      fireEvent.mouseUp(window, { clientY: 300 });
+      fireEvent.touchStart(empty, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(empty, { touches: [{ clientY: 200 }] });
+      fireEvent.touchMove(empty, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(empty, { touches: [] });
     });
     await waitFor(() => expect(loads()).toBe(before + 1));
+    await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
+    expect(await screen.findByText('No hay compras')).toBeInTheDocument();
   });
 });
 
