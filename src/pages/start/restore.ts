@@ -2,6 +2,7 @@ import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
 import { loadOverlays } from '../../core/view/overlay_loader';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { afterNextFrame } from '../../helpers/next_task';
 import { startJobsOffThread } from '../../helpers/start_jobs';
 import type { Factura } from '../../models/factura';
 import type { Purchase } from '../../models/purchase';
@@ -166,17 +167,12 @@ export async function restoreLogin(
   void context.navigator.pushReplacementNamed(ROUTES.home);
   // The welcome comes a frame later: shown in the same task as the home screen, the bar's
   // entrance would lay out the whole new screen there and then.
-  afterFrame(() =>
+  afterNextFrame(() =>
     customSnackBar(context, `Bienvenid@ ${user.firstName} ${user.lastName}`, {
       duration: 3000,
       backgroundColor: indicator,
     }),
   );
-}
-
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 function allowedIds(reply: unknown): number[] {
