@@ -108,6 +108,44 @@ describe('WindowedList with fixed rows', () => {
   });
 });
 
+describe('WindowedList under a page on top', () => {
+  it('keeps its rows while hidden (no size) and follows its box again once shown', async () => {
+    const observed: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly run: () => void) {}
+        observe() {
+          observed.push(this.run);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      render(<List items={makeItems(1000)} />);
+      scrollTo(2000);
+      await act(async () => {});
+      const before = shown();
+      expect(before[0]).toBeGreaterThan(20);
+      const list = screen.getByLabelText('lista');
+      // Hidden with its page: no box, and the browser reads its scroll as 0.
+      const rects = vi.spyOn(list, 'getClientRects').mockReturnValue([] as unknown as DOMRectList);
+      list.scrollTop = 0;
+      act(() => {
+        for (const run of observed) run();
+      });
+      expect(shown()).toEqual(before);
+      rects.mockReturnValue([{}] as unknown as DOMRectList);
+      act(() => {
+        for (const run of observed) run();
+      });
+      expect(shown()[0]).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('WindowedList with measured rows', () => {
   // A stand-in for the browser's layout: every row is as high as its data-h says.
   const observers: FakeResizeObserver[] = [];
