@@ -1,3 +1,4 @@
+import { WorkerCalls } from '../core/worker_calls';
 import { ConnectionLostError, fetchTransport, type HttpRequest, type HttpResponse, type Transport } from './transport';
 
 // Long replies are received in a worker: taking in a body of megabytes (ten thousand documents)
@@ -25,8 +26,6 @@ export async function answerFetch(
   }
 }
 
-type Pending = { request: HttpRequest; resolve: (r: HttpResponse) => void; reject: (e: Error) => void };
-
 /**
  * The web's transport: GET requests go through a worker started on first use; POST requests,
  * and every request where no worker can run, go through `direct`. A worker that breaks hands
@@ -36,48 +35,22 @@ export function workerFetchTransport(
   direct: Transport = fetchTransport(),
   startWorker: () => Worker = () => new Worker(new URL('./fetch_worker.ts', import.meta.url), { type: 'module' }),
 ): Transport {
-  let worker: Worker | undefined;
   let broken = typeof Worker === 'undefined';
-  let nextId = 1;
-  const pending = new Map<number, Pending>();
-
-  const fail = () => {
+  const worker = new WorkerCalls<FetchReply>(startWorker, () => {
     broken = true;
-    worker?.terminate();
-    worker = undefined;
-    const held = [...pending.values()];
-    pending.clear();
-    for (const p of held) direct(p.request).then(p.resolve, p.reject);
-  };
+  });
 
-  const start = (): Worker | undefined => {
-    try {
-      const w = startWorker();
-      w.onmessage = (event: MessageEvent<FetchReply>) => {
-        const reply = event.data;
-        const p = pending.get(reply.id);
-        if (!p) return;
-        pending.delete(reply.id);
-        if (reply.response) p.resolve(reply.response);
-        else p.reject(new ConnectionLostError(reply.lost));
-      };
-      w.onerror = fail;
-      return w;
-    } catch {
-      broken = true;
-      return undefined;
-    }
-  };
-
-  return (request) => {
+  return async (request) => {
     if (request.method !== 'GET' || broken) return direct(request);
-    worker ??= start();
-    if (!worker) return direct(request);
-    const id = nextId++;
-    const w = worker;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      pending.set(id, { request, resolve, reject });
-      w.postMessage({ id, request } satisfies FetchRequest);
-    });
+    let reply: FetchReply;
+    try {
+      reply = await worker.call({ request } satisfies Omit<FetchRequest, 'id'>);
+    } catch {
+      // No worker could start, or it broke holding this request.
+      broken = true;
+      return direct(request);
+    }
+    if (reply.response) return reply.response;
+    throw new ConnectionLostError(reply.lost);
   };
 }

@@ -1,6 +1,7 @@
 import { CircularProgress } from '@mui/material';
-import { memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { Navigator, RouteEntry } from '../navigator';
+import { useDrawnLater } from './later';
 import { useOverlays } from './overlay_loader';
 import { RouteProvider, setPageCovered, useListenable } from './scope';
 
@@ -24,7 +25,7 @@ const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
 
 function OverlayHost({ entry, hidden, close }: { entry: RouteEntry; hidden: boolean; close: () => void }) {
   const overlays = useOverlays();
-  const drawn = useDeferredValue(true, !entry.spec.drawnLater);
+  const drawn = useDrawnLater(entry.spec.drawnLater === true);
   // Until it is drawn, a bare layer takes the taps meant for it: a second tap opens nothing below.
   if (!drawn) return <div style={{ position: 'fixed', inset: 0, zIndex: 1300 }} />;
   // Until their code has come (a few milliseconds, once) nothing is drawn for them.

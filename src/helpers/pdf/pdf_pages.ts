@@ -1,8 +1,10 @@
 // Bundled as a worker chunk of ours (a .js file): some servers, the Android shell's among
 // them, send a bare .mjs file with a type that browsers refuse for a module script.
 import PdfWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
+import { onDemand } from '../../core/on_demand';
+import { WorkerCalls } from '../../core/worker_calls';
+import { nextTask } from '../next_task';
 import type { DrawnPage, PageDrawAnswer, PageDrawRequest } from './pdf_pages_worker';
-import { WorkerCalls } from './worker_calls';
 
 /** One page of a PDF drawn as a picture; width and height in points. */
 export interface PdfPageImage {
@@ -13,22 +15,12 @@ export interface PdfPageImage {
   height: number;
 }
 
-type PdfJs = typeof import('pdfjs-dist');
-
-let loading: Promise<PdfJs> | undefined;
-
-function loadPdfJs(): Promise<PdfJs> {
-  loading ??= import('pdfjs-dist')
-    .then((pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerPort = new PdfWorker();
-      return pdfjs;
-    })
-    .catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-  return loading;
-}
+const loadPdfJs = onDemand(() =>
+  import('pdfjs-dist').then((pdfjs) => {
+    pdfjs.GlobalWorkerOptions.workerPort = new PdfWorker();
+    return pdfjs;
+  }),
+);
 
 function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   // Encoded by the browser as it finds time, not in one block on the main thread as a data URL would be.
@@ -36,8 +28,6 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the page could not be drawn'))), 'image/png'),
   );
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Where no canvas can be drawn off the page: the document is read in pdf.js's worker and

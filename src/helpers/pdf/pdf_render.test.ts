@@ -17,6 +17,7 @@ function fakeWorker(answer: (m: Message) => { bytes?: Uint8Array; error?: { mess
         else this.onmessage?.({ data: { id: m.id, ...a } });
       });
     }
+    terminate() {}
   }
   Object.assign(globalThis, { Worker: FakeWorker });
   return built;

@@ -1,5 +1,5 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { WorkerCalls } from './worker_calls';
+import { WorkerCalls } from '../../core/worker_calls';
 
 type Answer =
   { id: number; bytes: Uint8Array<ArrayBuffer>; error?: undefined } | { id: number; error: { message: string } };

@@ -23,16 +23,7 @@ import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
-import {
-  BOLD_LINE,
-  DayHeader,
-  HEADER_HEIGHT,
-  LINE,
-  NAME,
-  TILE,
-  TILE_CSS,
-  TILE_HEIGHT,
-} from '../../widgets/lists/custom_grouped_list';
+import { DayHeader, DocumentTile, HEADER_HEIGHT, TILE_CSS, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
 import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { documentsWindow, editExpense, filterExpenses, filterPurchases, goToEditPurchase } from './purchase_filters';
@@ -58,8 +49,8 @@ export function tileTitle(p: Purchase, isExpense: boolean): string {
   return p.additionalNotes.trim() === '' ? 'SIN DESCRIPCIÓN' : p.additionalNotes.toUpperCase();
 }
 
-// A plain button with fixed styles, as the documents' tiles: a window of rows drawn at each
-// frame of a fast scroll must stay under a frame's budget on a slow phone.
+// The documents' plain tile: a window of rows drawn at each frame of a fast scroll must stay
+// under a frame's budget on a slow phone.
 const PurchaseTile = memo(function PurchaseTile({
   record,
   isExpense,
@@ -72,17 +63,14 @@ const PurchaseTile = memo(function PurchaseTile({
   const total = decimalOrNull(record.finalTotal);
   const paid = record.paymentStatus === 'paid';
   return (
-    <button type="button" className="documents-tile" onClick={() => onTap(record)} style={TILE}>
-      <span style={BOLD_LINE}>
-        <span style={NAME}>{tileTitle(record, isExpense)}</span>
-        <span>{total === null ? '—' : formatCurrency(total)}</span>
-      </span>
-      <span style={LINE}>
-        <span>{`${isExpense ? 'Gasto' : 'Compra'} #${record.refNo}`}</span>
-        {!isExpense && <span style={{ color: paid ? '#2e7d32' : '#d32f2f' }}>{paid ? 'Pago' : 'Pendiente'}</span>}
-      </span>
-      <span style={LINE}>{purchaseDateText(record)}</span>
-    </button>
+    <DocumentTile
+      title={tileTitle(record, isExpense)}
+      amount={total === null ? '—' : formatCurrency(total)}
+      number={`${isExpense ? 'Gasto' : 'Compra'} #${record.refNo}`}
+      state={isExpense ? null : paid ? { text: 'Pago', color: '#2e7d32' } : { text: 'Pendiente', color: '#d32f2f' }}
+      date={purchaseDateText(record)}
+      onTap={() => onTap(record)}
+    />
   );
 });
 

@@ -52,16 +52,16 @@ function paymentState(f: Factura): { text: string; color: string } | null {
 
 // Rows are plain elements with fixed styles: a window of rows drawn from scratch (a jump to
 // the top) must stay well under a frame's budget on a slow phone.
-export const LINE: CSSProperties = {
+const LINE: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-between',
   gap: 8,
   fontSize: 15,
   lineHeight: '22px',
 };
-export const BOLD_LINE: CSSProperties = { ...LINE, fontWeight: 700 };
-export const NAME: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-export const TILE: CSSProperties = {
+const BOLD_LINE: CSSProperties = { ...LINE, fontWeight: 700 };
+const NAME: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const TILE: CSSProperties = {
   display: 'block',
   width: '100%',
   height: TILE_HEIGHT,
@@ -80,6 +80,39 @@ export const TILE_CSS = {
   '.documents-tile:disabled': { cursor: 'default', backgroundColor: 'transparent' },
 };
 
+/** A document's tile: its name and amount, its number and payment state, its date. */
+export function DocumentTile({
+  title,
+  amount,
+  number,
+  state,
+  date,
+  disabled = false,
+  onTap,
+}: {
+  title: string;
+  amount: string;
+  number: string;
+  state: { text: string; color: string } | null;
+  date: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" disabled={disabled} className="documents-tile" onClick={onTap} style={TILE}>
+      <span style={BOLD_LINE}>
+        <span style={NAME}>{title}</span>
+        <span>{amount}</span>
+      </span>
+      <span style={LINE}>
+        <span>{number}</span>
+        {state && <span style={{ color: state.color }}>{state.text}</span>}
+      </span>
+      <span style={LINE}>{date}</span>
+    </button>
+  );
+}
+
 const CustomListTile = memo(function CustomListTile({
   invoice,
   disabled,
@@ -89,21 +122,16 @@ const CustomListTile = memo(function CustomListTile({
   disabled: boolean;
   onTap?: (invoice: Factura) => void;
 }) {
-  const state = paymentState(invoice);
-  const off = disabled || !onTap;
-  const tap = () => onTap?.(invoice);
   return (
-    <button type="button" disabled={off} className="documents-tile" onClick={tap} style={TILE}>
-      <span style={BOLD_LINE}>
-        <span style={NAME}>{invoice.name.toUpperCase()}</span>
-        <span>{totalText(invoice)}</span>
-      </span>
-      <span style={LINE}>
-        <span>Factura #{invoice.invoiceNo}</span>
-        {state && <span style={{ color: state.color }}>{state.text}</span>}
-      </span>
-      <span style={LINE}>{tileDateText(invoice)}</span>
-    </button>
+    <DocumentTile
+      title={invoice.name.toUpperCase()}
+      amount={totalText(invoice)}
+      number={`Factura #${invoice.invoiceNo}`}
+      state={paymentState(invoice)}
+      date={tileDateText(invoice)}
+      disabled={disabled || !onTap}
+      onTap={() => onTap?.(invoice)}
+    />
   );
 });
 

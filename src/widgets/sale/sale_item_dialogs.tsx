@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
+import { Later } from '../../core/view/later';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { nextTask } from '../../helpers/next_task';
@@ -16,7 +17,6 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { Later } from '../common/later';
 import { ProductAvatar } from '../common/product_avatar';
 import { ENTRY_TEXTS, ProductDetailsDialogSkeleton } from './sale_item_body';
 

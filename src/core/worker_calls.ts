@@ -37,6 +37,7 @@ export class WorkerCalls<A extends WorkerAnswer> {
       p.resolve(event.data);
     };
     w.onerror = () => {
+      w.terminate();
       for (const p of this.pending.values()) p.reject(new Error('the worker failed'));
       this.pending.clear();
       this.worker = undefined;
