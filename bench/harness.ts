@@ -203,6 +203,11 @@ export class Goals {
     this.rows.push({ name, value, goal: null, kind: 'ratio' });
   }
 
+  /** A time reported without a goal. */
+  reportMs(name: string, value: number): void {
+    this.rows.push({ name, value, goal: null, kind: 'ms' });
+  }
+
   /** A long task's length reported without a goal. */
   reportTask(name: string, value: number): void {
     this.rows.push({ name, value, goal: null, kind: 'task' });

@@ -97,7 +97,7 @@ bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phon
   const db = standin.current().db;
   const goals = new Goals(`paying by selection among ${MANY} invoices: 200 invoices against 1`);
   const bands = seedBalanceBands(db);
-  // 204 open invoices of one client, among 10,000.
+  // 204 open invoices of one client, among 10,000: enough for 1 + 1 + 200 payments.
   const model = db.tables.facturas.find((f) => f.id === bands.invoiceIds[0])!;
   for (let n = 0; n < 199; n++) {
     const id = newId(db);
@@ -110,8 +110,12 @@ bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phon
   await phone.getByRole('button', { name: bands.clientName.toUpperCase() }).click();
   await expect(phone.getByRole('list', { name: 'Facturas pendientes' })).toBeVisible({ timeout: 120_000 });
   await settle(phone);
+  // A first payment brings in the receipt's builder and drawer, which the timed ones then share.
+  await payTicked(phone, db, 1);
   const one = await payTicked(phone, db, 1);
   const many = await payTicked(phone, db, 200);
+  goals.reportMs('paying 1 invoice, from the tap to the receipt', one);
+  goals.reportMs('paying 200 invoices, from the tap to the receipt', many);
   goals.ratio('paying 200 invoices / paying 1 (update, rebuild, 200-row receipt)', many / one, 4);
   goals.check();
 });

@@ -91,10 +91,13 @@ export async function loadDocuments(
   const facturas = docs.facturas.filter(isListedInvoice);
   labelInvoices(facturas);
   labelPurchases(docs.purchases);
-  invoices.expenses = docs.expenses;
-  invoices.purchases = docs.purchases;
-  invoices.facturas = facturas;
-  invoices.quotations = docs.facturas.filter(isSalesQuotation);
+  invoices.assign({
+    expenses: docs.expenses,
+    purchases: docs.purchases,
+    facturas,
+    quotations: docs.facturas.filter(isSalesQuotation),
+    documentsLoaded: true,
+  });
 }
 
 /** As `loadDocuments` for the dashboard (written-off invoices and every draft stay), then both series. */
@@ -109,7 +112,7 @@ export async function loadDashboardData(context: BuildContext, stillShown: boole
   await nextTask();
   if (!context.mounted) return;
   const invoices = context.read(InvoiceServices);
-  invoices.assign({ expenses: docs.expenses, purchases: docs.purchases, facturas, quotations });
+  invoices.assign({ expenses: docs.expenses, purchases: docs.purchases, facturas, quotations, documentsLoaded: true });
   await nextTask();
   if (!context.mounted) return;
   const year = getYearSales(invoices.facturas);

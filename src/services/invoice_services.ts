@@ -31,6 +31,8 @@ export interface InvoiceFields {
   itbisType: string;
   facturaType: string;
   facturas: Factura[];
+  /** A load of the documents from the server has ended well since the login. */
+  documentsLoaded: boolean;
   selectedFactura: Factura | null;
   selectedFacturas: Factura[];
   selectedPurchase: Purchase | null;
@@ -109,6 +111,7 @@ const INVOICE_START: StartTable<InvoiceFields> = {
   itbisType: () => 'transparentado',
   facturaType: () => 'Contado',
   facturas: () => [],
+  documentsLoaded: () => false,
   selectedFactura: () => null,
   selectedFacturas: () => [],
   selectedPurchase: () => null,
@@ -268,6 +271,12 @@ export class InvoiceServices extends ChangeNotifier {
   }
   set facturas(v: Factura[]) {
     this.put('facturas', v);
+  }
+  get documentsLoaded(): boolean {
+    return this.s.documentsLoaded;
+  }
+  set documentsLoaded(v: boolean) {
+    this.put('documentsLoaded', v);
   }
   get selectedFactura(): Factura | null {
     return this.s.selectedFactura;

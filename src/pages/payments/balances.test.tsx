@@ -55,6 +55,14 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
     expect(await rowOf(f.bands.clientName)).toHaveTextContent('$13,750.00');
   });
 
+  it('loads the documents itself when it opens before any load of them ended', async () => {
+    const f = await openPayments('cxc', 'balances', (h) => {
+      // As after a login whose dashboard was never shown: nothing loaded, nothing held.
+      h.holders.read(InvoiceServices).assign({ facturas: [], documentsLoaded: false });
+    });
+    expect(await rowOf(f.bands.clientName)).toHaveTextContent('$13,750.00');
+  });
+
   it('redraws a row whose balance a payment lowered in place', async () => {
     const f = await openPayments('cxc', 'balances');
     const row = await rowOf(f.bands.clientName);

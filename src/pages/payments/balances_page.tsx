@@ -160,8 +160,10 @@ function BalancesTable({ side, search }: { side: Side; search: string }) {
     if (started.current) return;
     started.current = true;
     setLoading(true);
-    // The payables reload the documents first; the receivables use those held.
-    void loadBalanceTable(context, side, side === 'cxp').finally(() => {
+    // The payables reload the documents first; the receivables use those held, unless none
+    // came in yet (the tab opened before the dashboard, whose start loads them, was ever shown).
+    const withDocuments = side === 'cxp' || !context.read(InvoiceServices).documentsLoaded;
+    void loadBalanceTable(context, side, withDocuments).finally(() => {
       if (context.mounted) setLoading(false);
     });
   });
