@@ -8,6 +8,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { createHarness, type Harness } from '../../test/harness';
 import { renderInApp } from '../../test/render';
 import { CustomGroupedList, dayHeaderText, tileDateText } from './custom_grouped_list';
+import { PullToRefresh } from './pull_to_refresh';
 
 const doc = (id: number, over: Partial<Factura> = {}) =>
   makeFactura({
@@ -172,6 +173,35 @@ describe('pulling the list down', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
+  });
+
+  it('eats the click that ends a mouse pull, not the next tap', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const onTap = vi.fn();
+    renderInApp(
+      () => (
+        <PullToRefresh onRefresh={onRefresh}>
+          <button type="button" onClick={onTap}>
+            Fila
+          </button>
+        </PullToRefresh>
+      ),
+      { scope: h },
+    );
+    const row = screen.getByRole('button', { name: 'Fila' });
+    // The release's own click, in the same task.
+    // Short pulls: each a drag, none a refresh.
+    act(() => {
+      mouseDrag(row, 60);
+      fireEvent.click(row);
+    });
+    expect(onTap).not.toHaveBeenCalled();
+    // A release the browser sent no click for: the next tap still lands.
+    await act(async () => mouseDrag(row, 60));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('does not refresh on a short pull, or when the list is scrolled down', async () => {

@@ -94,8 +94,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
-      // A drag ends without the click the browser would send to the row under it.
-      if (dragging) window.addEventListener('click', swallowClick, { capture: true, once: true });
+      // A drag ends without the click the browser would send to the row under it. That click
+      // comes in the same task as the mouseup, or never (the press and release fell on
+      // different rows): a click after it is the user's next tap, and goes through.
+      if (dragging) {
+        window.addEventListener('click', swallowClick, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+      }
       end();
     };
     const swallowClick = (e: MouseEvent) => {
