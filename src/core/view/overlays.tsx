@@ -1,9 +1,10 @@
 import { Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 
 // The parts of the message dialogs, which only ever show inside a dialog.
 export { DialogActions, DialogContent, DialogTitle } from '@mui/material';
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 // The parts that float over a screen: dialogs, drawers, bottom sheets and the message bar. None
 // is needed to show the first screen, so they load on their own (see overlay_loader.ts).
@@ -15,23 +16,69 @@ interface HostProps {
   children: ReactNode;
 }
 
+/**
+ * Gives the focus back to what had it before the layer opened, once it closed, without
+ * scrolling the page to it (it is where it was): the layer's own way lays the page out again
+ * inside the tap that closed it. Focus taken elsewhere meanwhile stays there.
+ */
+function useFocusBack(open: boolean): void {
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      const now = document.activeElement;
+      if (opener instanceof HTMLElement && opener.isConnected && (now === null || now === document.body)) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [open, opener]);
+}
+
+// The layers never lock the page's scrolling: the document itself never scrolls (its root fills
+// the window), and locking it writes the body's style, which restyles the whole page.
+
+// A dialog fades in by a CSS animation: its own fade would lay the new dialog out from script
+// (to start from the first frame's style) in the draw that mounts it. It still fades out.
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const FADES_IN = { '& .MuiBackdrop-root, & .MuiDialog-container': { animation: `${fadeIn} 120ms ease-out` } };
+const NO_SCRIPTED_APPEAR = { transition: { appear: false }, backdrop: { appear: false } } as const;
+
 export function DialogHost({ open, onClose, name, children }: HostProps) {
+  useFocusBack(open);
   return (
-    <Dialog open={open} onClose={onClose} transitionDuration={120} data-route={name}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      transitionDuration={120}
+      disableScrollLock
+      disableRestoreFocus
+      sx={FADES_IN}
+      slotProps={NO_SCRIPTED_APPEAR}
+      data-route={name}
+    >
       {children}
     </Dialog>
   );
 }
 
 export function DrawerHost({ open, onClose, name, children }: HostProps) {
+  useFocusBack(open);
   return (
-    <Drawer anchor="left" open={open} onClose={onClose} transitionDuration={150} data-route={name}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      transitionDuration={150}
+      ModalProps={{ disableScrollLock: true, disableRestoreFocus: true }}
+      data-route={name}
+    >
       {children}
     </Drawer>
   );
 }
 
 export function SheetHost({ open, onClose, name, children }: HostProps) {
+  useFocusBack(open);
   return (
     <Drawer
       data-route={name}
@@ -39,6 +86,7 @@ export function SheetHost({ open, onClose, name, children }: HostProps) {
       open={open}
       onClose={onClose}
       transitionDuration={150}
+      ModalProps={{ disableScrollLock: true, disableRestoreFocus: true }}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%' } } }}
     >
       {children}

@@ -1,8 +1,9 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import { Box, Divider, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TextController } from '../../core/text_controller';
+import { afterNextFrame } from '../../helpers/next_task';
 import { SearchTextField } from './search_text_field';
 
 export interface SearchSheetProps {
@@ -23,6 +24,9 @@ export function SearchSheet({ label, controller, onChanged, onCleared, close, ch
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
+  // The field takes the keyboard once the sheet has been drawn: focused while it is drawn, it
+  // would lay the sheet out inside that draw and grow it at once.
+  useEffect(() => afterNextFrame(() => field.current?.focus()), []);
   return (
     <Box
       onClick={(e) => {
@@ -41,7 +45,6 @@ export function SearchSheet({ label, controller, onChanged, onCleared, close, ch
         <Box sx={{ flex: 1 }} onFocus={() => setExpanded(true)} onBlur={() => setExpanded(false)}>
           <SearchTextField
             label={label}
-            autoFocus
             controller={controller}
             inputRef={field}
             onChanged={onChanged}

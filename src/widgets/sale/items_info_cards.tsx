@@ -113,7 +113,14 @@ export function CartLineRow({
   return (
     <Box role="listitem">
       <SwipeToDelete label={`Eliminar ${name}`} onDismissed={onRemove}>
-        <ListItemButton dense onClick={onTap} aria-label={name}>
+        {/* The dialog the tap opens is the answer to it: no ripple measuring the row on the press. */}
+        <ListItemButton
+          dense
+          disableRipple
+          onClick={onTap}
+          aria-label={name}
+          sx={{ '&:active': { bgcolor: 'action.selected' } }}
+        >
           <ListItemAvatar>
             <ProductAvatar image={image} name={name} />
           </ListItemAvatar>

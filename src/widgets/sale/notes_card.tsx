@@ -14,9 +14,20 @@ export interface NotesCardProps {
   controller?: TextController;
 }
 
+// Lines of the field's own height (the input's line height).
+const GROWS = {
+  '& textarea': {
+    fieldSizing: 'content',
+    minHeight: 'calc(2 * 1.4375em)',
+    maxHeight: 'calc(5 * 1.4375em)',
+    overflowY: 'auto',
+  },
+} as const;
+
 /**
  * The note field of a document or of a sale line; its text lives in `InvoiceServices`. It
- * redraws only for its own props and text: the growing field measures itself at each draw.
+ * redraws only for its own props and text. The field grows with its text from 2 to 5 lines by
+ * CSS alone: a field that measures itself forces layouts in the dialog's first draw.
  */
 export const NotesCard = memo(function NotesCard({ isLineNote, onFocusChange, controller: own }: NotesCardProps) {
   const invoices = useRead(InvoiceServices);
@@ -43,8 +54,7 @@ export const NotesCard = memo(function NotesCard({ isLineNote, onFocusChange, co
       <TextField
         fullWidth
         multiline
-        minRows={2}
-        maxRows={5}
+        sx={GROWS}
         placeholder="Nota"
         value={binding.value}
         onChange={binding.onChange}
@@ -52,7 +62,9 @@ export const NotesCard = memo(function NotesCard({ isLineNote, onFocusChange, co
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
         slotProps={{
+          input: { inputComponent: 'textarea' },
           htmlInput: {
+            rows: 2,
             'aria-label': isLineNote ? 'Nota del artículo' : 'Nota',
             autoCapitalize: 'sentences',
             autoCorrect: 'off',

@@ -57,7 +57,8 @@ function QuantityPickerView(props: { controller: TextController; onOk: () => voi
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="outlined" onClick={props.onOk} sx={{ color: theme.indicator, boxShadow: 5 }}>
+        {/* Ok closes the picker at once: a ripple would only measure the button on the press. */}
+        <Button variant="outlined" disableRipple onClick={props.onOk} sx={{ color: theme.indicator, boxShadow: 5 }}>
           Ok
         </Button>
       </DialogActions>

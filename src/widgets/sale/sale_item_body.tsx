@@ -1,7 +1,7 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, ButtonBase, Divider, MenuItem, Select, type SvgIconProps, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
@@ -174,7 +174,8 @@ export function useLineEntries(
   const [priceController] = useState(() => new TextController());
   const opened = useRef(false);
   const changed = () => {
-    redraw((v) => v + 1);
+    // After the entry that closed: the tap ends with the entry gone, the body follows.
+    startTransition(() => redraw((v) => v + 1));
     onChanged?.();
   };
   useEffect(() => {

@@ -130,13 +130,20 @@ export function AddProductButton({ onPress }: { onPress: () => void }) {
 export function EditLineActions({ onRemove, onSave }: { onRemove: () => void; onSave: () => void }) {
   const theme = useTheme();
   const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
+  // Both close the dialog at once: a ripple would only measure the button on the press.
   return (
     <>
-      <IconButton aria-label="Eliminar artículo" onClick={onRemove} sx={{ ...round, left: 10, bgcolor: '#f44336' }}>
+      <IconButton
+        aria-label="Eliminar artículo"
+        disableRipple
+        onClick={onRemove}
+        sx={{ ...round, left: 10, bgcolor: '#f44336' }}
+      >
         <DeleteIcon sx={{ fontSize: 30 }} />
       </IconButton>
       <IconButton
         aria-label="Guardar cambios"
+        disableRipple
         onClick={onSave}
         sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
       >
@@ -267,6 +274,8 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
     if (started.current) return;
     started.current = true;
     void (async () => {
+      // Asked in a task of its own, after the one that draws the dialog.
+      await nextTask();
       const api = context.read(SolviraServices);
       const products = context.read(ProductServices);
       const token = (await api.getToken()) ?? '';
@@ -302,10 +311,13 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
 
   const save = () => {
     if (!applyEdits(context, line)) return;
-    const at = products.selectedItems.indexOf(line);
-    if (at >= 0) products.editSelectedProductNew(line, at);
-    customSnackBar(context, 'Cambios aplicados!');
     close();
+    // The tap ends with the dialog gone; the card under it and the message follow in the next task.
+    void nextTask().then(() => {
+      const at = products.selectedItems.indexOf(line);
+      if (at >= 0) products.editSelectedProductNew(line, at);
+      customSnackBar(context, 'Cambios aplicados!');
+    });
   };
 
   return (

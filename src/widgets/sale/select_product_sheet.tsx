@@ -16,6 +16,7 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
+import { afterNextFrame } from '../../helpers/next_task';
 import { decimalOrNull } from '../../helpers/totals';
 import type { Product } from '../../models/product';
 import { failureClass } from '../../services/api/failures';
@@ -94,7 +95,10 @@ async function fetchProducts(context: BuildContext, products: ProductServices): 
     return;
   }
   const sorted = [...list].sort(byName);
-  products.assign({ products: sorted, currentProducts: offered(sorted) });
+  const shown = offered(sorted);
+  products.assign({ products: sorted, currentProducts: shown });
+  // The names as searched are ready before the first key, not built by it.
+  afterNextFrame(() => namesOf(shown));
 }
 
 /**
@@ -263,6 +267,7 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
             itemKey={productKey}
             renderItem={renderItem}
             rowHeight={64}
+            overscan={128}
           />
         </ProductRows>
       )}
