@@ -1,7 +1,16 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  GlobalStyles,
+  IconButton,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
@@ -23,7 +32,7 @@ import { SolviraServices } from '../../services/solvira_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterReceiptsByDate } from '../../widgets/filters/date_filter_sheets';
-import { DayHeader, HEADER_HEIGHT, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
+import { DayHeader, HEADER_HEIGHT, TILE_CSS, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
 import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
 import { publishBalances, type Side } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
@@ -136,19 +145,22 @@ export function ReceiptsGroupedList({
   const color = useTheme().indicator;
   const renderHeader = useCallback((g: DayGroup<Receipt>) => <DayHeader group={g} color={color} />, [color]);
   return (
-    <DayGroupedList
-      items={receipts}
-      itemKey={keyOf}
-      stampOf={stampOf}
-      amountOf={amountOf}
-      renderHeader={renderHeader}
-      renderItem={renderItem}
-      headerHeight={HEADER_HEIGHT}
-      rowHeight={TILE_HEIGHT}
-      empty={<EmptyPlaceholder message="No hay recibos" icon={ReceiptIcon} />}
-      onRefresh={onRefresh}
-      aria-label="Recibos"
-    />
+    <>
+      <GlobalStyles styles={TILE_CSS} />
+      <DayGroupedList
+        items={receipts}
+        itemKey={keyOf}
+        stampOf={stampOf}
+        amountOf={amountOf}
+        renderHeader={renderHeader}
+        renderItem={renderItem}
+        headerHeight={HEADER_HEIGHT}
+        rowHeight={TILE_HEIGHT}
+        empty={<EmptyPlaceholder message="No hay recibos" icon={ReceiptIcon} />}
+        onRefresh={onRefresh}
+        aria-label="Recibos"
+      />
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, GlobalStyles } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
@@ -50,34 +50,48 @@ function paymentState(f: Factura): { text: string; color: string } | null {
   return f.paymentStatus === 'paid' ? { text: 'Pago', color: '#2e7d32' } : { text: 'Pendiente', color: '#d32f2f' };
 }
 
-// Rows are plain elements with fixed styles: a window of rows drawn from scratch (a jump to
-// the top) must stay well under a frame's budget on a slow phone.
-const LINE: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'space-between',
-  gap: 8,
-  fontSize: 15,
-  lineHeight: '22px',
-};
-const BOLD_LINE: CSSProperties = { ...LINE, fontWeight: 700 };
-const NAME: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const TILE: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  height: TILE_HEIGHT,
-  padding: '8px 4px',
-  boxSizing: 'border-box',
-  border: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'left',
-  userSelect: 'none',
-};
+// Rows are plain elements styled by class, not inline: a window of rows drawn from scratch (a
+// jump to the top) must stay well under a frame's budget on a slow phone, and inline styles
+// cost a parse per property per element and a style computed apart for each.
 export const TILE_CSS = {
-  '.documents-tile': { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', outline: 'none' },
+  '.documents-tile': {
+    display: 'block',
+    width: '100%',
+    height: TILE_HEIGHT,
+    padding: '8px 4px',
+    boxSizing: 'border-box',
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    fontSize: 15,
+    lineHeight: '22px',
+    textAlign: 'left',
+    userSelect: 'none',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    outline: 'none',
+  },
   '.documents-tile:active, .documents-tile:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   '.documents-tile:disabled': { cursor: 'default', backgroundColor: 'transparent' },
+  '.documents-tile-line': { display: 'flex', justifyContent: 'space-between', gap: 8 },
+  '.documents-tile-bold': { fontWeight: 700 },
+  '.documents-tile-name': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '.documents-tile-date': { display: 'block' },
+  '.documents-day': { height: HEADER_HEIGHT, paddingTop: 6, boxSizing: 'border-box' },
+  '.documents-day > h2': {
+    height: 32,
+    padding: '0 12px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    color: '#fff',
+    fontSize: 14,
+    fontWeight: 400,
+    margin: 0,
+    borderRadius: 10,
+  },
+  '.documents-day-total': { fontWeight: 700 },
 };
 
 /** A document's tile: its name and amount, its number and payment state, its date. */
@@ -99,16 +113,16 @@ export function DocumentTile({
   onTap: () => void;
 }) {
   return (
-    <button type="button" disabled={disabled} className="documents-tile" onClick={onTap} style={TILE}>
-      <span style={BOLD_LINE}>
-        <span style={NAME}>{title}</span>
+    <button type="button" disabled={disabled} className="documents-tile" onClick={onTap}>
+      <span className="documents-tile-line documents-tile-bold">
+        <span className="documents-tile-name">{title}</span>
         <span>{amount}</span>
       </span>
-      <span style={LINE}>
+      <span className="documents-tile-line">
         <span>{number}</span>
         {state && <span style={{ color: state.color }}>{state.text}</span>}
       </span>
-      <span style={LINE}>{date}</span>
+      <span className="documents-tile-date">{date}</span>
     </button>
   );
 }
@@ -135,26 +149,13 @@ const CustomListTile = memo(function CustomListTile({
   );
 });
 
-const HEADER_BAR: CSSProperties = {
-  height: 32,
-  padding: '0 12px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  color: '#fff',
-  fontSize: 14,
-  fontWeight: 400,
-  margin: 0,
-  borderRadius: 10,
-};
-
 /** A day's header bar: its date and weekday, and its total, on `color`. */
 export function DayHeader({ group, color }: { group: DayGroup<unknown>; color: string }) {
   return (
-    <div style={{ height: HEADER_HEIGHT, paddingTop: 6, boxSizing: 'border-box' }}>
-      <h2 style={{ ...HEADER_BAR, backgroundColor: color }}>
+    <div className="documents-day">
+      <h2 style={{ backgroundColor: color }}>
         <span>{dayHeaderText(group.day)}</span>
-        <span style={{ fontWeight: 700 }}>{formatCurrency(group.total)}</span>
+        <span className="documents-day-total">{formatCurrency(group.total)}</span>
       </h2>
     </div>
   );

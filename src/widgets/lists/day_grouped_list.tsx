@@ -24,6 +24,9 @@ export interface DayGroupedListProps<T> {
   'aria-label'?: string;
 }
 
+/** The height of new rows a scroll draws per frame: a fling lays out a few rows per frame, not a whole window. */
+const FILL_PER_FRAME = 500;
+
 /**
  * Records grouped by calendar day, newest day first, each day under its header, in one
  * windowed list. Grouping, sorting and the day totals run once per change of `items`.
@@ -56,6 +59,7 @@ export function DayGroupedList<T>(props: DayGroupedListProps<T>) {
         itemKey={keyOf}
         heightOf={heightOf}
         renderItem={draw}
+        fillPerFrame={FILL_PER_FRAME}
         footer={props.footer}
         aria-label={props['aria-label']}
       />

@@ -24,7 +24,7 @@ function scrollTo(top: number) {
 /** How often each row was drawn, by item id. */
 const renders = new Map<number, number>();
 
-function List({ items, onEnd }: { items: Item[]; onEnd?: () => void }) {
+function List({ items, onEnd, fill }: { items: Item[]; onEnd?: () => void; fill?: number }) {
   const renderItem = useCallback((item: Item) => {
     renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
     return <span>{item.name}</span>;
@@ -37,6 +37,7 @@ function List({ items, onEnd }: { items: Item[]; onEnd?: () => void }) {
       renderItem={renderItem}
       rowHeight={50}
       onEndReached={onEnd}
+      fillPerFrame={fill}
     />
   );
 }
@@ -105,6 +106,44 @@ describe('WindowedList with fixed rows', () => {
     const onEnd = vi.fn();
     render(<List items={[]} onEnd={onEnd} />);
     expect(onEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('WindowedList filling a frame at a time', () => {
+  afterEach(() => renders.clear());
+  const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it("draws a jump's rows in view first, the fill's height per frame, then the margins", async () => {
+    render(<List items={makeItems(1000)} fill={300} />);
+    expect(shown()).toEqual(range(0, 23));
+    scrollTo(25_000);
+    expect(shown()).toEqual(range(500, 505));
+    await nextFrame();
+    expect(shown()).toEqual(range(500, 511));
+    // The view is full (768 px), then the margin below, then the margin above nearest first.
+    await nextFrame();
+    await nextFrame();
+    expect(shown()).toEqual(range(500, 523));
+    await nextFrame();
+    expect(shown()).toEqual(range(494, 523));
+    await nextFrame();
+    expect(shown()).toEqual(range(492, 523));
+    expect(screen.getByText('fila 492').parentElement).toHaveStyle({ top: '24600px' });
+  });
+
+  it('draws at once a scroll whose new rows fit in the fill, and keeps the rows it had', () => {
+    render(<List items={makeItems(1000)} fill={300} />);
+    scrollTo(250);
+    expect(shown()).toEqual(range(0, 28));
+    expect(renders.get(10)).toBe(1);
+  });
+
+  it('draws a new list whole, wherever it is scrolled', () => {
+    const { rerender } = render(<List items={makeItems(1000)} fill={300} />);
+    scrollTo(25_000);
+    rerender(<List items={makeItems(1000, 1)} fill={300} />);
+    expect(shown()).toEqual(range(492, 523));
   });
 });
 

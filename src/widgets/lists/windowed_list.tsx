@@ -29,6 +29,11 @@ export interface WindowedListProps<T> {
   estimatedRowHeight?: number;
   /** Pixels drawn beyond each edge of the view, so a fast scroll does not show blanks. */
   overscan?: number;
+  /**
+   * Given: the most height of rows a scroll adds in one redraw, the rows in view first; the
+   * rest follow a frame at a time. A fling then lays out a bounded number of rows per frame.
+   */
+  fillPerFrame?: number;
   /** Called once per length of the list when its end comes within `endThreshold` of the view. */
   onEndReached?: () => void;
   endThreshold?: number;
@@ -122,6 +127,38 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const first = firstEndingAfter(ends, Math.max(0, view.top - overscan));
   const last = Math.min(keys.length, firstEndingAfter(ends, view.top + view.height + overscan) + 1);
 
+  // The rows of the last commit, and the list and view height they were of: only a scroll over
+  // the same list fills in steps (a new list, a filter, a new size is drawn whole).
+  const committed = useRef<{ keys: readonly Key[]; height: number; drawn: ReadonlySet<Key> }>({
+    keys: [],
+    height: 0,
+    drawn: new Set(),
+  });
+  const [, setFillStep] = useState(0);
+  let drawn: Uint8Array | undefined;
+  let pending = false;
+  const fill = props.fillPerFrame;
+  const before = committed.current;
+  if (fill !== undefined && before.keys === keys && before.height === view.height && before.drawn.size > 0) {
+    const marks = new Uint8Array(last - first);
+    drawn = marks;
+    const had = before.drawn;
+    const inView = firstEndingAfter(ends, view.top);
+    const viewEnd = Math.min(last, firstEndingAfter(ends, view.top + view.height) + 1);
+    let spent = 0;
+    const take = (i: number) => {
+      if (had.has(keys[i])) marks[i - first] = 1;
+      else if (spent < fill) {
+        marks[i - first] = 1;
+        spent += ends[i] - (i === 0 ? 0 : ends[i - 1]);
+      } else pending = true;
+    };
+    // The view top down, then the margin below, then the margin above nearest first.
+    for (let i = Math.max(first, inView); i < viewEnd; i++) take(i);
+    for (let i = viewEnd; i < last; i++) take(i);
+    for (let i = Math.min(inView, last) - 1; i >= first; i--) take(i);
+  }
+
   // Measured rows: one observer for all, keyed back to the row's item through data-index.
   const keysRef = useRef(keys);
   keysRef.current = keys;
@@ -166,7 +203,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, [nearEnd, onEndReached, keys.length]);
 
   const rows: ReactNode[] = [];
+  const drawnKeys = new Set<Key>();
   for (let i = first; i < last; i++) {
+    if (drawn && drawn[i - first] === 0) continue;
+    drawnKeys.add(keys[i]);
     rows.push(
       <Row
         key={keys[i]}
@@ -180,6 +220,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       />,
     );
   }
+
+  useLayoutEffect(() => {
+    committed.current = { keys, height: view.height, drawn: drawnKeys };
+  });
+  // The rows left out come in the next frame's redraw, which may leave out rows again.
+  useEffect(() => {
+    if (!pending) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setFillStep((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: rows are any element the screen draws (a <li> row inside <li> would not nest)
