@@ -156,6 +156,9 @@ export function CreateFacturaFab({ visible = true }: { visible?: boolean }) {
       ref={TutorialKeys.createInvoiceFabKey.ref}
       aria-label="Guardar"
       aria-busy={saving}
+      // The press shows as its raised shadow and the saving message: a ripple would lay the
+      // page out inside the tap that starts the save.
+      disableRipple
       onClick={press}
       sx={{
         position: 'absolute',

@@ -13,7 +13,7 @@ import { ProductServices } from '../../services/product_services';
 import { PillButton } from '../common/pill_button';
 import { ProductAvatar } from '../common/product_avatar';
 import { WindowedList } from '../lists/windowed_list';
-import { showEditProductDialog } from './sale_item_dialogs';
+import { showEditProductDialog, WarmLineDialog } from './sale_item_dialogs';
 import { type PurchaseItemOpener, ScanProduct } from './scan_product';
 import { selectItemsModal } from './select_product_sheet';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -236,15 +236,22 @@ export function ItemsInfoCards() {
   const renderRow = useCallback((row: LineRow) => <SaleLineRow row={row} context={context} />, [context]);
 
   return (
-    <ItemsBlock count={lines.length} buttons={<AddItemButtons />} totals={<TotalsCard items={getTotalItems(lines)} />}>
-      <WindowedList
-        aria-label="Artículos"
-        items={rows}
-        itemKey={rowKey}
-        renderItem={renderRow}
-        estimatedRowHeight={76}
-        style={{ overscrollBehavior: 'contain' }}
-      />
-    </ItemsBlock>
+    <>
+      <WarmLineDialog />
+      <ItemsBlock
+        count={lines.length}
+        buttons={<AddItemButtons />}
+        totals={<TotalsCard items={getTotalItems(lines)} />}
+      >
+        <WindowedList
+          aria-label="Artículos"
+          items={rows}
+          itemKey={rowKey}
+          renderItem={renderRow}
+          estimatedRowHeight={76}
+          style={{ overscrollBehavior: 'contain' }}
+        />
+      </ItemsBlock>
+    </>
   );
 }

@@ -2,7 +2,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, CircularProgress, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Activity, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
 import { Later } from '../../core/view/later';
@@ -11,7 +11,7 @@ import { customSnackBar, showAlert } from '../../helpers/messages';
 import { nextTask } from '../../helpers/next_task';
 import { applyLineDiscount, discountProblem, releaseLine } from '../../helpers/sale_lines';
 import { decimalOrNull } from '../../helpers/totals';
-import type { Product } from '../../models/product';
+import { type Product, productFromJson } from '../../models/product';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
@@ -333,3 +333,19 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
 export function showEditProductDialog(context: BuildContext, line: Product): Promise<void> {
   return pushDialog(context, 'editProductDialog', (close) => <EditProductDialog line={line} close={close} />);
 }
+
+/**
+ * The edit dialog's body drawn hidden, at the lowest priority, under the cart: the styles of its
+ * parts are in the page before the first line is tapped, so that tap inserts none (inserting a
+ * rule restyles the whole page). Hidden, it runs no effect and binds no field.
+ */
+export const WarmLineDialog = memo(function WarmLineDialog() {
+  const [line] = useState(() => productFromJson({}));
+  return (
+    <Activity mode="hidden">
+      <DialogFrame image="" name="" actions={null}>
+        <ProductDetailsDialogSkeleton line={line} isNew={false} />
+      </DialogFrame>
+    </Activity>
+  );
+});

@@ -43,8 +43,8 @@ export function SwipeToDelete({ children, onDismissed, label }: SwipeToDeletePro
     if (start.current === null) return;
     const d = e.clientX - start.current;
     start.current = null;
-    const width = box.current?.offsetWidth ?? 0;
-    if (swiped.current && Math.abs(d) >= Math.max(MIN_TRAVEL, width * SHARE)) onDismissed();
+    // Measured only after a swipe: a tap would lay the page out for nothing.
+    if (swiped.current && Math.abs(d) >= Math.max(MIN_TRAVEL, (box.current?.offsetWidth ?? 0) * SHARE)) onDismissed();
     else setDx(0);
   };
 
