@@ -15,10 +15,19 @@ interface StartWindow {
   __homeAt?: number;
 }
 
+/** What each round taps: the bare page's button, the login screen's user name, the home tab. */
+type Target = 'bare' | 'login' | 'home';
+
+const READY = 'startup-target';
+
 // When a tap is handled, and when it was made, in the page's clock (from the start of its
-// navigation); and the first frame of the home screen.
+// navigation); the first frame of the home screen; and, at the first frame where a target is
+// there, its centre on the console. The page looks for its targets itself: a locator's click
+// would poll from outside (after 0, 20, 50, 100, 100 and then every 500 ms, so a screen that
+// shows between two polls waits for the next one) and run the tool's own scripts and role
+// queries in the page, inside the window measured.
 async function noteTaps(page: Page) {
-  await page.addInitScript(() => {
+  await page.addInitScript((ready) => {
     const w = window as unknown as StartWindow;
     addEventListener(
       'pointerdown',
@@ -28,18 +37,39 @@ async function noteTaps(page: Page) {
       },
       { capture: true },
     );
+    const targets: [string, string, (e: Element) => boolean][] = [
+      ['bare', 'button', (e) => location.host === 'bare.test' && e.textContent === 'Iniciar Sesión'],
+      ['login', 'input[aria-label="Nombre de usuario"]', () => true],
+      ['home', '[data-route="/home"] .MuiBottomNavigation-root button', (e) => e.textContent === 'Dashboard'],
+    ];
+    const told = new Set<string>();
     const look = () => {
-      if (document.querySelector('[data-route="/home"]')) w.__homeAt = performance.now();
-      else requestAnimationFrame(look);
+      if (w.__homeAt === undefined && document.querySelector('[data-route="/home"]')) w.__homeAt = performance.now();
+      for (const [name, selector, fits] of targets) {
+        if (told.has(name)) continue;
+        const el = [...document.querySelectorAll(selector)].find(fits);
+        if (!el) continue;
+        told.add(name);
+        const r = el.getBoundingClientRect();
+        console.debug(`${ready} ${name} ${r.x + r.width / 2} ${r.y + r.height / 2}`);
+      }
+      // The bare page and the home screen are where a page's rounds end.
+      if (!told.has('bare') && !told.has('home')) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, READY);
 }
 
-/** From the start of the navigation until `target` takes a tap, pressed as soon as it can be. */
-async function untilTapTaken(page: Page, go: () => Promise<unknown>, target: () => ReturnType<Page['getByRole']>) {
-  await go();
-  await target().click({ timeout: 120_000 });
+/** From the start of the navigation until `target` takes a tap, pressed at the first frame it is there. */
+async function untilTapTaken(page: Page, go: () => Promise<unknown>, target: Target) {
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`${READY} ${target} `),
+    timeout: 120_000,
+  });
+  const navigated = go();
+  const [, , x, y] = (await shown).text().split(' ');
+  await page.mouse.click(Number(x), Number(y));
+  await navigated;
   const times = await page.evaluate(() => {
     const w = window as unknown as StartWindow;
     return { taken: w.__takenAt, pressed: w.__pressedAt, home: w.__homeAt };
@@ -70,17 +100,9 @@ bench('start-up on a phone-class CPU', async ({ phone, standin }) => {
   const bare: number[] = [];
   const login: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const b = await untilTapTaken(
-      phone,
-      () => phone.goto(BARE_URL),
-      () => phone.getByRole('button', { name: 'Iniciar Sesión' }),
-    );
+    const b = await untilTapTaken(phone, () => phone.goto(BARE_URL), 'bare');
     bare.push(b.taken);
-    const l = await untilTapTaken(
-      phone,
-      () => phone.goto(APP_URL),
-      () => phone.getByRole('textbox', { name: 'Nombre de usuario' }),
-    );
+    const l = await untilTapTaken(phone, () => phone.goto(APP_URL), 'login');
     login.push(l.taken);
   }
 
@@ -94,11 +116,7 @@ bench('start-up on a phone-class CPU', async ({ phone, standin }) => {
   let beforeHome = 0;
   for (let round = 0; round < 3; round++) {
     // The tab already shown: the tap itself starts no work.
-    const t = await untilTapTaken(
-      phone,
-      () => phone.reload(),
-      () => phone.getByRole('button', { name: 'Dashboard' }),
-    );
+    const t = await untilTapTaken(phone, () => phone.reload(), 'home');
     restore.push(t.taken);
     // From the loading screen's first frame (the page's own first script is the same for any
     // page) to the moment of the tap: what stood between the user and the home screen.

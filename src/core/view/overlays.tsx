@@ -1,4 +1,4 @@
-import { Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Dialog, Drawer, SnackbarContent } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
 // The parts of the message dialogs, which only ever show inside a dialog.
@@ -102,19 +102,37 @@ export interface BarProps {
   backgroundColor: string | undefined;
 }
 
+// The bar grows in as a CSS animation of its own: a transition would lay the page out to
+// start, and the bar's first show (often the welcome, over a screen still drawing) would
+// take that layout and a second render in the same task.
+const barIn = keyframes({
+  from: { opacity: 0, transform: 'scale(0.75, 0.5625)' },
+  to: { opacity: 1, transform: 'none' },
+});
+
+const BAR_SX = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  zIndex: 'snackbar',
+  display: 'flex',
+  justifyContent: 'center',
+  animation: `${barIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
+const CONTENT_SX = { width: '100%', borderRadius: 0 } as const;
+
 export function BarHost({ id, open, text, bottom, backgroundColor }: BarProps) {
+  if (!open) return null;
   return (
-    <Snackbar
-      key={id}
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 0, right: 0, bottom: `${bottom}px !important` }}
-    >
+    <Box key={id} sx={BAR_SX} style={{ bottom }}>
       <SnackbarContent
         message={text}
         role="status"
-        sx={{ width: '100%', borderRadius: 0, ...(backgroundColor ? { backgroundColor } : {}) }}
+        sx={CONTENT_SX}
+        style={backgroundColor ? { backgroundColor } : undefined}
       />
-    </Snackbar>
+    </Box>
   );
 }
