@@ -2,7 +2,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Checkbox, FormControlLabel, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
+import { Button, Checkbox, FormControlLabel, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_solvira.png';
@@ -132,11 +132,11 @@ function Header() {
   };
   const endPress = () => clearTimeout(timer.current);
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         height: '25vh',
         flexShrink: 0,
-        p: '30px',
+        padding: 30,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -144,18 +144,17 @@ function Header() {
         background: `linear-gradient(to right, ${theme.primaryColor} 60%, ${theme.secondaryColor})`,
       }}
     >
-      <Box
-        component="img"
+      <img
         src={logo}
         alt="Solvira"
-        sx={{ maxHeight: '100%', maxWidth: '70%', userSelect: 'none' }}
+        style={{ maxHeight: '100%', maxWidth: '70%', userSelect: 'none', WebkitUserSelect: 'none' }}
         onPointerDown={startPress}
         onPointerUp={endPress}
         onPointerLeave={endPress}
         onContextMenu={(e) => e.preventDefault()}
         draggable={false}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -224,11 +223,12 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    // Plain elements with inline styles for the layout: each styled box would be one more rule
+    // the style engine writes before the login screen's first frame.
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Header />
-      <Box
-        component="form"
-        sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      <form
+        style={{ flex: 1, overflowY: 'auto', padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}
         onSubmit={(e) => {
           e.preventDefault();
           void guardedLogin(username, password);
@@ -295,7 +295,7 @@ export function LoginPage({ quickLoginOnOpen }: { quickLoginOnOpen: boolean }) {
           {showBiometrics && <QuickLoginButton onPressed={() => void signInWithBiometrics()} />}
           {showRegister && <RegisterOffer onPressed={openSignup} />}
         </Suspense>
-      </Box>
-    </Box>
+      </form>
+    </div>
   );
 }
