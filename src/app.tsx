@@ -14,17 +14,19 @@ import { INITIAL_ROUTE, ROUTE_TABLE } from './routes';
 import { GlobalVariables } from './services/global_variables';
 import type { ThemeProvider } from './theme';
 
-export function createAppScope(): AppScope {
+/** The app's holders and navigator, showing `first` (the loading screen unless told otherwise). */
+export function createAppScope(first: string = INITIAL_ROUTE): AppScope {
   const navigator = new Navigator(ROUTE_TABLE);
   GlobalVariables.get().navigator = navigator;
-  void navigator.pushNamed(INITIAL_ROUTE);
+  void navigator.pushNamed(first);
   // Dialogs, sheets and message bars load once the first screen past the loading one is up.
   const preload = () => {
     if (navigator.top?.spec.name === INITIAL_ROUTE) return;
     navigator.removeListener(preload);
     preloadOverlays();
   };
-  navigator.addListener(preload);
+  if (first === INITIAL_ROUTE) navigator.addListener(preload);
+  else preloadOverlays();
   return { holders: appHolders(), navigator, messenger: new Messenger() };
 }
 

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppScope, MyApp } from './app';
 import { listenToBackButton } from './platform/back_button';
 import { platform } from './platform/platform';
+import { INITIAL_ROUTE, ROUTES } from './route_names';
 import { installDecodeWorker } from './services/api/decode_worker_client';
 import { ThemeProvider } from './theme';
 
@@ -16,9 +17,12 @@ async function start() {
     await startDemo();
   }
   installDecodeWorker();
-  const dark = (await platform().prefs.getBool('darkTheme')) ?? false;
-  const theme = new ThemeProvider(dark);
-  const scope = createAppScope();
+  const prefs = platform().prefs;
+  const [dark, businessId] = await Promise.all([prefs.getBool('darkTheme'), prefs.getInt('userBusinessId')]);
+  const theme = new ThemeProvider(dark ?? false);
+  // Without a stored business there is no login to restore: the login screen comes first,
+  // without the loading screen's draw and frame before it.
+  const scope = createAppScope(businessId ? INITIAL_ROUTE : ROUTES.login);
   listenToBackButton(() => scope.navigator.back());
   if (__TEST_HOOKS__) {
     const { exposeForTests } = await import('./test_hooks');
