@@ -61,6 +61,26 @@ export function DialogHost({ open, onClose, name, children }: HostProps) {
   );
 }
 
+/**
+ * A dialog drawn in place with the dialogs' own looks, for a hidden copy of a dialog that puts
+ * its styles in the page ahead of its first opening.
+ */
+export function InPlaceDialog({ children }: { children: ReactNode }) {
+  return (
+    <Dialog
+      open
+      disablePortal
+      transitionDuration={120}
+      disableScrollLock
+      disableRestoreFocus
+      sx={FADES_IN}
+      slotProps={NO_SCRIPTED_APPEAR}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
 export function DrawerHost({ open, onClose, name, children }: HostProps) {
   useFocusBack(open);
   return (

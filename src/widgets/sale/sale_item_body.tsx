@@ -187,7 +187,7 @@ export function useLineEntries(
 }
 
 /** The unit of sale of a line with sub-units. */
-const UnitSelect = memo(function UnitSelect({
+export const UnitSelect = memo(function UnitSelect({
   subUnits,
   value,
   onChoose,

@@ -6,19 +6,21 @@ import { Activity, memo, type ReactNode, useEffect, useRef, useState } from 'rea
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
 import { Later } from '../../core/view/later';
+import { useOverlays } from '../../core/view/overlay_loader';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { nextTask } from '../../helpers/next_task';
 import { applyLineDiscount, discountProblem, releaseLine } from '../../helpers/sale_lines';
 import { decimalOrNull } from '../../helpers/totals';
 import { type Product, productFromJson } from '../../models/product';
+import type { Subunidadn } from '../../models/unit_model';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ProductAvatar } from '../common/product_avatar';
-import { ENTRY_TEXTS, ProductDetailsDialogSkeleton } from './sale_item_body';
+import { ENTRY_TEXTS, ProductDetailsDialogSkeleton, UnitSelect } from './sale_item_body';
 
 /** Pushes a dialog whose content gets its own close, drawn after the push (see `drawnLater`); settles when it closes. */
 export async function pushDialog(
@@ -126,15 +128,26 @@ export function AddProductButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The edit dialog's two round buttons: remove the line (left, red) and save the changes (right). */
-export function EditLineActions({ onRemove, onSave }: { onRemove: () => void; onSave: () => void }) {
+/**
+ * The edit dialog's two round buttons: remove the line (left, red) and save the changes
+ * (right). `unnamed` leaves their names out, for the hidden copy that only brings their styles.
+ */
+export function EditLineActions({
+  onRemove,
+  onSave,
+  unnamed = false,
+}: {
+  onRemove: () => void;
+  onSave: () => void;
+  unnamed?: boolean;
+}) {
   const theme = useTheme();
   const round = { width: 60, height: 60, position: 'absolute', bottom: 10, color: '#fff' } as const;
   // Both close the dialog at once: a ripple would only measure the button on the press.
   return (
     <>
       <IconButton
-        aria-label="Eliminar artículo"
+        aria-label={unnamed ? undefined : 'Eliminar artículo'}
         disableRipple
         onClick={onRemove}
         sx={{ ...round, left: 10, bgcolor: '#f44336' }}
@@ -142,7 +155,7 @@ export function EditLineActions({ onRemove, onSave }: { onRemove: () => void; on
         <DeleteIcon sx={{ fontSize: 30 }} />
       </IconButton>
       <IconButton
-        aria-label="Guardar cambios"
+        aria-label={unnamed ? undefined : 'Guardar cambios'}
         disableRipple
         onClick={onSave}
         sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
@@ -274,13 +287,13 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
     if (started.current) return;
     started.current = true;
     void (async () => {
-      // Asked in a task of its own, after the one that draws the dialog.
-      await nextTask();
       const api = context.read(SolviraServices);
       const products = context.read(ProductServices);
+      products.productSubUnits = [];
+      // Asked in a task of its own, after the one that draws the dialog.
+      await nextTask();
       const token = (await api.getToken()) ?? '';
       if (!context.mounted) return;
-      products.productSubUnits = [];
       try {
         const subUnits = await api.getProducSubtUnits(
           String(api.userId ?? ''),
@@ -335,17 +348,27 @@ export function showEditProductDialog(context: BuildContext, line: Product): Pro
 }
 
 /**
- * The edit dialog's body drawn hidden, at the lowest priority, under the cart: the styles of its
- * parts are in the page before the first line is tapped, so that tap inserts none (inserting a
- * rule restyles the whole page). Hidden, it runs no effect and binds no field.
+ * The edit dialog drawn hidden, at the lowest priority, under the cart: the styles of its parts
+ * are in the page before the first line is tapped, so that tap inserts none (inserting a rule
+ * restyles the whole page). Hidden, it runs no effect and binds no field.
  */
 export const WarmLineDialog = memo(function WarmLineDialog() {
+  const overlays = useOverlays();
   const [line] = useState(() => productFromJson({}));
+  if (!overlays) return null;
   return (
     <Activity mode="hidden">
-      <DialogFrame image="" name="" actions={null}>
-        <ProductDetailsDialogSkeleton line={line} isNew={false} />
-      </DialogFrame>
+      <overlays.InPlaceDialog>
+        <DialogFrame image="" name="" actions={<EditLineActions onRemove={noop} onSave={noop} unnamed />}>
+          {BODY_ROOM}
+          <ProductDetailsDialogSkeleton line={line} isNew={false} />
+          <Box sx={{ height: 7 }} />
+          <UnitSelect subUnits={WARM_UNITS} value="" onChoose={noop} />
+        </DialogFrame>
+      </overlays.InPlaceDialog>
     </Activity>
   );
 });
+
+const WARM_UNITS = [{ id: 0, name: '' }] as Subunidadn[];
+const noop = () => {};
