@@ -25,7 +25,7 @@ export interface DayGroupedListProps<T> {
 }
 
 /** The height of new rows a scroll draws per frame: a fling lays out a few rows per frame, not a whole window. */
-const FILL_PER_FRAME = 500;
+const FILL_PER_FRAME = 300;
 
 /**
  * Records grouped by calendar day, newest day first, each day under its header, in one
