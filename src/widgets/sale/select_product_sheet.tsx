@@ -257,20 +257,18 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
       }}
       close={close}
     >
-      {shown.length === 0 ? (
-        <Typography sx={{ m: 'auto', color: 'text.secondary' }}>No hay productos</Typography>
-      ) : (
-        <ProductRows>
-          <WindowedList
-            aria-label="Productos"
-            items={shown}
-            itemKey={productKey}
-            renderItem={renderItem}
-            rowHeight={64}
-            overscan={128}
-          />
-        </ProductRows>
-      )}
+      {shown.length === 0 && <Typography sx={{ m: 'auto', color: 'text.secondary' }}>No hay productos</Typography>}
+      {/* Kept while nothing is found (hidden): the next key that finds rows does not build the list anew. */}
+      <ProductRows style={shown.length === 0 ? { display: 'none' } : undefined}>
+        <WindowedList
+          aria-label="Productos"
+          items={shown}
+          itemKey={productKey}
+          renderItem={renderItem}
+          rowHeight={64}
+          overscan={128}
+        />
+      </ProductRows>
     </SearchSheet>
   );
 }
