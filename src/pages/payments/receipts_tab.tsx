@@ -1,23 +1,12 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Divider,
-  GlobalStyles,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
-import type { DayGroup } from '../../helpers/day_groups';
 import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
@@ -29,11 +18,9 @@ import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterReceiptsByDate } from '../../widgets/filters/date_filter_sheets';
-import { DayHeader, HEADER_HEIGHT, TILE_CSS, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
-import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
+import { DocumentsByDay, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
 import { publishBalances, type Side } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
 
@@ -142,25 +129,17 @@ export function ReceiptsGroupedList({
     [context],
   );
   const renderItem = useCallback((r: Receipt) => <ReceiptTile receipt={r} onTap={tap} />, [tap]);
-  const color = useTheme().indicator;
-  const renderHeader = useCallback((g: DayGroup<Receipt>) => <DayHeader group={g} color={color} />, [color]);
   return (
-    <>
-      <GlobalStyles styles={TILE_CSS} />
-      <DayGroupedList
-        items={receipts}
-        itemKey={keyOf}
-        stampOf={stampOf}
-        amountOf={amountOf}
-        renderHeader={renderHeader}
-        renderItem={renderItem}
-        headerHeight={HEADER_HEIGHT}
-        rowHeight={TILE_HEIGHT}
-        empty={<EmptyPlaceholder message="No hay recibos" icon={ReceiptIcon} />}
-        onRefresh={onRefresh}
-        aria-label="Recibos"
-      />
-    </>
+    <DocumentsByDay
+      items={receipts}
+      itemKey={keyOf}
+      stampOf={stampOf}
+      amountOf={amountOf}
+      renderItem={renderItem}
+      emptyText="No hay recibos"
+      onRefresh={onRefresh}
+      aria-label="Recibos"
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { Box, GlobalStyles, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
@@ -9,7 +9,6 @@ import { useWatch } from '../../core/view/scope';
 import { useViewContext } from '../../core/view/view_context';
 import { labelPurchases } from '../../helpers/background_loading';
 import { formatCurrency } from '../../helpers/currency';
-import type { DayGroup } from '../../helpers/day_groups';
 import { newestFirst } from '../../helpers/day_groups';
 import { allowedOnly, loadDocuments, reportLoadFailure, reportUnreadableList } from '../../helpers/loaders';
 import { decimalOrNull } from '../../helpers/totals';
@@ -23,8 +22,7 @@ import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
-import { DayHeader, DocumentTile, HEADER_HEIGHT, TILE_CSS, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
-import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
+import { DocumentsByDay, DocumentTile } from '../../widgets/lists/custom_grouped_list';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { documentsWindow, editExpense, filterExpenses, filterPurchases, goToEditPurchase } from './purchase_filters';
 
@@ -100,25 +98,17 @@ export function PurchasesGroupedList({ records, emptyText, isExpense, onRefresh 
     (p: Purchase) => <PurchaseTile record={p} isExpense={isExpense} onTap={tap} />,
     [isExpense, tap],
   );
-  const color = useTheme().indicator;
-  const renderHeader = useCallback((g: DayGroup<Purchase>) => <DayHeader group={g} color={color} />, [color]);
   return (
-    <>
-      <GlobalStyles styles={TILE_CSS} />
-      <DayGroupedList
-        items={records}
-        itemKey={keyOf}
-        stampOf={stampOf}
-        amountOf={amountOf}
-        renderHeader={renderHeader}
-        renderItem={renderItem}
-        headerHeight={HEADER_HEIGHT}
-        rowHeight={TILE_HEIGHT}
-        empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
-        onRefresh={onRefresh}
-        aria-label={isExpense ? 'Gastos' : 'Compras'}
-      />
-    </>
+    <DocumentsByDay
+      items={records}
+      itemKey={keyOf}
+      stampOf={stampOf}
+      amountOf={amountOf}
+      renderItem={renderItem}
+      emptyText={emptyText}
+      onRefresh={onRefresh}
+      aria-label={isExpense ? 'Gastos' : 'Compras'}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import type { Factura } from '../../models/factura';
 import { ROUTES } from '../../route_names';
 import { EmptyPlaceholder } from '../common/empty_placeholder';
 import { checkOpenRegisters, showOpenCashRegisterDialog } from '../register/open_cash_register_dialog';
-import { DayGroupedList } from './day_grouped_list';
+import { DayGroupedList, type DayGroupedListProps } from './day_grouped_list';
 
 export const HEADER_HEIGHT = 40;
 export const TILE_HEIGHT = 84;
@@ -161,6 +161,32 @@ export function DayHeader({ group, color }: { group: DayGroup<unknown>; color: s
   );
 }
 
+export type DocumentsByDayProps<T> = Omit<
+  DayGroupedListProps<T>,
+  'renderHeader' | 'headerHeight' | 'rowHeight' | 'empty'
+> & {
+  /** Shown with the receipt icon when there is nothing to list. */
+  emptyText: string;
+};
+
+/** Document tiles by day, each day under its coloured header with its date and total. */
+export function DocumentsByDay<T>({ emptyText, ...props }: DocumentsByDayProps<T>) {
+  const color = useTheme().indicator;
+  const renderHeader = useCallback((g: DayGroup<T>) => <DayHeader group={g} color={color} />, [color]);
+  return (
+    <>
+      <GlobalStyles styles={TILE_CSS} />
+      <DayGroupedList
+        {...props}
+        renderHeader={renderHeader}
+        headerHeight={HEADER_HEIGHT}
+        rowHeight={TILE_HEIGHT}
+        empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
+      />
+    </>
+  );
+}
+
 /**
  * A tap on a document: checks for an open register, prepares the holders for the document
  * and opens its details, or the opening dialog first when no register is open. A failed
@@ -218,26 +244,18 @@ export const CustomGroupedList = memo(function CustomGroupedList({
     (f: Factura) => <CustomListTile invoice={f} disabled={opening} onTap={disableTap ? undefined : tap} />,
     [opening, disableTap, tap],
   );
-  const color = useTheme().indicator;
-  const renderHeader = useCallback((g: DayGroup<Factura>) => <DayHeader group={g} color={color} />, [color]);
 
   return (
-    <>
-      <GlobalStyles styles={TILE_CSS} />
-      <DayGroupedList
-        items={invoices}
-        itemKey={keyOf}
-        stampOf={stampOf}
-        amountOf={amountOf}
-        renderHeader={renderHeader}
-        renderItem={renderItem}
-        headerHeight={HEADER_HEIGHT}
-        rowHeight={TILE_HEIGHT}
-        empty={<EmptyPlaceholder message={emptyText} icon={ReceiptIcon} />}
-        onRefresh={onRefresh}
-        footer={<Box sx={{ height: 48 }} />}
-        aria-label={isQuotation ? 'Cotizaciones' : 'Facturas'}
-      />
-    </>
+    <DocumentsByDay
+      items={invoices}
+      itemKey={keyOf}
+      stampOf={stampOf}
+      amountOf={amountOf}
+      renderItem={renderItem}
+      emptyText={emptyText}
+      onRefresh={onRefresh}
+      footer={<Box sx={{ height: 48 }} />}
+      aria-label={isQuotation ? 'Cotizaciones' : 'Facturas'}
+    />
   );
 });
