@@ -140,7 +140,8 @@ describe('the items card', () => {
     await f.user.type(dialog.getByRole('textbox', { name: 'Nota del artículo' }), 'Sin bolsa');
     await f.user.click(dialog.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(f.routeNames()).not.toContain('editProductDialog'));
-    expect(f.bars).toContain('Cambios aplicados!');
+    // The card and the message follow the dialog's closing frame.
+    await waitFor(() => expect(f.bars).toContain('Cambios aplicados!'));
     const line = f.products.selectedItems[0];
     expect([line.discountUd, line.totalAmount, line.note]).toEqual([35, 945, 'Sin bolsa']);
     expect(row('Arroz selecto 10 lb')).toHaveTextContent('3 * $315.00');

@@ -9,7 +9,7 @@ import { Later } from '../../core/view/later';
 import { useOverlays } from '../../core/view/overlay_loader';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
-import { nextTask } from '../../helpers/next_task';
+import { afterNextFrame, nextTask } from '../../helpers/next_task';
 import { applyLineDiscount, discountProblem, releaseLine } from '../../helpers/sale_lines';
 import { decimalOrNull } from '../../helpers/totals';
 import { type Product, productFromJson } from '../../models/product';
@@ -325,8 +325,8 @@ function EditProductDialog({ line, close }: { line: Product; close: () => void }
   const save = () => {
     if (!applyEdits(context, line)) return;
     close();
-    // The tap ends with the dialog gone; the card under it and the message follow in the next task.
-    void nextTask().then(() => {
+    // The tap ends with the dialog gone, drawn as such; the card under it and the message follow.
+    afterNextFrame(() => {
       const at = products.selectedItems.indexOf(line);
       if (at >= 0) products.editSelectedProductNew(line, at);
       customSnackBar(context, 'Cambios aplicados!');
