@@ -13,6 +13,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+// The stand-ins run in this process and its workers: their "today" must be the browser's, or
+// between midnight in UTC and midnight in Santo Domingo a stamp of today lands on tomorrow.
+const TIME_ZONE = 'America/Santo_Domingo';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -27,7 +32,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'es-DO',
-    timezoneId: 'America/Santo_Domingo',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
