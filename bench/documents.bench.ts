@@ -61,7 +61,11 @@ async function measure(page: Page): Promise<Figures> {
     times.push(await keyToFrame(page, key));
     await settle(page, 200);
   }
-  return { nodes, frames, scrollTask, keystroke: median(times), keyTask: await longestTask(page, typedFrom) };
+  const keyTask = await longestTask(page, typedFrom);
+  // The tab keeps its search when it is left: the next measure starts from an empty one.
+  await page.getByRole('textbox', { name: 'Buscar Factura' }).fill('');
+  await settle(page);
+  return { nodes, frames, scrollTask, keystroke: median(times), keyTask };
 }
 
 bench(`the invoices tab with ${MANY} documents over ${DAYS} days on a phone-class CPU`, async ({ phone, standin }) => {
