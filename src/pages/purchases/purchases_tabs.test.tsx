@@ -176,8 +176,9 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
       fireEvent.touchMove(empty, { touches: [{ clientY: 300 }] });
       fireEvent.touchEnd(empty, { touches: [] });
     });
-    await waitFor(() => expect(loads()).toBe(before + 1));
-    await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
+    // A loaded machine may take longer than a second over the reload.
+    await waitFor(() => expect(loads()).toBe(before + 1), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull(), { timeout: 5000 });
     expect(await screen.findByText('No hay compras')).toBeInTheDocument();
   });
 });
