@@ -42,20 +42,20 @@ function useFocusBack(open: boolean): void {
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const FADES_IN = { '& .MuiBackdrop-root, & .MuiDialog-container': { animation: `${fadeIn} 120ms ease-out` } };
 const NO_SCRIPTED_APPEAR = { transition: { appear: false }, backdrop: { appear: false } } as const;
+// What every dialog, shown or drawn hidden ahead, opens with; the drawers' modal, likewise.
+const QUIET_DIALOG = {
+  transitionDuration: 120,
+  disableScrollLock: true,
+  disableRestoreFocus: true,
+  sx: FADES_IN,
+  slotProps: NO_SCRIPTED_APPEAR,
+} as const;
+const QUIET_MODAL = { disableScrollLock: true, disableRestoreFocus: true } as const;
 
 export function DialogHost({ open, onClose, name, children }: HostProps) {
   useFocusBack(open);
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      transitionDuration={120}
-      disableScrollLock
-      disableRestoreFocus
-      sx={FADES_IN}
-      slotProps={NO_SCRIPTED_APPEAR}
-      data-route={name}
-    >
+    <Dialog open={open} onClose={onClose} {...QUIET_DIALOG} data-route={name}>
       {children}
     </Dialog>
   );
@@ -67,15 +67,7 @@ export function DialogHost({ open, onClose, name, children }: HostProps) {
  */
 export function InPlaceDialog({ children }: { children: ReactNode }) {
   return (
-    <Dialog
-      open
-      disablePortal
-      transitionDuration={120}
-      disableScrollLock
-      disableRestoreFocus
-      sx={FADES_IN}
-      slotProps={NO_SCRIPTED_APPEAR}
-    >
+    <Dialog open disablePortal {...QUIET_DIALOG}>
       {children}
     </Dialog>
   );
@@ -89,7 +81,7 @@ export function DrawerHost({ open, onClose, name, children }: HostProps) {
       open={open}
       onClose={onClose}
       transitionDuration={150}
-      ModalProps={{ disableScrollLock: true, disableRestoreFocus: true }}
+      ModalProps={QUIET_MODAL}
       data-route={name}
     >
       {children}
@@ -106,7 +98,7 @@ export function SheetHost({ open, onClose, name, children }: HostProps) {
       open={open}
       onClose={onClose}
       transitionDuration={150}
-      ModalProps={{ disableScrollLock: true, disableRestoreFocus: true }}
+      ModalProps={QUIET_MODAL}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%' } } }}
     >
       {children}

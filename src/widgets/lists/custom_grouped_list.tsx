@@ -53,7 +53,7 @@ function paymentState(f: Factura): { text: string; color: string } | null {
 // Rows are plain elements styled by class, not inline: a window of rows drawn from scratch (a
 // jump to the top) must stay well under a frame's budget on a slow phone, and inline styles
 // cost a parse per property per element and a style computed apart for each.
-export const TILE_CSS = {
+const TILE_CSS = {
   '.documents-tile': {
     display: 'block',
     width: '100%',

@@ -203,10 +203,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, [nearEnd, onEndReached, keys.length]);
 
   const rows: ReactNode[] = [];
-  const drawnKeys = new Set<Key>();
+  // Kept only by a list that fills in steps: the others need not know what they drew.
+  const drawnKeys = fill === undefined ? null : new Set<Key>();
   for (let i = first; i < last; i++) {
     if (drawn && drawn[i - first] === 0) continue;
-    drawnKeys.add(keys[i]);
+    drawnKeys?.add(keys[i]);
     rows.push(
       <Row
         key={keys[i]}
@@ -222,7 +223,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }
 
   useLayoutEffect(() => {
-    committed.current = { keys, height: view.height, drawn: drawnKeys };
+    if (drawnKeys) committed.current = { keys, height: view.height, drawn: drawnKeys };
   });
   // The rows left out come in the next frame's redraw, which may leave out rows again.
   useEffect(() => {
