@@ -1,9 +1,8 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import type { Ref } from 'react';
+import { memo, type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TextController } from '../../core/text_controller';
-import { useTextController } from '../../core/view/use_text_controller';
 
 export interface SearchTextFieldProps {
   controller: TextController;
@@ -15,34 +14,51 @@ export interface SearchTextFieldProps {
   autoFocus?: boolean;
 }
 
+const INPUT_SX = { borderRadius: '20px', '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' } };
+
 /**
  * The search box of the lists. A tap selects the whole text, so typing replaces the
  * previous search; every change goes to `onChanged`.
+ *
+ * The input keeps its own text: a key writes the controller and redraws nothing here, so a
+ * long list's search spends a keystroke on the list alone. Text and selection set on the
+ * controller from outside are written into the input.
  */
-export function SearchTextField({ controller, inputRef, label, onClear, onChanged, autoFocus }: SearchTextFieldProps) {
-  const binding = useTextController(controller);
+export const SearchTextField = memo(
+  function SearchTextField({ controller, inputRef, label, onClear, onChanged, autoFocus }: SearchTextFieldProps) {
+    const element = useRef<HTMLInputElement | null>(null);
+    // The latest callbacks, so a caller's new closures do not redraw the field.
+    const latest = useRef({ onClear, onChanged, inputRef });
+    latest.current = { onClear, onChanged, inputRef };
+    // Set while the input's own change is written: the controller then follows the input.
+    const typing = useRef(false);
 
-  const setRefs = (el: HTMLInputElement | null) => {
-    binding.inputRef(el);
-    if (typeof inputRef === 'function') inputRef(el);
-    else if (inputRef) inputRef.current = el;
-  };
+    useLayoutEffect(() => {
+      const show = () => {
+        const el = element.current;
+        if (!el || typing.current) return;
+        if (el.value !== controller.text) el.value = controller.text;
+        const { start, end } = controller.selection;
+        if (el.ownerDocument.activeElement === el && (el.selectionStart !== start || el.selectionEnd !== end)) {
+          el.setSelectionRange(start, end);
+        }
+      };
+      show();
+      controller.addListener(show);
+      return () => controller.removeListener(show);
+    }, [controller]);
 
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      label={label}
-      value={binding.value}
-      autoFocus={autoFocus}
-      inputRef={setRefs}
-      onChange={(e) => {
-        binding.onChange(e);
-        onChanged?.(controller.text);
-      }}
-      slotProps={{
+    const setRefs = useCallback((el: HTMLInputElement | null) => {
+      element.current = el;
+      const ref = latest.current.inputRef;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    }, []);
+
+    const slotProps = useMemo(
+      () => ({
         input: {
-          sx: { borderRadius: '20px', '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' } },
+          sx: INPUT_SX,
           startAdornment: (
             <InputAdornment position="start">
               <SearchIcon />
@@ -50,7 +66,7 @@ export function SearchTextField({ controller, inputRef, label, onClear, onChange
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={onClear}>
+              <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => latest.current.onClear?.()}>
                 <ClearIcon />
               </IconButton>
             </InputAdornment>
@@ -60,11 +76,45 @@ export function SearchTextField({ controller, inputRef, label, onClear, onChange
           autoCapitalize: 'sentences',
           autoCorrect: 'off',
           spellCheck: false,
-          inputMode: 'text',
+          inputMode: 'text' as const,
           // On click, after the pointer is up, so the browser's own caret placement does not undo it.
-          onClick: () => binding.select(0, controller.text.length),
+          onClick: () => {
+            const length = controller.text.length;
+            controller.selection = { start: 0, end: length };
+            element.current?.setSelectionRange(0, length);
+          },
         },
-      }}
-    />
-  );
-}
+      }),
+      [controller],
+    );
+
+    return (
+      <TextField
+        fullWidth
+        size="small"
+        label={label}
+        defaultValue={controller.text}
+        autoFocus={autoFocus}
+        inputRef={setRefs}
+        onChange={(e) => {
+          const el = e.target as HTMLInputElement;
+          typing.current = true;
+          try {
+            controller.text = el.value;
+            const start = el.selectionStart ?? el.value.length;
+            const end = el.selectionEnd ?? start;
+            const sel = controller.selection;
+            if (sel.start !== start || sel.end !== end) controller.selection = { start, end };
+          } finally {
+            typing.current = false;
+          }
+          latest.current.onChanged?.(controller.text);
+        }}
+        slotProps={slotProps}
+      />
+    );
+  },
+  // The callbacks are read when used: a caller's new closures are no reason to redraw.
+  (a, b) =>
+    a.controller === b.controller && a.label === b.label && a.autoFocus === b.autoFocus && a.inputRef === b.inputRef,
+);
