@@ -19,6 +19,8 @@ declare module '@mui/material/styles' {
 }
 
 const ORANGE = '#FF6B01';
+/** The outline of a focused field in the light theme. */
+export const FOCUSED_OUTLINE = '#2196F3';
 const CORAL = '#FD5656';
 
 export function lightTheme(): Theme {
@@ -33,7 +35,7 @@ export function lightTheme(): Theme {
         styleOverrides: {
           root: {
             borderRadius: 4,
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#2196F3', borderWidth: 2 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUSED_OUTLINE, borderWidth: 2 },
           },
         },
       },

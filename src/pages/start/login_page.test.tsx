@@ -62,3 +62,20 @@ describe('the login form', () => {
     }
   });
 });
+
+describe('the login controls', () => {
+  it('shows and hides the password, and ticks the kept session', async () => {
+    const h = createHarness();
+    const { user } = renderInApp(() => <LoginPage quickLoginOnOpen={false} />, { scope: h, name: '/login' });
+    const password = await screen.findByLabelText<HTMLInputElement>('Contraseña');
+    expect(password.type).toBe('password');
+    await user.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(password.type).toBe('text');
+    await user.click(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(password.type).toBe('password');
+    const keep = screen.getByRole('checkbox', { name: 'Mantener sesión iniciada' });
+    expect(keep).not.toBeChecked();
+    await user.click(screen.getByText('Mantener sesión iniciada'));
+    expect(keep).toBeChecked();
+  });
+});
