@@ -68,7 +68,19 @@ interface RowProps {
 
 const Row = memo(function Row({ item, index, top, height, render, observe }: RowProps) {
   return (
-    <div ref={observe} data-index={index} style={{ position: 'absolute', top, left: 0, right: 0, height }}>
+    <div
+      ref={observe}
+      data-index={index}
+      // A row of a known height is laid out on its own: a new row dirties nothing around it.
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height,
+        contain: height === undefined ? undefined : 'size layout',
+      }}
+    >
       {(render as (item: unknown, index: number) => ReactNode)(item, index)}
     </div>
   );
