@@ -59,7 +59,6 @@ function firstEndingAfter(ends: Float64Array, y: number): number {
 interface RowProps {
   item: unknown;
   index: number;
-  count: number;
   top: number;
   height: number | undefined;
   render: (item: never, index: number) => ReactNode;
@@ -225,7 +224,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         key={keys[i]}
         item={items[i]}
         index={i}
-        count={keys.length}
         top={i === 0 ? 0 : ends[i - 1]}
         height={heightOf ? ends[i] - (i === 0 ? 0 : ends[i - 1]) : rowHeight}
         render={renderItem}

@@ -149,8 +149,8 @@ const ProductRows = styled('div')(({ theme }) => ({
   '& .chooser-row:active, & .chooser-row:focus-visible': { backgroundColor: theme.palette.action.selected, outline: 0 },
   '& .chooser-picture': { width: 40, height: 40, borderRadius: '50%', objectFit: 'cover', flex: 'none' },
   '& .chooser-text': { flex: 1, minWidth: 0, ...theme.typography.body2 },
-  '& .chooser-name': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  '& .chooser-price': { color: theme.palette.text.secondary },
+  '& .chooser-name': { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .chooser-price': { display: 'block', color: theme.palette.text.secondary },
   '& .chooser-count': {
     width: 35,
     height: 35,
@@ -178,13 +178,14 @@ function ProductRow({ product, onTap }: { product: Product; onTap: () => void })
         src={productImageUrl(product.image)}
         alt={product.product}
         loading="lazy"
+        decoding="async"
         onError={showPlaceholder}
       />
       <span className="chooser-text">
-        <span className="chooser-name" style={{ display: 'block' }}>
+        <span className="chooser-name">
           {product.product}
         </span>
-        <span className="chooser-price" style={{ display: 'block' }}>
+        <span className="chooser-price">
           {`Precio: ${formatCurrency(decimalOrNull(product.maxPrice) ?? 0)}`}
         </span>
       </span>
