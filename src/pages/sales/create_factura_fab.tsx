@@ -159,6 +159,7 @@ export function CreateFacturaFab({ visible = true }: { visible?: boolean }) {
       // The press shows as its raised shadow and the saving message: a ripple would lay the
       // page out inside the tap that starts the save.
       disableRipple
+      disableTouchRipple
       onClick={press}
       sx={{
         position: 'absolute',

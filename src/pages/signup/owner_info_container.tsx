@@ -34,6 +34,7 @@ export function OwnerInfoContainer({ confirmation }: { confirmation: TextControl
     <IconButton
       aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
       disableRipple
+      disableTouchRipple
       onClick={() => setHidden((v) => !v)}
     >
       {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}

@@ -113,10 +113,12 @@ export function CartLineRow({
   return (
     <Box role="listitem">
       <SwipeToDelete label={`Eliminar ${name}`} onDismissed={onRemove}>
-        {/* The dialog the tap opens is the answer to it: no ripple measuring the row on the press. */}
+        {/* The dialog the tap opens is the answer to it: no ripple measuring the row on the press,
+            and none mounted by it (the press would draw the row again first). */}
         <ListItemButton
           dense
           disableRipple
+          disableTouchRipple
           onClick={onTap}
           aria-label={name}
           sx={{ '&:active': { bgcolor: 'action.selected' } }}

@@ -58,7 +58,13 @@ function QuantityPickerView(props: { controller: TextController; onOk: () => voi
       </DialogContent>
       <DialogActions>
         {/* Ok closes the picker at once: a ripple would only measure the button on the press. */}
-        <Button variant="outlined" disableRipple onClick={props.onOk} sx={{ color: theme.indicator, boxShadow: 5 }}>
+        <Button
+          variant="outlined"
+          disableRipple
+          disableTouchRipple
+          onClick={props.onOk}
+          sx={{ color: theme.indicator, boxShadow: 5 }}
+        >
           Ok
         </Button>
       </DialogActions>

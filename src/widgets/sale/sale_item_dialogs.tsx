@@ -149,6 +149,7 @@ export function EditLineActions({
       <IconButton
         aria-label={unnamed ? undefined : 'Eliminar artículo'}
         disableRipple
+        disableTouchRipple
         onClick={onRemove}
         sx={{ ...round, left: 10, bgcolor: '#f44336' }}
       >
@@ -157,6 +158,7 @@ export function EditLineActions({
       <IconButton
         aria-label={unnamed ? undefined : 'Guardar cambios'}
         disableRipple
+        disableTouchRipple
         onClick={onSave}
         sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
       >

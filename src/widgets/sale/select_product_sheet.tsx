@@ -182,12 +182,8 @@ function ProductRow({ product, onTap }: { product: Product; onTap: () => void })
         onError={showPlaceholder}
       />
       <span className="chooser-text">
-        <span className="chooser-name">
-          {product.product}
-        </span>
-        <span className="chooser-price">
-          {`Precio: ${formatCurrency(decimalOrNull(product.maxPrice) ?? 0)}`}
-        </span>
+        <span className="chooser-name">{product.product}</span>
+        <span className="chooser-price">{`Precio: ${formatCurrency(decimalOrNull(product.maxPrice) ?? 0)}`}</span>
       </span>
       <span className="chooser-count" role="img" aria-label={`En la venta: ${product.quantity}`}>
         {product.quantity}
