@@ -32,8 +32,9 @@ export function SearchSheet({ label, controller, onChanged, onCleared, close, ch
       onClick={(e) => {
         if (e.target !== field.current) field.current?.blur();
       }}
+      // The height inline: growing as the field takes the keyboard writes no new style rule.
+      style={{ height: expanded ? '90vh' : '65.5vh' }}
       sx={{
-        height: expanded ? '90vh' : '65.5vh',
         transition: 'height 250ms',
         p: '10px',
         bgcolor: 'background.default',

@@ -1,7 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { memo, type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { IconButton, InputAdornment, type InputBaseComponentProps, TextField } from '@mui/material';
+import { type ChangeEvent, forwardRef, memo, type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TextController } from '../../core/text_controller';
 
 export interface SearchTextFieldProps {
@@ -13,6 +13,15 @@ export interface SearchTextFieldProps {
   onChanged?: (text: string) => void;
   autoFocus?: boolean;
 }
+
+// The field's own input: it tells the field's owner of each key itself, not through the form
+// control around it, which would draw the whole field again on the first key.
+const SearchInput = forwardRef<HTMLInputElement, InputBaseComponentProps>(function SearchInput(
+  { onChange: _toFormControl, onTyped, ...props },
+  ref,
+) {
+  return <input ref={ref} {...props} onChange={onTyped} />;
+});
 
 const INPUT_SX = { borderRadius: '20px', '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' } };
 
@@ -58,6 +67,7 @@ export const SearchTextField = memo(
     const slotProps = useMemo(
       () => ({
         input: {
+          inputComponent: SearchInput,
           sx: INPUT_SX,
           startAdornment: (
             <InputAdornment position="start">
@@ -77,6 +87,20 @@ export const SearchTextField = memo(
           autoCorrect: 'off',
           spellCheck: false,
           inputMode: 'text' as const,
+          onTyped: (e: ChangeEvent<HTMLInputElement>) => {
+            const el = e.target;
+            typing.current = true;
+            try {
+              controller.text = el.value;
+              const start = el.selectionStart ?? el.value.length;
+              const end = el.selectionEnd ?? start;
+              const sel = controller.selection;
+              if (sel.start !== start || sel.end !== end) controller.selection = { start, end };
+            } finally {
+              typing.current = false;
+            }
+            latest.current.onChanged?.(controller.text);
+          },
           // On click, after the pointer is up, so the browser's own caret placement does not undo it.
           onClick: () => {
             const length = controller.text.length;
@@ -96,20 +120,6 @@ export const SearchTextField = memo(
         defaultValue={controller.text}
         autoFocus={autoFocus}
         inputRef={setRefs}
-        onChange={(e) => {
-          const el = e.target as HTMLInputElement;
-          typing.current = true;
-          try {
-            controller.text = el.value;
-            const start = el.selectionStart ?? el.value.length;
-            const end = el.selectionEnd ?? start;
-            const sel = controller.selection;
-            if (sel.start !== start || sel.end !== end) controller.selection = { start, end };
-          } finally {
-            typing.current = false;
-          }
-          latest.current.onChanged?.(controller.text);
-        }}
         slotProps={slotProps}
       />
     );

@@ -1,5 +1,5 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { Box, CircularProgress } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
 import {
   type SyntheticEvent,
   startTransition,
@@ -196,6 +196,7 @@ const productKey = (p: Product) => p.id;
 
 function SelectProductModalBody({ close, openItem }: { close: () => void; openItem?: PurchaseItemOpener }) {
   const context = useBuildContext();
+  const theme = useTheme();
   const offeredNow = useWatch(ProductServices, (p) => p.currentProducts);
   const [search, setSearch] = useState('');
   // The field follows every key at once; the sheet and its list follow at a lower priority,
@@ -254,7 +255,12 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
       }}
       close={close}
     >
-      {shown.length === 0 && <Typography sx={{ m: 'auto', color: 'text.secondary' }}>No hay productos</Typography>}
+      {/* Styled inline: the key that first finds nothing writes no style rule (each restyles the page). */}
+      {shown.length === 0 && (
+        <p style={{ ...theme.typography.body1, margin: 'auto', color: theme.palette.text.secondary }}>
+          No hay productos
+        </p>
+      )}
       {/* Kept while nothing is found (hidden): the next key that finds rows does not build the list anew. */}
       <ProductRows style={shown.length === 0 ? { display: 'none' } : undefined}>
         <WindowedList
