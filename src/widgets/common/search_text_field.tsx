@@ -1,8 +1,9 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { IconButton, InputAdornment, type InputBaseComponentProps, TextField } from '@mui/material';
-import { type ChangeEvent, forwardRef, memo, type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ChangeEvent, forwardRef, memo, type Ref, useCallback, useMemo, useRef } from 'react';
 import type { TextController } from '../../core/text_controller';
+import { useOwnTextController } from '../../core/view/use_text_controller';
 
 export interface SearchTextFieldProps {
   controller: TextController;
@@ -35,34 +36,20 @@ const INPUT_SX = { borderRadius: '20px', '& .MuiOutlinedInput-notchedOutline': {
  */
 export const SearchTextField = memo(
   function SearchTextField({ controller, inputRef, label, onClear, onChanged, autoFocus }: SearchTextFieldProps) {
-    const element = useRef<HTMLInputElement | null>(null);
+    const { defaultValue, inputRef: bindInput, onChange, select } = useOwnTextController(controller);
     // The latest callbacks, so a caller's new closures do not redraw the field.
     const latest = useRef({ onClear, onChanged, inputRef });
     latest.current = { onClear, onChanged, inputRef };
-    // Set while the input's own change is written: the controller then follows the input.
-    const typing = useRef(false);
 
-    useLayoutEffect(() => {
-      const show = () => {
-        const el = element.current;
-        if (!el || typing.current) return;
-        if (el.value !== controller.text) el.value = controller.text;
-        const { start, end } = controller.selection;
-        if (el.ownerDocument.activeElement === el && (el.selectionStart !== start || el.selectionEnd !== end)) {
-          el.setSelectionRange(start, end);
-        }
-      };
-      show();
-      controller.addListener(show);
-      return () => controller.removeListener(show);
-    }, [controller]);
-
-    const setRefs = useCallback((el: HTMLInputElement | null) => {
-      element.current = el;
-      const ref = latest.current.inputRef;
-      if (typeof ref === 'function') ref(el);
-      else if (ref) ref.current = el;
-    }, []);
+    const setRefs = useCallback(
+      (el: HTMLInputElement | null) => {
+        bindInput(el);
+        const ref = latest.current.inputRef;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      },
+      [bindInput],
+    );
 
     const slotProps = useMemo(
       () => ({
@@ -88,28 +75,14 @@ export const SearchTextField = memo(
           spellCheck: false,
           inputMode: 'text' as const,
           onTyped: (e: ChangeEvent<HTMLInputElement>) => {
-            const el = e.target;
-            typing.current = true;
-            try {
-              controller.text = el.value;
-              const start = el.selectionStart ?? el.value.length;
-              const end = el.selectionEnd ?? start;
-              const sel = controller.selection;
-              if (sel.start !== start || sel.end !== end) controller.selection = { start, end };
-            } finally {
-              typing.current = false;
-            }
+            onChange(e);
             latest.current.onChanged?.(controller.text);
           },
           // On click, after the pointer is up, so the browser's own caret placement does not undo it.
-          onClick: () => {
-            const length = controller.text.length;
-            controller.selection = { start: 0, end: length };
-            element.current?.setSelectionRange(0, length);
-          },
+          onClick: () => select(0, controller.text.length),
         },
       }),
-      [controller],
+      [controller, onChange, select],
     );
 
     return (
@@ -117,7 +90,7 @@ export const SearchTextField = memo(
         fullWidth
         size="small"
         label={label}
-        defaultValue={controller.text}
+        defaultValue={defaultValue}
         autoFocus={autoFocus}
         inputRef={setRefs}
         slotProps={slotProps}
