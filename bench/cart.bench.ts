@@ -19,8 +19,9 @@ import {
 const ADDED_PRODUCTS = 10_000;
 const SMALL = 10;
 const LARGE = 300;
-const ROUNDS = 3;
-const SAVE_ROUNDS = 2;
+const ROUNDS = 5;
+// Three, so the median is the middle one and not the faster of two.
+const SAVE_ROUNDS = 3;
 
 type Handle = { fillCart(count: number): number };
 const fillCart = (page: Page, count: number) =>

@@ -24,7 +24,7 @@ function scrollTo(top: number) {
 /** How often each row was drawn, by item id. */
 const renders = new Map<number, number>();
 
-function List({ items, onEnd, fill }: { items: Item[]; onEnd?: () => void; fill?: number }) {
+function List({ items, onEnd, fill, fillNew }: { items: Item[]; onEnd?: () => void; fill?: number; fillNew?: number }) {
   const renderItem = useCallback((item: Item) => {
     renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
     return <span>{item.name}</span>;
@@ -38,6 +38,7 @@ function List({ items, onEnd, fill }: { items: Item[]; onEnd?: () => void; fill?
       rowHeight={50}
       onEndReached={onEnd}
       fillPerFrame={fill}
+      fillNewList={fillNew}
     />
   );
 }
@@ -144,6 +145,31 @@ describe('WindowedList filling a frame at a time', () => {
     scrollTo(25_000);
     rerender(<List items={makeItems(1000, 1)} fill={300} />);
     expect(shown()).toEqual(range(492, 523));
+  });
+
+  it("draws a new list's new rows in view first when so asked, and the rest in the next frame", async () => {
+    const { rerender } = render(<List items={makeItems(1000)} fillNew={300} />);
+    expect(shown()).toEqual(range(0, 23));
+    rerender(<List items={makeItems(1000, 5000)} fillNew={300} />);
+    expect(shown()).toEqual(range(0, 5));
+    expect(screen.getByText('fila 5000')).toBeInTheDocument();
+    expect(screen.queryByText('fila 1')).toBeNull();
+    await nextFrame();
+    expect(shown()).toEqual(range(0, 23));
+    // A scroll over that list is drawn whole: no fill per frame was asked.
+    scrollTo(25_000);
+    expect(shown()).toEqual(range(492, 523));
+  });
+
+  it('keeps the rows a new list shares with the old one, and draws its new rows within the fill at once', () => {
+    const { rerender } = render(<List items={makeItems(1000)} fillNew={300} />);
+    const kept = screen.getByText('fila 10');
+    // A filter that drops the first three rows: the others move up, three new ones come in below.
+    rerender(<List items={makeItems(997, 3)} fillNew={300} />);
+    expect(shown()).toEqual(range(0, 23));
+    expect(screen.getByText('fila 10')).toBe(kept);
+    expect(kept.parentElement).toHaveStyle({ top: '350px' });
+    expect(screen.getByText('fila 26')).toBeInTheDocument();
   });
 });
 

@@ -34,6 +34,12 @@ export interface WindowedListProps<T> {
    * rest follow a frame at a time. A fling then lays out a bounded number of rows per frame.
    */
   fillPerFrame?: number;
+  /**
+   * Given: the most height of new rows a new list (a filter) draws in its first redraw, the rows
+   * in view first; the rest follow in the next frame (at `fillPerFrame` when that is given too).
+   * A key that changes every row in view then lays out only a few of them in one task.
+   */
+  fillNewList?: number;
   /** Called once per length of the list when its end comes within `endThreshold` of the view. */
   onEndReached?: () => void;
   endThreshold?: number;
@@ -139,7 +145,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const last = Math.min(keys.length, firstEndingAfter(ends, view.top + view.height + overscan) + 1);
 
   // The rows of the last commit, and the list and view height they were of: only a scroll over
-  // the same list fills in steps (a new list, a filter, a new size is drawn whole).
+  // the same list, or a new list when so asked, fills in steps (a new size is drawn whole).
   const committed = useRef<{ keys: readonly Key[]; height: number; drawn: ReadonlySet<Key> }>({
     keys: [],
     height: 0,
@@ -148,9 +154,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [, setFillStep] = useState(0);
   let drawn: Uint8Array | undefined;
   let pending = false;
-  const fill = props.fillPerFrame;
   const before = committed.current;
-  if (fill !== undefined && before.keys === keys && before.height === view.height && before.drawn.size > 0) {
+  const fill = before.keys === keys ? props.fillPerFrame : props.fillNewList;
+  if (fill !== undefined && before.height === view.height && before.drawn.size > 0) {
     const marks = new Uint8Array(last - first);
     drawn = marks;
     const had = before.drawn;
@@ -215,7 +221,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const rows: ReactNode[] = [];
   // Kept only by a list that fills in steps: the others need not know what they drew.
-  const drawnKeys = fill === undefined ? null : new Set<Key>();
+  const drawnKeys = props.fillPerFrame === undefined && props.fillNewList === undefined ? null : new Set<Key>();
   for (let i = first; i < last; i++) {
     if (drawn && drawn[i - first] === 0) continue;
     drawnKeys?.add(keys[i]);

@@ -270,6 +270,8 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
           renderItem={renderItem}
           rowHeight={64}
           overscan={128}
+          // A key that changes every row in view draws five of them at once, the rest a frame later.
+          fillNewList={320}
         />
       </ProductRows>
     </SearchSheet>
