@@ -106,7 +106,7 @@ bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phon
   growTables(db, { facturas: MANY, facturaDays: DAYS });
   await openApp(phone);
   await logIn(phone, 'admin');
-  await phone.getByRole('button', { name: 'CXC' }).click();
+  await phone.getByRole('button', { name: 'CXC', exact: true }).click();
   await phone.getByRole('button', { name: bands.clientName.toUpperCase() }).click();
   await expect(phone.getByRole('list', { name: 'Facturas pendientes' })).toBeVisible({ timeout: 120_000 });
   await settle(phone);

@@ -115,7 +115,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   await app.getByRole('button', { name: 'Volver' }).click();
 
   // ---- CXC: two ticked invoices, in the order ticked.
-  await app.getByRole('button', { name: 'CXC' }).click();
+  await app.getByRole('button', { name: 'CXC', exact: true }).click();
   const clientRow = app.getByRole('button', { name: bands.clientName.toUpperCase() });
   await expect(clientRow).toContainText('$13,750.00');
   await shot(app, 'cxc-table');
