@@ -129,8 +129,6 @@ const ProductRows = styled('div')(({ theme }) => ({
   flex: 1,
   minHeight: 0,
   display: 'flex',
-  // Rows of a fixed height: laying out or painting one touches nothing else.
-  '& [role="list"] > div > div': { contain: 'strict' },
   '& .chooser-row': {
     display: 'flex',
     alignItems: 'center',
