@@ -17,7 +17,7 @@ import { ROUTES } from '../../route_names';
 import { AddressError } from '../../services/api/address';
 import { REGISTER_EXCEPTION } from '../../services/api/failures';
 import { AuthService } from '../../services/auth_service';
-import { SignupServices } from '../../services/signup_services';
+import { type RegistrationForm, SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { BusinessInfoContainer } from './business_info_container';
 import { ConfigurationContainer } from './configuration_container';
@@ -67,11 +67,9 @@ async function loginAndGoToHome(context: BuildContext, owner: Registered): Promi
  * null after the answer's own alert, when nothing is known to be done (said in an alert), or
  * when the screen is gone.
  */
-export async function registerOnce(context: BuildContext): Promise<Registered | null> {
-  const signup = context.read(SignupServices);
+export async function registerOnce(context: BuildContext, form: RegistrationForm): Promise<Registered | null> {
   const api = context.read(SolviraServices);
-  const owner = { username: signup.ownerUserName, password: signup.ownerPassword };
-  const form = signup.registrationForm();
+  const owner = { username: form.username, password: form.password };
   let outcome: CheckedOutcome<Business | false | null, true> | null;
   try {
     outcome = await checkedSave<Business | false | null, true>(
@@ -175,7 +173,7 @@ export function SignupPage() {
     setSaving(true);
     try {
       if (!registered.current) {
-        const owner = await registerOnce(context);
+        const owner = await registerOnce(context, context.read(SignupServices).registrationForm());
         if (!context.mounted || !owner) return;
         registered.current = owner;
       }
