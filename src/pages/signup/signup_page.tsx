@@ -139,6 +139,13 @@ export function SignupPage() {
   const saving = useRef(false);
   const registered = useRef<Registered | null>(null);
   const [confirmation] = useState(() => new TextController());
+  // Each step keeps its own texts and follows the holder itself: the same elements every render
+  // let a step change or a save redraw the stepper and the buttons, not every field of the form.
+  const [steps] = useState(() => [
+    <BusinessInfoContainer key="business" />,
+    <ConfigurationContainer key="configuration" />,
+    <OwnerInfoContainer key="owner" confirmation={confirmation} />,
+  ]);
 
   /** Checks `from` up to `to`; the first failing step is shown with its alert. */
   const passes = (from: number, to: number): boolean => {
@@ -229,15 +236,11 @@ export function SignupPage() {
             </Step>
           ))}
         </Stepper>
-        <Box sx={shown(0)}>
-          <BusinessInfoContainer />
-        </Box>
-        <Box sx={shown(1)}>
-          <ConfigurationContainer />
-        </Box>
-        <Box sx={shown(2)}>
-          <OwnerInfoContainer confirmation={confirmation} />
-        </Box>
+        {steps.map((content, i) => (
+          <Box key={content.key} sx={shown(i)}>
+            {content}
+          </Box>
+        ))}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
           <Button onClick={onStepCancel} disabled={isSaving}>
             Volver Atrás
