@@ -94,11 +94,13 @@ const SAVES: Save[] = [
     name: 'the expense annulment',
     path: /\/anular_gasto\/\d+$/,
     async ready(f) {
-      target = f.h.standin.db.tables.expenses.find((e) => e.business_id === 1)!.id as number;
+      const held = await f.api.getExpenses(null, f.token, 1, f.userId, { strict: true });
+      target = held[0].id;
+      f.h.holders.read(InvoiceServices).assign({ expenses: held });
       return () => annulExpense(f.ctx, target);
     },
     done: (f) => !f.h.standin.db.tables.expenses.some((e) => e.id === target),
-    said: (_f, result) => result === true,
+    said: (f, result) => result === true && !f.h.holders.read(InvoiceServices).expenses.some((e) => e.id === target),
   },
   {
     name: 'the invoice annulment',
@@ -106,12 +108,12 @@ const SAVES: Save[] = [
     async ready(f) {
       const invoices = f.h.holders.read(InvoiceServices);
       const [document] = (await f.api.findFacturas(f.token, f.userId, 1)).filter((d) => d.status === 'final');
-      invoices.selectedFactura = document;
+      invoices.assign({ invoiceStatus: 'final', facturas: [document], selectedFactura: document });
       target = document.id;
       return () => annulByTitle(f.ctx, 'Editar Factura');
     },
     done: (f) => f.h.standin.db.tables.facturas.find((d) => d.id === target)?.status === 'annulled',
-    said: (f) => f.bars.includes('Factura anulada!'),
+    said: (f) => f.bars.includes('Factura anulada!') && f.h.holders.read(InvoiceServices).facturas.length === 0,
   },
   {
     name: 'the user create',
