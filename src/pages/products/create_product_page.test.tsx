@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { PlatformError } from '../../platform/errors';
@@ -98,6 +98,25 @@ describe('a new product', { timeout: 45_000 }, () => {
     // The form's unit is also the filter's: the soda crackers, sold by the box, are left out too.
     expect(f.ps.currentProducts.map((p) => p.product)).toEqual(['Galletas María']);
     expect(f.ps.products.length).toBeGreaterThan(20);
+  });
+
+  it('stores one product and moves its opening stock once on two quick taps, showing that it saves', async () => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.type('Stock inicial*', '3');
+    const before = f.h.standin.db.tables.products.length;
+    const release = f.h.standin.faults.holdReplyOf(/guardar_producto$/);
+    const button = screen.getByRole('button', { name: 'Guardar producto' });
+    // Both taps land before the screen redraws: only the guard stands between them.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await within(button).findByLabelText('Guardando')).toBeInTheDocument();
+    fireEvent.click(button);
+    release();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+    expect(f.h.standin.db.tables.products).toHaveLength(before + 1);
+    expect(f.sentTo(/guardar_producto$/)).toHaveLength(1);
+    expect(f.sentTo(/\/save\//)).toHaveLength(1);
   });
 
   it('sends no opening stock when the stock is not managed', async () => {
