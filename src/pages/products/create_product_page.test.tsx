@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { PlatformError } from '../../platform/errors';
 import { fakeScanner, setScanner } from '../../platform/scanner';
+import { ProductServices } from '../../services/product_services';
 import type { Harness } from '../../test/harness';
 import { CreateProductPage } from './create_product_page';
 import { resetProductForm } from './inventory_page';
@@ -127,6 +128,21 @@ describe('a new product', { timeout: 45_000 }, () => {
     await f.save();
     await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
     expect(f.sentTo(/\/save\//)).toEqual([]);
+  });
+
+  it("refuses an empty sale price after an earlier product, never sending that product's price", async () => {
+    const f = await openForm(false, (h) => {
+      // What the last product saved left in the form's state.
+      h.holders.read(ProductServices).assign({ purchasePrice: '1250', sellPrice: '1500', profitMargin: '20.00' });
+    });
+    await waitFor(() => expect(f.ps.productUnits.length).toBeGreaterThan(0));
+    await f.type('Nombre del producto*', 'Sin precio');
+    f.ps.selectedUnit = f.ps.productUnits[0];
+    await f.type('Compra*', '900');
+    expect(f.field('Venta*')).toHaveValue('');
+    await f.save();
+    expect((await f.onTop('alert')).getByText('El precio de venta es obligatorio')).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto/)).toEqual([]);
   });
 
   it('refuses a missing unit before sending anything', async () => {
