@@ -54,6 +54,15 @@ describe('the documents tab’s floating button', () => {
     expect(checks(h)).toBe(tab === 3 ? 2 : 1);
   });
 
+  it.each(TABS)(
+    'on tab %i (%s) takes a count of -1 for an open register, as any count but 0',
+    async (tab, _name, route) => {
+      const h = await onTab(tab, [-1, -1]);
+      void createDocument(h.context, () => {});
+      await expect.poll(() => top(h)?.name).toBe(route);
+    },
+  );
+
   it.each(TABS)('on tab %i (%s) asks for a register to be opened first when none is', async (tab, _name, _r, mode) => {
     const h = await onTab(tab, [0]);
     void createDocument(h.context, () => {});
