@@ -108,11 +108,12 @@ describe('logout', () => {
   });
 
   it.each([
-    ['the server ends the login', 'ok', true],
-    ['the server refuses', '500', false],
+    ['the server ends the login', 'ok'],
+    ['the server refuses', '500'],
+    ['there is no connection', 'cut'],
   ] as const)(
-    'keeps the personal record of the user on the device only while a restore may need it, when %s',
-    async (_name, fault, confirmed) => {
+    "removes the user's stored record and name, keeping the tenant and the theme, when %s",
+    async (_name, fault) => {
       const h = await userMidSale();
       const device = {
         url_raiz: await h.platform.prefs.getString('url_raiz'),
@@ -120,13 +121,11 @@ describe('logout', () => {
         darkTheme: true,
       };
       await logOutWith(h, fault);
-      const personal = {
+      expect({
         userCompleteName: await h.platform.prefs.getString('userCompleteName'),
         logguedClient: await h.platform.prefs.getString('logguedClient'),
-      };
-      if (confirmed) expect(personal).toEqual({ userCompleteName: null, logguedClient: null });
-      else expect(personal.logguedClient).toContain('ana@example.do');
-      // What the device needs to reach its tenant and draw the next login stays either way.
+      }).toEqual({ userCompleteName: null, logguedClient: null });
+      // What the device needs to reach its tenant and draw the next login stays.
       expect({
         url_raiz: await h.platform.prefs.getString('url_raiz'),
         url_system_part: await h.platform.prefs.getString('url_system_part'),

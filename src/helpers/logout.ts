@@ -27,6 +27,10 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
     ending === 'logout'
       ? await auth.logout(context, token, businessId)
       : await auth.BorrarCuenta(context, token, businessId);
+  // The record of the user who left (name, e-mail, phone) goes with them whatever the server
+  // said: without the token no restore can read it. The tenant's address and the theme stay.
+  await prefs.remove('logguedClient');
+  await prefs.remove('userCompleteName');
 
   if (done !== true) {
     // Refused, timed out or offline: the token goes and the stored ids stay, so the next start
@@ -44,10 +48,6 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
   void prefs.setInt('userBusinessId', 0);
   void prefs.setInt('businessId', 0);
   void prefs.setBool('isBiometricEnabled', false);
-  // The record of the user who left (name, e-mail, phone) goes with them; the tenant's address
-  // and the theme stay for the next login on this device.
-  await prefs.remove('logguedClient');
-  await prefs.remove('userCompleteName');
   await secure.delete('token');
   if (ending === 'BorrarCuenta') {
     // A deleted account keeps no credentials on the device.

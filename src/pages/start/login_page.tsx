@@ -106,7 +106,7 @@ export async function loginSequence(
     api.userId = user.id;
     await prefs.setInt('isClient', 1);
   } else {
-    // A client's record left by a logout the server never confirmed is not this user's.
+    // A client's record left by a session that ended without a logout is not this user's.
     await prefs.remove('logguedClient');
     await prefs.setInt('isClient', 0);
   }
