@@ -103,7 +103,10 @@ describe('a new product', { timeout: 45_000 }, () => {
 
   it('stores one product and moves its opening stock once on two quick taps, showing that it saves', async () => {
     const f = await openForm(false);
-    await fillNew(f);
+    await waitFor(() => expect(f.ps.productUnits.length).toBeGreaterThan(0));
+    // Filled straight away: the taps are what this is about.
+    await f.type('Nombre del producto*', 'Galletas María');
+    f.ps.assign({ selectedUnit: f.ps.productUnits[0], purchasePrice: '1250', sellPrice: '1500' });
     await f.type('Stock inicial*', '3');
     const before = f.h.standin.db.tables.products.length;
     const release = f.h.standin.faults.holdReplyOf(/guardar_producto$/);
