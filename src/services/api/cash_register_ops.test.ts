@@ -82,6 +82,7 @@ const CASES: OpCase[] = [
       { says: "gives the count of the user's open registers on 200", result: 1 },
       { says: 'gives 0 for a body of 0', status: 200, body: '0', result: 0 },
       { says: 'gives 2 for a body of 2', status: 200, body: '2', result: 2 },
+      { says: 'gives -1 for a body of -1', status: 200, body: '-1', result: -1 },
       { says: 'gives nothing for a JSON null', status: 200, body: 'null', result: null },
       { says: 'lets a count sent as a text reach the caller', status: 200, body: '"1"', raised: 'DecodeError' },
       { says: 'lets a count with a fraction reach the caller', status: 200, body: '1.5', raised: 'DecodeError' },
