@@ -16,6 +16,8 @@ interface AfterRoute {
   held?: Promise<void>;
   body?: string;
   contentType?: string;
+  /** The connection drops once the route has run: the reply never arrives. */
+  cut?: boolean;
 }
 
 /** What the stand-in does wrong on purpose: slow, cut off, silent, or a canned status. */
@@ -69,10 +71,23 @@ export class Faults {
     this.afterRoutes.push({ path, body, contentType });
   }
 
-  /** Once a route for `path` has run: waits while its reply is held, and gives the body to send instead, if any. */
-  async afterRoute(path: string): Promise<{ body: string; contentType: string } | null> {
+  /** The next request to `path` runs its route (and stores what it stores), then its connection drops. */
+  cutReplyOf(path: RegExp): void {
+    this.afterRoutes.push({ path, cut: true });
+  }
+
+  /**
+   * Once a route for `path` has run: waits while its reply is held, and gives the body to send
+   * instead, if any, or 'cut' when the connection is to drop instead of answering.
+   */
+  async afterRoute(path: string): Promise<{ body: string; contentType: string } | 'cut' | null> {
     const matching = this.afterRoutes.filter((a) => a.path.test(path));
     for (const a of matching) if (a.held) await a.held;
+    const cut = matching.find((a) => a.cut);
+    if (cut) {
+      this.afterRoutes = this.afterRoutes.filter((a) => a !== cut);
+      return 'cut';
+    }
     const garble = matching.find((a) => a.body !== undefined);
     if (!garble) return null;
     this.afterRoutes = this.afterRoutes.filter((a) => a !== garble);

@@ -67,6 +67,11 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
     if (picture) return new Response(picture.body, { headers: { 'content-type': picture.type } });
     const res = await standin.app.fetch(c.req.raw);
     const instead = await faults.afterRoute(new URL(c.req.url).pathname);
+    if (instead === 'cut') {
+      // The work is done; the client sees the connection drop instead of a reply.
+      (c.env as { incoming?: { socket: { destroy(): void } } } | undefined)?.incoming?.socket.destroy();
+      return new Response(null, { status: 502 });
+    }
     return instead
       ? new Response(instead.body, { status: res.status, headers: { 'content-type': instead.contentType } })
       : res;

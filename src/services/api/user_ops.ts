@@ -16,12 +16,16 @@ import { TEXTS } from './failures';
 import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
+  type GuardedSave,
+  guardedHandling,
   guardedList,
   isSaved,
   keptRecords,
+  type ListOptions,
   leftOutText,
   recordOrAlert,
   recordOrCloseCaller,
+  refusedAs,
   successFlag,
 } from './replies';
 
@@ -383,7 +387,7 @@ export function deleteRole(
 
 /**
  * The client groups. 403 writes `hasClientsGroupPermission` false; any status but 200 gives
- * the empty list. Every failure reaches the caller (the groups dialog reports it).
+ * the empty list (`strict`: fails). Every failure reaches the caller (the groups dialog reports it).
  */
 export function getClientsGroup(
   userId: string,
@@ -391,6 +395,7 @@ export function getClientsGroup(
   token: string,
   context: BuildContext | null,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<ClientsGroup[]> {
   return send<ClientsGroup[]>(context, {
     method: 'GET',
@@ -401,7 +406,12 @@ export function getClientsGroup(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList('hasClientsGroupPermission', { grantOn200: false }, 'clientsGroups', decodeClientsGroupList),
+    reply: guardedList(
+      'hasClientsGroupPermission',
+      { grantOn200: false, strict },
+      'clientsGroups',
+      decodeClientsGroupList,
+    ),
   });
 }
 
@@ -410,7 +420,11 @@ export function clientsGroupSavePath(urlSystemPart: string | null, groupId: numb
   return callerPath(urlSystemPart, groupId === null ? 'store_grupo' : `update_grupo/${seg(groupId)}`);
 }
 
-/** Saves a new or edited client group: the saved group; null after the refusal (403) or unexpected-error alert. */
+/**
+ * Saves a new or edited client group: the saved group; null after the refusal (403) or
+ * unexpected-error alert. Guarded (`afterTimeout` given): false after those alerts, null after a
+ * time-out or a lost connection, with no alert.
+ */
 export function storeClientsGroup(
   context: BuildContext | null,
   token: string,
@@ -420,8 +434,30 @@ export function storeClientsGroup(
   amount: string,
   path: string,
   stillShown: boolean,
-): Promise<ClientsGroup | null> {
-  return send<ClientsGroup | null>(context, {
+): Promise<ClientsGroup | null>;
+export function storeClientsGroup(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  amount: string,
+  path: string,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<ClientsGroup>['afterTimeout']>,
+): Promise<ClientsGroup | false | null>;
+export function storeClientsGroup(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  amount: string,
+  path: string,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<ClientsGroup>['afterTimeout'],
+): Promise<ClientsGroup | false | null> {
+  return send<ClientsGroup | false | null>(context, {
     method: 'POST',
     address: {
       callerPath: path,
@@ -430,10 +466,13 @@ export function storeClientsGroup(
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
+    ),
+    afterTimeout,
   });
 }
 
