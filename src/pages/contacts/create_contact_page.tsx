@@ -568,8 +568,13 @@ export function CreateContactPage({ isEdit }: { isEdit: boolean }) {
       } else {
         saved = await createContactOnce(context, token, sent, path);
       }
-      if (!saved || !context.mounted) return;
+      if (!saved) return;
       if (isEdit) c.editContact(saved);
+      if (!context.mounted) {
+        // A new one was listed and named already; an edit says so on whatever is shown.
+        if (isEdit) customSnackBar(context, `Contacto ${saved.name} guardado`, { duration: 3000 });
+        return;
+      }
       c.selectedClient = saved;
       context.navigator.pop();
       customSnackBar(context, isEdit ? 'Contacto editado satisfactoriamente!' : 'Contacto creado satisfactoriamente!');
