@@ -1,43 +1,19 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContactServices } from '../../services/contact_services';
-import { type Harness, recordBars } from '../../test/harness';
+import { recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
-import { answerUnseen, armLostAnswer, LOST_ANSWERS, sentTo } from '../../test/lost_answers';
+import { answerUnseen, describeLeftScreen, describeSavesOnce, type SaveCase, sentTo } from '../../test/lost_answers';
 import { renderInApp } from '../../test/render';
 import { AddClientsGroupDialog } from './clients_group_dialog';
 import { CreateContactPage } from './create_contact_page';
 import { CreateRolePage } from './create_role_page';
 import { CreateUserPage } from './create_user_page';
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const NAME = 'Repuestos Quisqueya';
 const same = (v: unknown) => String(v).trim() === NAME;
 
-/** A create form over a fresh stand-in, filled and ready to save. */
-interface Form {
-  h: Harness;
-  bars: string[];
-  tap: () => Promise<void>;
-  /** How many records of the name the server holds, and how many the app lists. */
-  stored: () => number;
-  listed: () => number;
-}
-
-interface SaveCase {
-  name: string;
-  path: RegExp;
-  saved: string;
-  /** The message bar of a record stored after its screen was left. */
-  storedBar: string;
-  failedTitle: string;
-  open: () => Promise<Form>;
-}
-
-const SAVES: SaveCase[] = [
+const SAVES: (SaveCase & { storedBar: string })[] = [
   {
     name: 'a contact create',
     path: /\/crear_cliente_n$/,
@@ -87,39 +63,7 @@ const SAVES: SaveCase[] = [
   },
 ];
 
-const alertShown = (h: Harness) => h.navigator.stack.some((e) => e.spec.name === 'alert');
-
-describe.each(SAVES)('$name whose answer is lost', { timeout: 15_000 }, (save) => {
-  it.each(LOST_ANSWERS)('under %s stores once and is taken as saved', async (fault) => {
-    const f = await save.open();
-    const lost = armLostAnswer(f.h, fault, save.path);
-    await f.tap();
-    await lost.sent();
-    await waitFor(() => expect(f.bars).toContain(save.saved));
-    expect([f.stored(), f.listed()]).toEqual([1, 1]);
-    expect(alertShown(f.h)).toBe(false);
-    // A reply that comes at last changes nothing.
-    await lost.release();
-    expect([f.stored(), f.listed()]).toEqual([1, 1]);
-    expect(sentTo(f.h, save.path)).toHaveLength(1);
-  });
-
-  it('says plainly that nothing was stored, and the next tap stores it once', async () => {
-    const f = await save.open();
-    answerUnseen(f.h, save.path);
-    await f.tap();
-    await waitFor(() => expect(f.h.navigator.top?.spec.args).toMatchObject({ title: save.failedTitle }));
-    expect(f.h.navigator.top?.spec.args).toMatchObject({
-      content: expect.stringMatching(/No se guardó .*: puede intentarlo de nuevo\.$/),
-    });
-    expect(f.stored()).toBe(0);
-    f.h.navigator.pop();
-    await f.tap();
-    await waitFor(() => expect(f.bars).toContain(save.saved));
-    expect([f.stored(), f.listed()]).toEqual([1, 1]);
-    expect(sentTo(f.h, save.path)).toHaveLength(2);
-  });
-});
+describeSavesOnce(SAVES);
 
 describe('a contact create the server cannot account for yet', { timeout: 15_000 }, () => {
   it('sends nothing again while it cannot tell, and is saved once it can', async () => {
@@ -148,7 +92,7 @@ describe('a contact create the server cannot account for yet', { timeout: 15_000
 });
 
 /** The user and role forms, filled; they are left while their save is out. */
-const LEFT_ONLY: Omit<SaveCase, 'saved' | 'failedTitle'>[] = [
+const LEFT_ONLY = [
   {
     name: 'a user create',
     path: /\/store_user$/,
@@ -198,16 +142,4 @@ const LEFT_ONLY: Omit<SaveCase, 'saved' | 'failedTitle'>[] = [
   },
 ];
 
-describe.each([...SAVES, ...LEFT_ONLY])('$name stored after its screen was left', { timeout: 15_000 }, (save) => {
-  it('joins its list and names itself in a message bar', async () => {
-    const f = await save.open();
-    const release = f.h.standin.faults.hold();
-    await f.tap();
-    await waitFor(() => expect(sentTo(f.h, save.path)).toHaveLength(1));
-    f.h.navigator.pop();
-    release();
-    await waitFor(() => expect(f.listed()).toBe(1));
-    expect(f.stored()).toBe(1);
-    expect(f.bars).toContain(save.storedBar);
-  });
-});
+describeLeftScreen([...SAVES, ...LEFT_ONLY]);

@@ -179,6 +179,7 @@ export function movedAsSent(
   for (const { product, quantity } of entries) {
     const now = Number(held.find((p) => p.id === product.id)?.currentStock);
     const was = before.get(product.id) ?? Number.NaN;
+    if (!Number.isFinite(now) || !Number.isFinite(was)) throw new Error('the stock cannot be read');
     if (Math.abs(now - (was + sign * quantity)) < 0.005) moved++;
     else if (Math.abs(now - was) >= 0.005) throw new Error('the stock moved otherwise');
   }
