@@ -5,6 +5,10 @@ import type { BuildContext } from '../core/build_context';
 import { customSnackBar, showAlert } from './messages';
 import { outcomeText, type SaveOnce, type UnknownSaves } from './save_outcome';
 
+/** Whether two names are the same one as a server compares them: blanks around and letter case aside. */
+export const sameName = (a: string | null | undefined, b: string | null | undefined): boolean =>
+  (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+
 export interface RecordCreate<A, R> extends Omit<SaveOnce<A, R>, 'onLate'> {
   /** Puts the stored record in the lists that show it; runs once per stored record. */
   list: (record: R) => void;

@@ -9,7 +9,7 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useListenable } from '../../core/view/scope';
 import { parseAmountText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
-import { createRecordOnce } from '../../helpers/record_once';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { ClientsGroup } from '../../models/contact_users';
 import { platform } from '../../platform/platform';
 import { TEXTS } from '../../services/api/failures';
@@ -42,7 +42,7 @@ export function showClientsGroupDialog(context: BuildContext, props: AddClientsG
 /**
  * Creates the group so that it is never stored twice: after no readable answer the server is
  * asked whether it holds a group of that name that was not listed before. The stored group,
- * listed; null when it was not stored or the dialog is gone (the user was told).
+ * listed; null when it was not stored (the user was told).
  */
 function createGroupOnce(
   context: BuildContext,
@@ -65,7 +65,7 @@ function createGroupOnce(
       stored: (answer) => answer || null,
       probe: async () => {
         const held = await api.getClientsGroup(userId, businessId, token, null, true, { strict: true });
-        return held.find((g) => !known.has(g.id) && g.name.trim().toLowerCase() === name.trim().toLowerCase()) ?? null;
+        return held.find((g) => !known.has(g.id) && sameName(g.name, name)) ?? null;
       },
       list: (group) => contacts.addClientsGroup(group),
       storedText: (group) => `Grupo ${group.name} guardado`,

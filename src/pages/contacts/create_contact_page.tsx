@@ -35,7 +35,7 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { phoneMask } from '../../helpers/phone_mask';
-import { createRecordOnce } from '../../helpers/record_once';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { Client } from '../../models/client';
 import { platform } from '../../platform/platform';
@@ -408,13 +408,10 @@ async function loadChoices(context: BuildContext): Promise<void> {
   );
 }
 
-const sameText = (a: string | null, b: string | null) =>
-  (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
-
 /**
  * Creates the contact so that it is never stored twice: after no readable answer the server is
  * asked whether it holds a contact of that name and kind that was not listed before. The
- * stored contact, listed; null when it was not stored or the form is gone (the user was told).
+ * stored contact, listed; null when it was not stored (the user was told).
  */
 async function createContactOnce(
   context: BuildContext,
@@ -433,7 +430,7 @@ async function createContactOnce(
       const held = await api.fetchClients(null, token, Number(values.userId), Number(values.businessId), true);
       if (held === null) throw new Error('the contacts could not be read');
       return (
-        held.find((k) => !known.has(k.id) && sameText(k.type, values.type) && sameText(k.name, values.name)) ?? null
+        held.find((k) => !known.has(k.id) && sameName(k.type, values.type) && sameName(k.name, values.name)) ?? null
       );
     },
     list: (contact) => contacts.addContact(contact),

@@ -10,7 +10,7 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useListenable } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert, showConfirmation } from '../../helpers/messages';
-import { createRecordOnce } from '../../helpers/record_once';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { UnitModel } from '../../models/unit_model';
 import { platform } from '../../platform/platform';
 import { catalogDeletionPath } from '../../services/api/catalog_ops';
@@ -73,12 +73,10 @@ const LISTED = {
   brand: (ps: ProductServices) => ps.productBrands,
 } as const;
 
-const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
-
 /**
  * Creates the item so that it is never stored twice: after no readable answer the server is
  * asked whether it holds one of that kind and name that was not listed before. The stored
- * item, listed; null when it was not stored or the dialog is gone (the user was told).
+ * item, listed; null when it was not stored (the user was told).
  */
 function createItemOnce(
   context: BuildContext,

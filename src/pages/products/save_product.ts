@@ -1,7 +1,7 @@
 // Saving the product form: check, store, the opening stock of a new product, the reload.
 import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
-import { createRecordOnce } from '../../helpers/record_once';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
@@ -58,7 +58,7 @@ function createProductOnce(
       const held = await api.getProducts(null, token, Number(request.userId), Number(request.businessId), true, {
         strict: true,
       });
-      const found = held.find((p) => !known.has(p.id) && p.product.trim().toLowerCase() === name);
+      const found = held.find((p) => !known.has(p.id) && sameName(p.product, name));
       // As a readable reply is taken: with the prices typed.
       return found
         ? { ...found, maxPurchasePrice: values.purchasePrice, minPurchasePrice: values.purchasePrice }
