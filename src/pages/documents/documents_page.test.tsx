@@ -19,6 +19,18 @@ const rowNumbers = () =>
   );
 const tab = (name: string) => screen.getByRole('tab', { name });
 
+// The home screen keeps a page it leaves, hidden with its state; `show` hides and shows it.
+let show: (shown: boolean) => void = () => {};
+function HiddenHomePage() {
+  const [shown, setShown] = useState(true);
+  show = setShown;
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <DocumentsPage />
+    </Activity>
+  );
+}
+
 describe('the documents page', () => {
   it('tells the sales state which tab is shown; the other tabs keep the last sales tab’s title', async () => {
     const h = await documentsHarness();
@@ -141,18 +153,7 @@ describe('the documents page', () => {
     h.holders.read(CustomBottomNavigationModel).index = 1;
     h.holders.read(InvoiceServices).assign({ tabIndex: 0, editInvoiceTitle: 'Editar Factura', invoiceStatus: 'final' });
     recordBars(h);
-    // The home screen keeps a page it leaves, hidden with its state.
-    let show: (shown: boolean) => void = () => {};
-    function Home() {
-      const [shown, setShown] = useState(true);
-      show = setShown;
-      return (
-        <Activity mode={shown ? 'visible' : 'hidden'}>
-          <DocumentsPage />
-        </Activity>
-      );
-    }
-    const { user } = renderInApp(() => <Home />, { scope: h, name: 'home' });
+    const { user } = renderInApp(() => <HiddenHomePage />, { scope: h, name: 'home' });
     await loaded();
     const all = rowNumbers().length;
     await user.type(screen.getByRole('textbox', { name: 'Buscar Factura' }), 'fx-07');
