@@ -43,10 +43,11 @@ describe('the text of headers and rows', () => {
   });
 
   it.each([
-    [localDateTime(2026, 3, 5, 14, 7), '05/03/2026 2:07 PM'],
-    [localDateTime(2026, 3, 5, 9, 5), '05/03/2026 9:05 AM'],
-    [localDateTime(2026, 3, 5, 0, 30), '05/03/2026 12:30 AM'],
-  ])('writes a row dated %o as its ticket does: %s', (transactionDate, text) => {
+    [14, 7, '05/03/2026 2:07 PM'],
+    [9, 5, '05/03/2026 9:05 AM'],
+    [0, 30, '05/03/2026 12:30 AM'],
+  ])('writes a row of %i:%i as its ticket does: %s', (hour, minute, text) => {
+    const transactionDate = localDateTime(2026, 3, 5, hour, minute);
     expect(tileDateText(doc(1, { transactionDate }))).toBe(text);
     expect(ticketDate(transactionDate)).toBe(text);
   });
