@@ -112,7 +112,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
       if (!(e instanceof InvalidDoubleError)) throw e;
       return refuse(SAVE_TEXTS.badPrice);
     }
-    if (built.amounts.total < 0) return refuse(SAVE_TEXTS.belowZero);
+    if (built.values.finalTotal < 0) return refuse(SAVE_TEXTS.belowZero);
     // An edit names the business as its location, as the server reads it.
     const values = { ...built.values, locationId: location };
     const outcome = await invoices.unknownSaves.save<Factura | 0 | false, Factura>({

@@ -65,8 +65,8 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
       customSnackBar(context, SAVE_TEXTS.badPrice, { duration: 3000 });
       return;
     }
-    // A fixed discount left from a larger cart would send a negative total.
-    if (built.amounts.total < 0) {
+    // A discount left from a larger cart would send a negative total (a sum that comes to 0.00 is none).
+    if (built.values.finalTotal < 0) {
       setSaving(false);
       customSnackBar(context, SAVE_TEXTS.belowZero, { duration: 3000 });
       return;

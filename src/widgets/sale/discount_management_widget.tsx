@@ -52,7 +52,7 @@ function cartBase(context: BuildContext): DiscountBase | null {
  * The most a general discount of `type` may be: `net` as an amount, or the percent of the
  * subtotal that comes to it (within half a cent, which the total rounds away). Null: no bound.
  */
-export function generalLimit(base: DiscountBase | null, type: string): number | null {
+function generalLimit(base: DiscountBase | null, type: string): number | null {
   if (!base) return null;
   if (type !== PERCENT) return base.net;
   return base.subtotal > 0 ? (100 * (base.net + 0.005)) / base.subtotal : null;
