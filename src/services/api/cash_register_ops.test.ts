@@ -117,7 +117,8 @@ const CASES: OpCase[] = [
     }),
     reactions: [
       { says: 'gives true on 200', result: true },
-      { says: 'gives true on 200 whatever the body', status: 200, body: '<html>', result: true },
+      { says: 'gives true on 200 whatever JSON it holds', status: 200, body: '[]', result: true },
+      { says: 'fails as unreadable on a 200 that is an HTML page', status: 200, body: '<html>', raised: 'SyntaxError' },
       { says: 'gives false without an alert on 422', status: 422, result: false },
       { says: 'gives false on 403', status: 403, result: false },
       { says: 'gives false on 500', status: 500, result: false },
