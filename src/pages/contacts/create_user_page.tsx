@@ -549,9 +549,9 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
     if (saved === null) return;
     if (!context.mounted) {
       // Stored after the form was left: it still joins the users, and says so on whatever is shown.
+      // A new user is listed by its save already.
       if (saved !== false) {
         if (isEdit) contacts.editUser(saved);
-        else contacts.addUser(saved);
         customSnackBar(context, `Usuario ${saved.username} guardado`, { duration: 3000 });
       }
       return;
