@@ -7,6 +7,7 @@ import { failureClass, failureMessage, ListLoadError, TEXTS } from '../services/
 import type { ListOptions } from '../services/api/replies';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
+import { isCurrentLogin, loginGeneration } from '../services/login_generation';
 import { SolviraServices } from '../services/solvira_services';
 import {
   agingLabel,
@@ -37,9 +38,49 @@ export function allowedContacts<T extends { id: number }>(list: T[], allowed: Re
   return allowed ? list.filter((c) => allowed.has(c.id)) : list;
 }
 
+// The loads of the documents in flight, with the login they belong to: a tab that opens
+// meanwhile waits on them rather than showing an empty list or asking again. A load of an
+// earlier login never settles (its replies are dropped), so it is no longer waited on.
+const flights = new WeakMap<InvoiceServices, Set<{ generation: number; load: Promise<unknown> }>>();
+
+/** Gives `load` back, marked as a load of the documents in flight until it settles. */
+export function trackDocumentsLoad<T>(context: BuildContext, load: Promise<T>): Promise<T> {
+  const invoices = context.read(InvoiceServices);
+  const set = flights.get(invoices) ?? new Set();
+  flights.set(invoices, set);
+  const entry = { generation: loginGeneration(), load };
+  set.add(entry);
+  const done = () => set.delete(entry);
+  load.then(done, done);
+  return load;
+}
+
+/** Settles once every load of the documents in flight for this login has; null when none is. */
+export function documentsLoadInFlight(context: BuildContext): Promise<void> | null {
+  const current = [...(flights.get(context.read(InvoiceServices)) ?? [])].filter((f) => isCurrentLogin(f.generation));
+  if (current.length === 0) return null;
+  return Promise.allSettled(current.map((f) => f.load)).then(() => {});
+}
+
+/**
+ * The expenses for a tab that shows them: waits on a load of the documents in flight, or,
+ * with none since the login, loads them (`strict`). Settles when the lists are in, however
+ * the load ended.
+ */
+export async function awaitExpenses(context: BuildContext): Promise<void> {
+  const flight = documentsLoadInFlight(context);
+  if (flight) return flight;
+  if (context.read(InvoiceServices).documentsLoaded) return;
+  try {
+    await loadDocuments(context, true, { strict: true });
+  } catch (e) {
+    if (!reportLoadFailure(context, e)) throw e;
+  }
+}
+
 /**
  * The three document lists, or null after a time-out or a lost connection (shown as a
- * message bar) or when the screen went away. Other failures reach the caller; with `strict`
+ * message bar) or when the screen went away before they were asked for. Other failures reach the caller; with `strict`
  * a status that gives no list and an unreadable reply are told in a message bar too, so
  * that the lists held stay.
  */
@@ -60,7 +101,7 @@ async function fetchDocuments(
       api.getExpenses(context, token, businessId, userId, { strict }),
       api.getPurchases(context, token, businessId, userId, context.mounted, { strict }),
     ]);
-    if (!context.mounted) return null;
+    // Kept when the screen that asked is gone: another tab may be waiting on these lists.
     const allowed = api.allowedContactIds;
     return {
       facturas: allowedOnly(facturas, allowed),
@@ -82,11 +123,11 @@ async function fetchDocuments(
  * Fills the invoices, quotations, purchases and expenses of `InvoiceServices`, each labelled
  * by age. With `strict`, a failed request of any of them keeps all four lists as they were.
  */
-export async function loadDocuments(
-  context: BuildContext,
-  stillShown: boolean,
-  options: ListOptions = {},
-): Promise<void> {
+export function loadDocuments(context: BuildContext, stillShown: boolean, options: ListOptions = {}): Promise<void> {
+  return trackDocumentsLoad(context, storeDocuments(context, stillShown, options));
+}
+
+async function storeDocuments(context: BuildContext, stillShown: boolean, options: ListOptions): Promise<void> {
   const docs = await fetchDocuments(context, stillShown, options);
   if (!docs) return;
   const invoices = context.read(InvoiceServices);
@@ -103,7 +144,11 @@ export async function loadDocuments(
 }
 
 /** As `loadDocuments` for the dashboard (written-off invoices and every draft stay), then both series. */
-export async function loadDashboardData(context: BuildContext, stillShown: boolean): Promise<void> {
+export function loadDashboardData(context: BuildContext, stillShown: boolean): Promise<void> {
+  return trackDocumentsLoad(context, storeDashboardData(context, stillShown));
+}
+
+async function storeDashboardData(context: BuildContext, stillShown: boolean): Promise<void> {
   const docs = await fetchDocuments(context, stillShown);
   if (!docs) return;
   // Each pass over ten thousand documents is a task of its own, so a tap between them is taken.
