@@ -8,12 +8,13 @@ import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, leftOutText, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import { guardedList, leftOutText, listOrEmpty, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
  * true, 403 false and gives the empty list; null for any other status, so a reload can keep
- * what it holds. Every failure reaches the caller.
+ * what it holds. Every failure reaches the caller, a reply none of whose contacts could be
+ * read as an `UnreadableListError`.
  */
 export function fetchClients(
   context: BuildContext | null,
@@ -24,7 +25,7 @@ export function fetchClients(
 ): Promise<Client[] | null> {
   const list = guardedList(
     'hasClientsPermission',
-    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos') },
+    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos'), failWhenNoneRead: true },
     'clients',
     decodeClientListKeeping,
   );
@@ -43,7 +44,8 @@ export function fetchClients(
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
- * true, 403 false; any other status gives the empty list. Every failure reaches the caller.
+ * true, 403 false; any other status gives the empty list, as does a reply none of whose
+ * contacts could be read (with its message bar). Every other failure reaches the caller.
  */
 export async function getClients(
   context: BuildContext | null,
@@ -52,7 +54,7 @@ export async function getClients(
   businessId: number,
   stillShown: boolean,
 ): Promise<Client[]> {
-  return (await fetchClients(context, token, userId, businessId, stillShown)) ?? [];
+  return listOrEmpty(context, fetchClients(context, token, userId, businessId, stillShown));
 }
 
 /** The values of a contact as the contact form fills them; each may be absent. */
