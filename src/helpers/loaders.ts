@@ -80,9 +80,9 @@ export async function awaitExpenses(context: BuildContext): Promise<void> {
 
 /**
  * The three document lists, or null after a time-out or a lost connection (shown as a
- * message bar) or when the screen went away before they were asked for. Other failures reach the caller; with `strict`
- * a status that gives no list and an unreadable reply are told in a message bar too, so
- * that the lists held stay.
+ * message bar) or when the screen went away before they were asked for. Other failures
+ * reach the caller; with `strict` a status that gives no list and an unreadable reply are
+ * told in a message bar too, so that the lists held stay.
  */
 async function fetchDocuments(
   context: BuildContext,
