@@ -164,3 +164,23 @@ describe('the documents page', () => {
     await waitFor(() => expect(rowNumbers()).toHaveLength(all));
   });
 });
+
+describe('the expenses tab', () => {
+  it.each([
+    ['waits on the invoices’ load still in flight when they are left for it', 0],
+    ['asks for the expenses when it opens before any load', 3],
+  ])('%s, and lists them', async (_n, first) => {
+    const h = await documentsHarness();
+    const release = h.standin.faults.holdReplyOf(/\/transactions\//);
+    const { user, sent, invoices } = drawDocumentsPage(h, first);
+    if (first !== 3) await user.click(tab('Gastos'));
+    await waitFor(() => expect(sent(/index_expense/)).toHaveLength(1));
+    expect(await screen.findByRole('img', { name: 'Solvira' })).toBeInTheDocument();
+    expect(screen.queryByText('No hay gastos')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Gastos' })).toBeInTheDocument(), { timeout: 3000 });
+    expect(invoices.expenses).toHaveLength(h.standin.db.tables.expenses.length);
+    expect(invoices.facturas.length).toBeGreaterThan(0);
+    expect(sent(/index_expense/)).toHaveLength(1);
+  });
+});

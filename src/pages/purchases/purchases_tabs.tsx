@@ -11,7 +11,13 @@ import { labelPurchases } from '../../helpers/background_loading';
 import { formatCurrency } from '../../helpers/currency';
 import { dateTimeText } from '../../helpers/date_text';
 import { newestFirst } from '../../helpers/day_groups';
-import { allowedOnly, loadDocuments, reportLoadFailure, reportUnreadableList } from '../../helpers/loaders';
+import {
+  allowedOnly,
+  awaitExpenses,
+  loadDocuments,
+  reportLoadFailure,
+  reportUnreadableList,
+} from '../../helpers/loaders';
 import { decimalOrNull } from '../../helpers/totals';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
 import type { Purchase } from '../../models/purchase';
@@ -104,7 +110,7 @@ export function PurchasesGroupedList({ records, emptyText, isExpense, onRefresh 
 
 /**
  * The purchases tab's load: the purchases alone, labelled by age. A failed load keeps those
- * held, with a message bar; nothing is stored once the tab is gone.
+ * held, with a message bar; what comes after the tab is gone is stored all the same.
  */
 export async function loadPurchases(context: BuildContext): Promise<void> {
   const prefs = platform().prefs;
@@ -112,10 +118,8 @@ export async function loadPurchases(context: BuildContext): Promise<void> {
   const userId = (await prefs.getInt('userId')) ?? 0;
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return;
   try {
-    const list = await api.getPurchases(context, token, businessId, userId, context.mounted, { strict: true });
-    if (!context.mounted) return;
+    const list = await api.getPurchases(context, token, businessId, userId, true, { strict: true });
     const purchases = allowedOnly(list, api.allowedContactIds);
     labelPurchases(purchases);
     context.read(InvoiceServices).purchases = purchases;
@@ -243,9 +247,22 @@ export const PurchasesListView = memo(function PurchasesListView() {
   return <RecordsTab kind="purchases" isLoading={isLoading} refresh={refresh} />;
 });
 
-/** The expenses tab: the expenses the last load stored, by day; a pull reloads the documents. */
+/**
+ * The expenses tab: the expenses held, by day, once a load of the documents in flight has
+ * come in (or, with none since the login, after asking for them); a pull reloads the documents.
+ */
 export const ExpensesListView = memo(function ExpensesListView() {
   const context = useViewContext();
+  const [isLoading, setLoading] = useState(false);
+  const started = useRef(false);
   const refresh = useCallback(() => loadDocuments(context, context.mounted, { strict: true }), [context]);
-  return <RecordsTab kind="expenses" isLoading={false} refresh={refresh} />;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setLoading(true);
+    void awaitExpenses(context).finally(() => {
+      if (context.mounted) setLoading(false);
+    });
+  }, [context]);
+  return <RecordsTab kind="expenses" isLoading={isLoading} refresh={refresh} />;
 });

@@ -13,6 +13,7 @@ import {
   guardedHandling,
   guardedList,
   leftOutText,
+  listOrEmpty,
   recordOrAlert,
   recordOrCloseCaller,
   refusedAs,
@@ -22,7 +23,8 @@ import {
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
  * true, 403 false and gives the empty list; null for any other status, so a reload can keep
- * what it holds. Every failure reaches the caller.
+ * what it holds. Every failure reaches the caller, a reply none of whose contacts could be
+ * read as an `UnreadableListError`.
  */
 export function fetchClients(
   context: BuildContext | null,
@@ -33,7 +35,7 @@ export function fetchClients(
 ): Promise<Client[] | null> {
   const list = guardedList(
     'hasClientsPermission',
-    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos') },
+    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos'), failWhenNoneRead: true },
     'clients',
     decodeClientListKeeping,
   );
@@ -52,7 +54,8 @@ export function fetchClients(
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
- * true, 403 false; any other status gives the empty list. Every failure reaches the caller.
+ * true, 403 false; any other status gives the empty list, as does a reply none of whose
+ * contacts could be read (with its message bar). Every other failure reaches the caller.
  */
 export async function getClients(
   context: BuildContext | null,
@@ -61,7 +64,7 @@ export async function getClients(
   businessId: number,
   stillShown: boolean,
 ): Promise<Client[]> {
-  return (await fetchClients(context, token, userId, businessId, stillShown)) ?? [];
+  return listOrEmpty(context, fetchClients(context, token, userId, businessId, stillShown));
 }
 
 /** The values of a contact as the contact form fills them; each may be absent. */

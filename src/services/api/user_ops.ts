@@ -21,9 +21,10 @@ import {
   guardedHandling,
   guardedList,
   isSaved,
-  keptRecords,
+  keptRecordsOrNone,
   type ListOptions,
   leftOutText,
+  listOrEmpty,
   recordOrAlert,
   recordOrCloseCaller,
   refusedAs,
@@ -32,8 +33,10 @@ import {
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
- * 500 shows the persisting-error alert and waits for it. Null for any status but 200, 201
- * and 403, and after the time-out or no-connection alert, so a reload can keep what it holds.
+ * 500 shows the persisting-error alert, any other failed status the unexpected-error one,
+ * each waited for. Null for any status but 200, 201 and 403, and after the time-out or
+ * no-connection alert, so a reload can keep what it holds; a reply none of whose users could
+ * be read fails with an `UnreadableListError`, other unreadable replies as decoding failures.
  */
 export function fetchAllUsers(
   context: BuildContext | null,
@@ -55,13 +58,15 @@ export function fetchAllUsers(
     reply: async (r, t) => {
       if (isSaved(r.status)) {
         const list = await decodeInBackground('contactUsers', r.text(), decodeContactUsersListKeeping);
-        return keptRecords(list, t, leftOutText('usuario', 'usuarios'));
+        return keptRecordsOrNone(list, t, leftOutText('usuario', 'usuarios'));
       }
       if (r.status === 403) {
         t.roles?.set('hasUsersPermission', false);
         return [];
       }
+      // Every other failed status says so: the list held then stays as it was.
       if (r.status === 500) await t.alert(TEXTS.errorTitle, TEXTS.persistingText, true);
+      else await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
       return null;
     },
   });
@@ -69,7 +74,8 @@ export function fetchAllUsers(
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
- * 500 shows the persisting-error alert and waits for it; any other status gives the empty list.
+ * any other failed status shows its alert and waits for it, then gives the empty list, as
+ * does a reply none of whose users could be read (with its message bar).
  */
 export async function getAllUsers(
   context: BuildContext | null,
@@ -78,7 +84,7 @@ export async function getAllUsers(
   token: string,
   stillShown: boolean,
 ): Promise<ContactUsers[]> {
-  return (await fetchAllUsers(context, businessId, userId, token, stillShown)) ?? [];
+  return listOrEmpty(context, fetchAllUsers(context, businessId, userId, token, stillShown));
 }
 
 /**
