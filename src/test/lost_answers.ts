@@ -82,7 +82,7 @@ export function describeSavesOnce(saves: readonly SaveCase[]): void {
     vi.useRealTimers();
   });
 
-  describe.each(saves)('$name whose answer is lost', { timeout: 15_000 }, (save) => {
+  describe.each(saves)('$name whose answer is lost', (save) => {
     it.each(LOST_ANSWERS)('under %s stores once and is taken as saved', async (fault) => {
       const f = await save.open();
       const lost = armLostAnswer(f.h, fault, save.path);
@@ -119,7 +119,7 @@ export function describeSavesOnce(saves: readonly SaveCase[]): void {
 export function describeLeftScreen(
   saves: readonly (Omit<SaveCase, 'saved' | 'failedTitle'> & { storedBar: string })[],
 ) {
-  describe.each(saves)('$name stored after its screen was left', { timeout: 15_000 }, (save) => {
+  describe.each(saves)('$name stored after its screen was left', (save) => {
     it('joins its list and names itself in a message bar', async () => {
       const f = await save.open();
       const release = f.h.standin.faults.hold();

@@ -65,7 +65,7 @@ const SAVES: (SaveCase & { storedBar: string })[] = [
 
 describeSavesOnce(SAVES);
 
-describe('a contact create the server cannot account for yet', { timeout: 15_000 }, () => {
+describe('a contact create the server cannot account for yet', () => {
   it('sends nothing again while it cannot tell, and is saved once it can', async () => {
     const f = await SAVES[0].open();
     f.h.standin.faults.garbleReplyOf(/\/crear_cliente_n$/, '');

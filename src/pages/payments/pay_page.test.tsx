@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the receivables pay page', { timeout: 30_000 }, () => {
+describe('the receivables pay page', () => {
   it('lists the open invoices under their bands, in band order, with the pending total', async () => {
     await openPayments('cxc', 'pay');
     const bands = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
@@ -212,7 +212,7 @@ describe('the receivables pay page', { timeout: 30_000 }, () => {
   });
 });
 
-describe('paying by selection with a receipt of the same client and amount on the server', { timeout: 30_000 }, () => {
+describe('paying by selection with a receipt of the same client and amount on the server', () => {
   /** The newest invoice ticked; last month's payment of the same amount is on the server, the receipts tab never opened. */
   async function monthlyPayment() {
     const f = await openPayments('cxc', 'pay', (h) => {
@@ -269,7 +269,7 @@ describe('paying by selection with a receipt of the same client and amount on th
   });
 });
 
-describe('paying by amount', { timeout: 30_000 }, () => {
+describe('paying by amount', () => {
   async function typeAmount(f: PaymentsDriver, text: string) {
     await f.choose('Pago por monto');
     const dialog = await f.onTop('payByAmount');
@@ -384,7 +384,7 @@ describe('paying by amount', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the payables pay page', { timeout: 30_000 }, () => {
+describe('the payables pay page', () => {
   it('pays the supplier by amount and prints a purchase receipt', async () => {
     const f = await openPayments('cxp', 'pay');
     expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$3,500.00');
@@ -424,7 +424,7 @@ describe('the payables pay page', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the payment reminder', { timeout: 30_000 }, () => {
+describe('the payment reminder', () => {
   let fake: FakeLauncher;
   beforeEach(() => {
     fake = new FakeLauncher();

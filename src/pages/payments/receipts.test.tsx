@@ -20,7 +20,7 @@ const firstTile = () => within(screen.getByRole('list', { name: 'Recibos' })).ge
 const receiptOpened = (f: PaymentsDriver) =>
   f.h.navigator.stack.find((e) => e.spec.name === 'paymentsPdfScreen')?.spec.args as PaymentReceiptDocument | undefined;
 
-describe('a receipt', { timeout: 30_000 }, () => {
+describe('a receipt', () => {
   const r = makeReceipt({
     contact: ' María Fernández ',
     paymentRefNo: 'SP2025/0007',
@@ -44,7 +44,7 @@ describe('a receipt', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the receipts tab', { timeout: 30_000 }, () => {
+describe('the receipts tab', () => {
   it('reloads both sides by their kind, dropping any other', async () => {
     const f = await receiptsTab('cxc', (h) => {
       h.standin.db.tables.receipts.push({ ...h.standin.db.tables.receipts[0], id: 9999, tipo: 'otro' });
@@ -98,7 +98,7 @@ describe('the receipts tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the receipt details', { timeout: 30_000 }, () => {
+describe('the receipt details', () => {
   async function openFirst(prepare?: Parameters<typeof openPayments>[2], side: 'cxc' | 'cxp' = 'cxc') {
     const f = await receiptsTab(side, prepare);
     await waitFor(() => expect(firstTile()).toBeInTheDocument());

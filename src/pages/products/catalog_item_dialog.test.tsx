@@ -23,7 +23,7 @@ const create = (type: CatalogItemDialogArgs['type'], title: string, selectAfterC
   selectAfterCreate,
 });
 
-describe('creating', { timeout: 30_000 }, () => {
+describe('creating', () => {
   it('a unit "NO" sends allow_decimal 0, goes first in its list and closes with its message', async () => {
     const d = await openDialog(create('unit', 'Agregar Unidad'));
     const save = () => d.top().getByRole('button', { name: 'Guardar' });
@@ -97,7 +97,7 @@ describe('creating', { timeout: 30_000 }, () => {
   });
 });
 
-describe('editing', { timeout: 30_000 }, () => {
+describe('editing', () => {
   const edit = (type: CatalogItemDialogArgs['type'], title: string) => ({
     title,
     type,

@@ -158,7 +158,7 @@ describeSavesOnce([
 
 describeLeftScreen([PRODUCT, ...ITEMS]);
 
-describe('a product stored while its answer was lost', { timeout: 15_000 }, () => {
+describe('a product stored while its answer was lost', () => {
   it('gets its opening stock once', async () => {
     const f = await productForm();
     f.h.standin.faults.cutReplyOf(/\/guardar_producto$/);
@@ -172,7 +172,7 @@ describe('a product stored while its answer was lost', { timeout: 15_000 }, () =
   });
 });
 
-describe('a stock movement the server cannot account for', { timeout: 15_000 }, () => {
+describe('a stock movement the server cannot account for', () => {
   it('is not sent again when the stock moved otherwise meanwhile', async () => {
     const f = await stockDialog(false);
     f.h.standin.faults.cutReplyOf(/\/guardar_stock$/);

@@ -43,7 +43,7 @@ async function fillNew(f: Awaited<ReturnType<typeof openForm>>) {
 }
 
 // A whole form filled in as a user would: slow on a busy machine.
-describe('a new product', { timeout: 45_000 }, () => {
+describe('a new product', () => {
   it('holds typed prices without "$" and ",", shows them as money and works out the margin', async () => {
     const f = await openForm(false);
     await fillNew(f);
@@ -194,7 +194,7 @@ describe('a new product', { timeout: 45_000 }, () => {
   });
 });
 
-describe('editing a product', { timeout: 45_000 }, () => {
+describe('editing a product', () => {
   /** Café molido carries ITBIS: its lowest sale price is the one without tax. */
   const editCafe = (prepare?: (h: Harness) => void) =>
     openForm(true, async (h) => {

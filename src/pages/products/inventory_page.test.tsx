@@ -18,7 +18,7 @@ const tileNames = () =>
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
 
-describe('the inventory page', { timeout: 30_000 }, () => {
+describe('the inventory page', () => {
   it('lists the catalogue as one list and starts on "Productos"', async () => {
     const d = await openInventory();
     expect(screen.getByRole('tab', { name: 'Productos' })).toHaveAttribute('aria-selected', 'true');
@@ -84,7 +84,7 @@ describe('the inventory page', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the products tab', { timeout: 30_000 }, () => {
+describe('the products tab', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -162,7 +162,7 @@ describe('the products tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the categories, units and brands tabs', { timeout: 30_000 }, () => {
+describe('the categories, units and brands tabs', () => {
   it('opening one loads all three; the search keeps matches, last stored first', async () => {
     const d = await openInventory((h) => {
       h.standin.db.tables.categories.push(

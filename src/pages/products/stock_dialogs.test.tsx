@@ -49,7 +49,7 @@ async function doubleTapSave(d: Awaited<ReturnType<typeof midSale>>) {
   release();
 }
 
-describe('the single-product stock dialog', { timeout: 30_000 }, () => {
+describe('the single-product stock dialog', () => {
   it('"Entrada" of 5 sends one line, raises the stock and leaves the sale alone', async () => {
     const d = await midSale();
     const before = Number(d.cafe.currentStock);
@@ -135,7 +135,7 @@ describe('the single-product stock dialog', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the multi-product stock dialog', { timeout: 30_000 }, () => {
+describe('the multi-product stock dialog', () => {
   async function openMulti(prepare?: (h: Harness) => void) {
     const d = await midSale(prepare);
     act(() => {

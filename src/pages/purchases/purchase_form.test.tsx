@@ -13,7 +13,7 @@ const invoicesOf = (h: Harness) => h.holders.read(InvoiceServices);
 const contactsOf = (h: Harness) => h.holders.read(ContactServices);
 const stores = (f: PurchaseFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && /\/store$/.test(r.url));
 
-describe('creating a purchase', { timeout: 30_000 }, () => {
+describe('creating a purchase', () => {
   it('sends the body in order with "afectar_caja" 0, lists the purchase and opens its ticket', async () => {
     const f = await openPurchaseForm();
     await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
@@ -132,7 +132,7 @@ describe('creating a purchase', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the purchase line dialogs', { timeout: 30_000 }, () => {
+describe('the purchase line dialogs', () => {
   it.each(['2.5', '0', '-1', 'x'])('keep the quantity entry open for %j', async (text) => {
     const f = await openPurchaseForm();
     await f.pickProduct('Arroz selecto 10 lb');
@@ -245,7 +245,7 @@ describe('the purchase line dialogs', { timeout: 30_000 }, () => {
   });
 });
 
-describe('a purchase opened for editing', { timeout: 30_000 }, () => {
+describe('a purchase opened for editing', () => {
   it('loads its lines and fixed discount into an emptied cart, and starts without the last NCF', async () => {
     const f = await openPurchaseForm({
       details: 2,
@@ -313,7 +313,7 @@ describe('a purchase opened for editing', { timeout: 30_000 }, () => {
   });
 });
 
-describe('a purchase save with no readable answer', { timeout: 30_000 }, () => {
+describe('a purchase save with no readable answer', () => {
   afterEach(() => {
     vi.useRealTimers();
   });

@@ -92,7 +92,7 @@ async function openTab(view: 'purchases' | 'expenses', prepare?: (h: Harness) =>
   return { h, invoices, user: app.user, bars, contacts: h.holders.read(ContactServices) };
 }
 
-describe('the purchases tab', { timeout: 30_000 }, () => {
+describe('the purchases tab', () => {
   it('loads the purchases and lists them by day, each day adding up its rows', async () => {
     const f = await openTab('purchases');
     const list = await screen.findByRole('list', { name: 'Compras' }, { timeout: 3000 });
@@ -192,7 +192,7 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the expenses tab', { timeout: 30_000 }, () => {
+describe('the expenses tab', () => {
   it('opens an expense in its form with the amount as money', async () => {
     const f = await openTab('expenses');
     await screen.findByRole('list', { name: 'Gastos' });
