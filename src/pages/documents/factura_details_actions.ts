@@ -55,13 +55,14 @@ export async function loadFacturaDetails(context: BuildContext): Promise<boolean
     const details = await api.getToEditFactura(context, token, userId, document.id, businessId, context.mounted);
     if (!context.mounted) return null;
     if (!details) return false;
-    const cart = rebuildCart(details.saleLines, catalogue);
-    const discount = restoredDiscount(details.transaction);
-    const notes = details.transaction.additionalNotes;
     // The NCF the row tap took from the listed document, or the one this reply names.
     const hasNcf = invoices.ncfValue || documentNcf(details.transaction) !== null;
+    const itbisType = reopenedTaxMode(hasNcf, details.saleLines);
+    const cart = rebuildCart(details.saleLines, catalogue, itbisType === 'transparentado');
+    const discount = restoredDiscount(details.transaction);
+    const notes = details.transaction.additionalNotes;
     products.selectedItems = cart;
-    invoices.assign({ ...discount, itbisType: reopenedTaxMode(hasNcf, details.saleLines) });
+    invoices.assign({ ...discount, itbisType });
     invoices.noteController.text = typeof notes === 'string' ? notes : '';
     return true;
   } catch (e) {
@@ -89,7 +90,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
     customSnackBar(context, text, { duration: 3000 });
   };
   try {
-    const { businessId, userId, location } = await sessionIds();
+    const { businessId, userId } = await sessionIds();
     const api = context.read(SolviraServices);
     const token = (await api.getToken()) ?? '';
     if (!context.mounted) return setSaving(false);
@@ -107,8 +108,8 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
       return refuse(SAVE_TEXTS.badPrice);
     }
     if (built.amounts.total < 0) return refuse(SAVE_TEXTS.belowZero);
-    // An edit names the business as its location, as the server reads it.
-    const values = { ...built.values, locationId: location };
+    // The document stays where it was sold; one that names no location goes where a new sale would.
+    const values = document.locationId > 0 ? { ...built.values, locationId: document.locationId } : built.values;
     const outcome = await invoices.unknownSaves.save<Factura | 0 | false, Factura>({
       // An edit sent again changes nothing, so only the very same edit waits on the check.
       key: `edit:${document.id}:${JSON.stringify(values)}`,

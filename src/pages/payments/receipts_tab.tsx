@@ -7,14 +7,13 @@ import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
-import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
+import { loadDocuments, loadReceipts } from '../../helpers/loaders';
 import { customSnackBar, showConfirmation } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
 import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
 import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { PaymentDetails, Receipt } from '../../models/receipt';
-import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -60,32 +59,7 @@ const keyOf = (r: Receipt) => r.id;
  * message bar; a refusal (403) clears the receipts flag.
  */
 export async function refreshReceipts(context: BuildContext, side: Side): Promise<void> {
-  const api = context.read(SolviraServices);
-  const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return;
-  let receipts: Receipt[];
-  try {
-    receipts = await api.getReceipts(
-      context,
-      String(api.userId ?? ''),
-      String(api.business?.businessId ?? ''),
-      token,
-      context.mounted,
-      { strict: true },
-    );
-  } catch (e) {
-    if (!reportLoadFailure(context, e)) throw e;
-    return;
-  }
-  if (!context.mounted) return;
-  const invoices = context.read(InvoiceServices);
-  if (receipts.some((r) => decimalOrNull(r.amount) === null)) {
-    customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
-  }
-  invoices.cxcReceipts = receipts.filter((r) => r.tipo === 'sell');
-  invoices.cxpReceipts = receipts.filter((r) => r.tipo === 'purchase');
-  invoices.currentCxcReceipts = invoices.cxcReceipts;
-  invoices.currentCxpReceipts = invoices.cxpReceipts;
+  if (!(await loadReceipts(context))) return;
   await loadDocuments(context, true, { strict: true });
   if (context.mounted) publishBalances(context, side);
 }
