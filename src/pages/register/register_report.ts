@@ -318,7 +318,7 @@ function invoicesTable(rep: RegisterReport): Content {
   ]);
 }
 
-/** Clients' receipts, then payments to suppliers (as money out), each side with its subtotal; the total is what they leave in the drawer. */
+/** Clients' receipts, then payments to suppliers, each side with its subtotal; the total is what they leave in the drawer. */
 function receiptsTable(rep: RegisterReport): Content {
   const spec: TableSpec = {
     headings: ['ID.', 'CLIENTE', 'TOTAL'],
@@ -330,13 +330,13 @@ function receiptsTable(rep: RegisterReport): Content {
   if (rep.supplierPayments.length === 0 && rep.supplierPaymentsTotal === 0) {
     return table({ ...spec, total: rep.receiptsTotal }, dataRows(spec));
   }
-  const out = rep.supplierPayments.map((r) => ({ ...r, amount: -r.amount }));
+  // The rows say what was paid; the side's subtotal, with its sign, what it took from the drawer.
   return table(spec, [
     rep.receipts.length > 0 ? label('Recibidos') : empty,
     ...dataRows(spec),
     subtotal(rep.receiptsTotal),
     label('Pagos a proveedores'),
-    ...dataRows({ ...spec, rows: out }),
+    ...dataRows({ ...spec, rows: rep.supplierPayments }),
     subtotal(-rep.supplierPaymentsTotal),
   ]);
 }
