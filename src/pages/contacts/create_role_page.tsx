@@ -46,6 +46,7 @@ import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { CustomInput } from '../../widgets/common/custom_input';
 import { guarded, ScreenColumn, sessionIds } from './screen_parts';
+import { createRoleOnce, ROLE_CREATED } from './user_role_saves';
 
 /** How the role page was left: a role saved or annulled (the roles are then loaded again). */
 export type RoleOutcome = 'saved' | 'annulled';
@@ -168,12 +169,15 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
       if (!context.mounted) return;
       const path = roleSavePath(systemPart, isEdit ? roleId : null);
       const api = context.read(SolviraServices);
-      const saved = await guarded(context, () =>
-        api.saveRole(context, token, businessId, userId, name.text, permissions, path, context.mounted),
-      );
+      // An edit sent twice stores nothing twice: it goes as it is.
+      const saved = isEdit
+        ? await guarded(context, () =>
+            api.saveRole(context, token, businessId, userId, name.text, permissions, path, context.mounted),
+          )
+        : await createRoleOnce(context, { token, businessId, userId, name: name.text, permissions, path });
       if (saved !== true || !context.mounted) return;
       context.navigator.pop('saved' satisfies RoleOutcome);
-      customSnackBar(context, isEdit ? 'Rol editado satisfactoriamente!' : 'Rol creado satisfactoriamente!');
+      customSnackBar(context, isEdit ? 'Rol editado satisfactoriamente!' : ROLE_CREATED);
     });
 
   const annul = () => {

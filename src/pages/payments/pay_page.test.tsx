@@ -297,6 +297,29 @@ describe('paying by amount', { timeout: 30_000 }, () => {
     expect(f.payments()).toEqual([]);
   });
 
+  it.each([
+    ['invoices', 'cxc'],
+    ['purchases', 'cxp'],
+  ] as const)('reloads only the %s of the contacts a limited user may see', async (_name, side) => {
+    const f = await openPayments(side, 'pay', (h, bands) => {
+      const allowed = new Set([side === 'cxc' ? bands.clientId : bands.supplierId]);
+      h.holders.read(SolviraServices).allowedContactIds = allowed;
+      const invoices = h.holders.read(InvoiceServices);
+      invoices.facturas = invoices.facturas.filter((x) => allowed.has(x.contactId));
+      invoices.purchases = invoices.purchases.filter((x) => allowed.has(x.contactId));
+    });
+    const own = side === 'cxc' ? f.bands.clientId : f.bands.supplierId;
+    const table = side === 'cxc' ? f.h.standin.db.tables.facturas : f.h.standin.db.tables.purchases;
+    // The server holds documents of other contacts, which the reload brings along.
+    expect(table.some((r) => r.contact_id !== own)).toBe(true);
+    await typeAmount(f, '100');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.bars).toContain('Pago efectuado satisfactoriamente!');
+    const held = side === 'cxc' ? f.invoices.facturas : f.invoices.purchases;
+    expect(held.length).toBeGreaterThan(0);
+    expect(new Set(held.map((x) => x.contactId))).toEqual(new Set([own]));
+  });
+
   it('lowers the balance by the amount, never below 0, when the reload fails', async () => {
     const f = await openPayments('cxc', 'pay', (h) => {
       h.standin.faults.override({ path: /\/transactions\//, status: 500, body: '{}' });

@@ -100,10 +100,11 @@ describe('the receipts tab', { timeout: 30_000 }, () => {
 });
 
 describe('the receipt details', { timeout: 30_000 }, () => {
-  async function openFirst(prepare?: Parameters<typeof openPayments>[2]) {
-    const f = await receiptsTab('cxc', prepare);
+  async function openFirst(prepare?: Parameters<typeof openPayments>[2], side: 'cxc' | 'cxp' = 'cxc') {
+    const f = await receiptsTab(side, prepare);
     await waitFor(() => expect(firstTile()).toBeInTheDocument());
-    const shown = [...f.invoices.currentCxcReceipts].sort((a, b) => b.fecha.epochMs - a.fecha.epochMs)[0];
+    const list = side === 'cxc' ? f.invoices.currentCxcReceipts : f.invoices.currentCxpReceipts;
+    const shown = [...list].sort((a, b) => b.fecha.epochMs - a.fecha.epochMs)[0];
     await f.user.click(firstTile());
     const dialog = await f.onTop('receiptDetails');
     await dialog.findByRole('button', { name: 'Imprimir' });
@@ -185,6 +186,27 @@ describe('the receipt details', { timeout: 30_000 }, () => {
     expect(f.routeNames()).toContain('receiptDetails');
     expect(f.invoices.cxcReceipts.some((r) => r.id === receipt.id)).toBe(true);
   });
+  it.each([
+    ['a client', 'cxc'],
+    ['a supplier', 'cxp'],
+  ] as const)(
+    'voids the receipt of %s: it leaves its own list, the other side untouched, and the dialog closes',
+    async (_name, side) => {
+      const { f, dialog, receipt } = await openFirst(undefined, side);
+      const other = side === 'cxc' ? f.invoices.cxpReceipts : f.invoices.cxcReceipts;
+      await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
+      await f.user.click((await f.onTop('confirmation')).getByRole('button', { name: 'Anular' }));
+      await waitFor(() => expect(f.bars).toContain('Recibo anulado!'));
+      const [own, shown] =
+        side === 'cxc'
+          ? [f.invoices.cxcReceipts, f.invoices.currentCxcReceipts]
+          : [f.invoices.cxpReceipts, f.invoices.currentCxpReceipts];
+      expect([own, shown].map((l) => l.some((r) => r.id === receipt.id))).toEqual([false, false]);
+      expect(side === 'cxc' ? f.invoices.cxpReceipts : f.invoices.cxcReceipts).toEqual(other);
+      expect(f.routeNames()).not.toContain('receiptDetails');
+      expect(f.sent(new RegExp(`/Eliminar_recibo/${receipt.id}$`))).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['the whole list', ''],

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
+import { annulOnce } from '../../helpers/checked_save';
 import { formatCurrency } from '../../helpers/currency';
 import { loadDocuments, loadReceipts } from '../../helpers/loaders';
 import { customSnackBar, showConfirmation } from '../../helpers/messages';
@@ -14,6 +15,7 @@ import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filt
 import type { Client } from '../../models/client';
 import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { PaymentDetails, Receipt } from '../../models/receipt';
+import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -22,6 +24,39 @@ import { showFilterReceiptsByDate } from '../../widgets/filters/date_filter_shee
 import { DocumentsByDay, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
 import { loadBalanceTable, publishBalances, type Side } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
+
+/**
+ * Voids a receipt on the server, never twice: an answer that never came readable is checked by
+ * reading the receipts back. True once voided (it has left the lists); false after the
+ * answer's own message, or when nothing is known to be done (said in an alert).
+ */
+export async function voidReceipt(context: BuildContext, receipt: Receipt): Promise<boolean> {
+  const api = context.read(SolviraServices);
+  const invoices = context.read(InvoiceServices);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return false;
+  const userId = String(api.userId ?? '');
+  const businessId = String(api.business?.businessId ?? '');
+  const done = await annulOnce(context, {
+    key: `receipt:void:${receipt.id}`,
+    send: (afterTimeout) =>
+      api.deleteReceipt(context, token, userId, businessId, String(receipt.id), true, afterTimeout),
+    stillHeld: async () => {
+      const held = await api.getReceipts(null, userId, businessId, token, true, { strict: true });
+      return held.some((r) => r.id === receipt.id);
+    },
+    drop: () => {
+      if (receipt.tipo === 'sell') invoices.deleteFromCxcReceipts(receipt);
+      else invoices.deleteFromCxpReceipts(receipt);
+    },
+    words: {
+      what: 'la anulación del recibo',
+      failedTitle: TEXTS.errorTitle,
+      unconfirmedTitle: 'Anulación sin confirmar',
+    },
+  });
+  return done === 'done';
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -260,23 +295,9 @@ function ReceiptDetailsDialog({ receipt, opener }: { receipt: Receipt; opener: B
       });
     });
 
-  const voidReceipt = () =>
+  const runVoid = () =>
     run(setVoiding, async () => {
-      const api = context.read(SolviraServices);
-      const token = (await api.getToken()) ?? '';
-      if (!context.mounted) return;
-      const done = await api.deleteReceipt(
-        context,
-        token,
-        String(api.userId ?? ''),
-        String(api.business?.businessId ?? ''),
-        String(receipt.id),
-        context.mounted,
-      );
-      if (done === null || !context.mounted) return;
-      const invoices = context.read(InvoiceServices);
-      if (receipt.tipo === 'sell') invoices.deleteFromCxcReceipts(receipt);
-      else invoices.deleteFromCxpReceipts(receipt);
+      if (!(await voidReceipt(context, receipt)) || !context.mounted) return;
       close();
       customSnackBar(context, VOID_TEXTS.done);
       // The voided money is owed again: the documents and the balances follow the server.
@@ -293,7 +314,7 @@ function ReceiptDetailsDialog({ receipt, opener }: { receipt: Receipt; opener: B
       VOID_TEXTS.question,
       () => {
         closeQuestion();
-        void voidReceipt();
+        void runVoid();
       },
       () => closeQuestion(),
     );

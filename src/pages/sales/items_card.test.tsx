@@ -147,6 +147,13 @@ describe('the items card', () => {
     expect(row('Arroz selecto 10 lb')).toHaveTextContent('3 * $315.00');
     expect(row('Arroz selecto 10 lb')).toHaveTextContent('($105.00)');
     expect(f.totals()).toMatchObject({ unit: '- $105.00', total: '$945.00', itbis: '+ $0.00' });
+
+    // One more bag of the discounted line: 4 × $350 less 4 × $35.
+    dialog = await openLine(f, 'Arroz selecto 10 lb');
+    await f.user.click(dialog.getByRole('button', { name: 'Cantidad: 3' }));
+    await f.answerPicker('4');
+    expect([line.quantity, line.totalAmount]).toEqual([4, 1260]);
+    expect(f.totals()).toMatchObject({ unit: '- $140.00', total: '$1,260.00' });
   });
 
   it('sells in a sub-unit at the base price times its multiplier', async () => {

@@ -55,6 +55,12 @@ export const TEXTS = {
   unreadableReply: 'El servidor envió una respuesta que no se pudo leer',
 } as const;
 
+/** The alert of a registration that failed on this side (no tenant address, an unreadable reply). */
+export const REGISTER_EXCEPTION = {
+  title: 'Ha ocurrido una excepción inesperada',
+  text: 'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
+} as const;
+
 /** One Spanish sentence for any failure, so no screen formats a raw error. */
 export function failureMessage(e: unknown): string {
   if (e instanceof RaisedText) return e.text;

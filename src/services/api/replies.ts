@@ -9,6 +9,17 @@ import { ListLoadError, TEXTS } from './failures';
 /** 200 or 201: what a save, an edit or a lookup of these services takes as done. */
 export const isSaved = (status: number): boolean => status === 200 || status === 201;
 
+/**
+ * A 200 taken as done only when its body reads as JSON, though nothing in it is used: a proxy's
+ * HTML page or a cut body is no answer from the server, so it fails as unreadable and a guarded
+ * save asks the server what became of it.
+ */
+export function doneOn200(r: Reply): boolean {
+  if (r.status !== 200) return false;
+  r.json();
+  return true;
+}
+
 /** The raising handler raises after a time-out or a lost connection, so no empty result is ever asked for. */
 export function raisedInstead(): never {
   throw new Error('the raising handler gives no empty result');

@@ -16,12 +16,15 @@ import { TEXTS } from './failures';
 import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
+  doneOn200,
+  guardedHandling,
   guardedList,
   isSaved,
   keptRecords,
   leftOutText,
   recordOrAlert,
   recordOrCloseCaller,
+  refusedAs,
   successFlag,
 } from './replies';
 
@@ -207,7 +210,8 @@ function savedUser(r: Reply, sent: UserValues): ContactUsers | false {
  * Saves a new or edited user; every value travels in the query, the password too, as the
  * tenant reads it there. The saved row (built from the reply's id and user name and the
  * values sent); false when the e-mail or user name is taken; null after the refusal (403) or
- * unexpected-error alert, both closed by the user.
+ * unexpected-error alert, both closed by the user. Guarded (`afterTimeout` given): 0 after
+ * those alerts, and null, without an alert, after a time-out or a lost connection.
  */
 export function storeUser(
   context: BuildContext | null,
@@ -215,21 +219,38 @@ export function storeUser(
   values: UserValues,
   path: string,
   stillShown: boolean,
-): Promise<ContactUsers | false | null> {
-  return send<ContactUsers | false | null>(context, {
+): Promise<ContactUsers | false | null>;
+export function storeUser(
+  context: BuildContext | null,
+  token: string,
+  values: UserValues,
+  path: string,
+  stillShown: boolean,
+  afterTimeout: (late: Promise<ContactUsers | false | 0 | null>) => void,
+): Promise<ContactUsers | false | 0 | null>;
+export function storeUser(
+  context: BuildContext | null,
+  token: string,
+  values: UserValues,
+  path: string,
+  stillShown: boolean,
+  afterTimeout?: (late: Promise<ContactUsers | false | 0 | null>) => void,
+): Promise<ContactUsers | false | 0 | null> {
+  const reply = recordOrAlert((r) => savedUser(r, values), {
+    refused: 'Este usuario no posee permisos para crear usuarios',
+    waits: true,
+  });
+  return send<ContactUsers | false | 0 | null>(context, {
     method: 'POST',
     address: { callerPath: path, query: userQuery(values) },
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => savedUser(r, values), {
-      refused: 'Este usuario no posee permisos para crear usuarios',
-      waits: true,
-    }),
+    reply: afterTimeout ? async (r, t) => (await reply(r, t)) ?? 0 : reply,
+    afterTimeout,
   });
 }
 
@@ -265,8 +286,9 @@ export function roleSavePath(urlSystemPart: string | null, roleId: number | stri
 }
 
 /**
- * Saves a new or edited role with its ticked permissions (one query pair each). True on 200
- * only; null after an alert the user closes, for every other status, 201 included.
+ * Saves a new or edited role with its ticked permissions (one query pair each). True on a 200
+ * whose body is JSON (a 200 that is not fails as unreadable); null after an alert the user
+ * closes, for every other status, 201 included. Guarded as `deleteReceipt` is.
  */
 export function saveRole(
   context: BuildContext | null,
@@ -277,8 +299,9 @@ export function saveRole(
   permissions: readonly string[],
   path: string,
   stillShown: boolean,
-): Promise<true | null> {
-  return send<true | null>(context, {
+  afterTimeout?: (late: Promise<true | false | null>) => void,
+): Promise<true | false | null> {
+  return send<true | false | null>(context, {
     method: 'POST',
     address: {
       callerPath: path,
@@ -293,16 +316,19 @@ export function saveRole(
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
     timeoutTitle: TEXTS.connectionTimeoutTitle,
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert(() => true as const, {
-      accepts: 'ok',
-      refused: 'Este usuario no posee permisos para crear roles',
-      failedTitle: 'Error al crear rol',
-      waits: true,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => (doneOn200(r) ? (true as const) : null), {
+        accepts: 'ok',
+        refused: 'Este usuario no posee permisos para crear roles',
+        failedTitle: 'Error al crear rol',
+        waits: true,
+      }),
+    ),
+    afterTimeout,
   });
 }
 

@@ -99,6 +99,13 @@ describe('CustomGroupedList', () => {
     expect(h.holders.read(ContactServices).selectedClient?.id).toBe(2);
   });
 
+  it('opens the details when the check counts -1 open registers, as any count but 0', async () => {
+    h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: '-1', times: 1 });
+    const { user } = draw();
+    await user.click(tile('0002'));
+    await waitFor(() => expect(h.navigator.top?.spec.name).toBe('/facturaDetails'));
+  });
+
   it('asks to open a register first when none is open', async () => {
     h.standin.db.tables.registers = [];
     const { user } = draw();
