@@ -1,7 +1,6 @@
 import type { BuildContext } from '../core/build_context';
 import type { Factura } from '../models/factura';
 import type { Purchase } from '../models/purchase';
-import type { Receipt } from '../models/receipt';
 import { platform } from '../platform/platform';
 import { failureClass, failureMessage, ListLoadError, TEXTS } from '../services/api/failures';
 import type { ListOptions } from '../services/api/replies';
@@ -19,7 +18,6 @@ import {
 } from './background_loading';
 import { customSnackBar } from './messages';
 import { nextTask } from './next_task';
-import { decimalOrNull } from './totals';
 
 interface Documents {
   facturas: Factura[];
@@ -163,45 +161,6 @@ export function loadDashboardChart(context: BuildContext, stillShown: boolean): 
   const api = context.read(SolviraServices);
   api.yearChartData = year;
   api.weeklyChartData = week;
-}
-
-/**
- * Reloads the receipts of both sides from the server; each shown list becomes its full list
- * again. Gives false when nothing was stored: a failed load keeps every list with its message
- * bar (a refusal, 403, clears the receipts flag), or the screen went away. A receipt whose
- * amount is not a number is kept and said once.
- */
-export async function loadReceipts(context: BuildContext): Promise<boolean> {
-  const api = context.read(SolviraServices);
-  const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return false;
-  let receipts: Receipt[];
-  try {
-    receipts = await api.getReceipts(
-      context,
-      String(api.userId ?? ''),
-      String(api.business?.businessId ?? ''),
-      token,
-      context.mounted,
-      { strict: true },
-    );
-  } catch (e) {
-    if (!reportLoadFailure(context, e)) throw e;
-    return false;
-  }
-  if (!context.mounted) return false;
-  if (receipts.some((r) => decimalOrNull(r.amount) === null)) {
-    customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
-  }
-  const cxcReceipts = receipts.filter((r) => r.tipo === 'sell');
-  const cxpReceipts = receipts.filter((r) => r.tipo === 'purchase');
-  context.read(InvoiceServices).assign({
-    cxcReceipts,
-    cxpReceipts,
-    currentCxcReceipts: cxcReceipts,
-    currentCxpReceipts: cxpReceipts,
-  });
-  return true;
 }
 
 /**

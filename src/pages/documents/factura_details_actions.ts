@@ -55,14 +55,13 @@ export async function loadFacturaDetails(context: BuildContext): Promise<boolean
     const details = await api.getToEditFactura(context, token, userId, document.id, businessId, context.mounted);
     if (!context.mounted) return null;
     if (!details) return false;
-    // The NCF the row tap took from the listed document, or the one this reply names.
-    const hasNcf = invoices.ncfValue || documentNcf(details.transaction) !== null;
-    const itbisType = reopenedTaxMode(hasNcf, details.saleLines);
-    const cart = rebuildCart(details.saleLines, catalogue, itbisType === 'transparentado');
+    const cart = rebuildCart(details.saleLines, catalogue);
     const discount = restoredDiscount(details.transaction);
     const notes = details.transaction.additionalNotes;
+    // The NCF the row tap took from the listed document, or the one this reply names.
+    const hasNcf = invoices.ncfValue || documentNcf(details.transaction) !== null;
     products.selectedItems = cart;
-    invoices.assign({ ...discount, itbisType });
+    invoices.assign({ ...discount, itbisType: reopenedTaxMode(hasNcf, details.saleLines) });
     invoices.noteController.text = typeof notes === 'string' ? notes : '';
     return true;
   } catch (e) {
@@ -90,7 +89,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
     customSnackBar(context, text, { duration: 3000 });
   };
   try {
-    const { businessId, userId } = await sessionIds();
+    const { businessId, userId, location } = await sessionIds();
     const api = context.read(SolviraServices);
     const token = (await api.getToken()) ?? '';
     if (!context.mounted) return setSaving(false);
@@ -108,8 +107,8 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
       return refuse(SAVE_TEXTS.badPrice);
     }
     if (built.amounts.total < 0) return refuse(SAVE_TEXTS.belowZero);
-    // The document stays where it was sold; one that names no location goes where a new sale would.
-    const values = document.locationId > 0 ? { ...built.values, locationId: document.locationId } : built.values;
+    // An edit names the business as its location, as the server reads it.
+    const values = { ...built.values, locationId: location };
     const outcome = await invoices.unknownSaves.save<Factura | 0 | false, Factura>({
       // An edit sent again changes nothing, so only the very same edit waits on the check.
       key: `edit:${document.id}:${JSON.stringify(values)}`,

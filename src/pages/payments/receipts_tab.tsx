@@ -8,7 +8,7 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { annulOnce } from '../../helpers/checked_save';
 import { formatCurrency } from '../../helpers/currency';
-import { loadDocuments, loadReceipts } from '../../helpers/loaders';
+import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { customSnackBar, showConfirmation } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
 import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filters';
@@ -94,7 +94,32 @@ const keyOf = (r: Receipt) => r.id;
  * message bar; a refusal (403) clears the receipts flag.
  */
 export async function refreshReceipts(context: BuildContext, side: Side): Promise<void> {
-  if (!(await loadReceipts(context))) return;
+  const api = context.read(SolviraServices);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return;
+  let receipts: Receipt[];
+  try {
+    receipts = await api.getReceipts(
+      context,
+      String(api.userId ?? ''),
+      String(api.business?.businessId ?? ''),
+      token,
+      context.mounted,
+      { strict: true },
+    );
+  } catch (e) {
+    if (!reportLoadFailure(context, e)) throw e;
+    return;
+  }
+  if (!context.mounted) return;
+  const invoices = context.read(InvoiceServices);
+  if (receipts.some((r) => decimalOrNull(r.amount) === null)) {
+    customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
+  }
+  invoices.cxcReceipts = receipts.filter((r) => r.tipo === 'sell');
+  invoices.cxpReceipts = receipts.filter((r) => r.tipo === 'purchase');
+  invoices.currentCxcReceipts = invoices.cxcReceipts;
+  invoices.currentCxpReceipts = invoices.cxpReceipts;
   await loadDocuments(context, true, { strict: true });
   if (context.mounted) publishBalances(context, side);
 }
