@@ -75,14 +75,14 @@ describe('a line leaving the cart', () => {
 
 describe('refused discounts', () => {
   it.each([
-    [-1, PERCENT, 'general', null, 'El descuento no puede ser menor que 0'],
-    [-1, FIXED_AMOUNT, 'line', 100, 'El descuento no puede ser menor que 0'],
-    [100, PERCENT, 'general', 5, null],
-    [100.01, FIXED_AMOUNT, 'general', 100, 'El descuento no puede ser mayor que el subtotal'],
-    [100, FIXED_AMOUNT, 'general', 100, null],
-    [51, FIXED_AMOUNT, 'line', 50, 'El descuento no puede ser mayor que el precio del artículo'],
-    [51, FIXED_AMOUNT, 'line', null, null],
-  ] as const)('%s with type %s (%s, limit %s)', (value, type, mode, limit, want) => {
-    expect(discountProblem(value, type, mode, limit)).toBe(want);
+    [-1, 'general', null, 'El descuento no puede ser menor que 0'],
+    [-1, 'line', 100, 'El descuento no puede ser menor que 0'],
+    [100, 'general', 65, 'El descuento no puede ser mayor que el subtotal'],
+    [100.01, 'general', 100, 'El descuento no puede ser mayor que el subtotal'],
+    [100, 'general', 100, null],
+    [51, 'line', 50, 'El descuento no puede ser mayor que el precio del artículo'],
+    [51, 'line', null, null],
+  ] as const)('%s (%s, limit %s)', (value, mode, limit, want) => {
+    expect(discountProblem(value, mode, limit)).toBe(want);
   });
 });

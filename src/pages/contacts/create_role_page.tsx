@@ -45,6 +45,7 @@ import { PERMISSION_CATALOGUE, PERMISSION_GROUPS, type PermissionGroupName } fro
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { CustomInput } from '../../widgets/common/custom_input';
+import { loadUserDetails } from './roles_loader';
 import { guarded, ScreenColumn, sessionIds } from './screen_parts';
 import { createRoleOnce, ROLE_CREATED } from './user_role_saves';
 
@@ -175,7 +176,13 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
             api.saveRole(context, token, businessId, userId, name.text, permissions, path, context.mounted),
           )
         : await createRoleOnce(context, { token, businessId, userId, name: name.text, permissions, path });
-      if (saved !== true || !context.mounted) return;
+      if (saved !== true) return;
+      if (!context.mounted) {
+        // Stored after the editor was left: the roles are read again so that it is listed.
+        customSnackBar(context, `Rol ${name.text} guardado`, { duration: 3000 });
+        await loadUserDetails(context, undefined, { whateverShown: true });
+        return;
+      }
       context.navigator.pop('saved' satisfies RoleOutcome);
       customSnackBar(context, isEdit ? 'Rol editado satisfactoriamente!' : ROLE_CREATED);
     });

@@ -546,7 +546,16 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
       savingNow.current = false;
       if (context.mounted) setLoading(false);
     }
-    if (saved === null || !context.mounted) return;
+    if (saved === null) return;
+    if (!context.mounted) {
+      // Stored after the form was left: it still joins the users, and says so on whatever is shown.
+      if (saved !== false) {
+        if (isEdit) contacts.editUser(saved);
+        else contacts.addUser(saved);
+        customSnackBar(context, `Usuario ${saved.username} guardado`, { duration: 3000 });
+      }
+      return;
+    }
     if (saved === false) {
       await showAlert(
         context,

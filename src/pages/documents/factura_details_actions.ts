@@ -2,7 +2,7 @@ import type { BuildContext } from '../../core/build_context';
 import { heldSaleValues } from '../../helpers/held_sale';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { documentNcf } from '../../helpers/open_document';
-import { SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
+import { lacksNcf, SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { sessionIds } from '../../helpers/session_ids';
 import { openTicket } from '../../helpers/ticket_flow';
@@ -78,10 +78,16 @@ export async function loadFacturaDetails(context: BuildContext): Promise<boolean
 /**
  * The save button: sends the document as edited (update_factura), lists the answer in place
  * of the document and opens its ticket over the page. Refuses, as a new sale's save does, a
- * missing client, a price that is not a number and a total below 0. `setSaving` is told true
- * at the start and false once an answer came.
+ * missing client, a price that is not a number, a total below 0 and "NCF" ticked without
+ * its type or number. `setSaving` is told true at the start and false once an answer came.
  */
 export async function editFacturas(context: BuildContext, setSaving: (saving: boolean) => void): Promise<void> {
+  const held = context.read(InvoiceServices);
+  // As a new invoice: "NCF" ticked goes out with its type and number, or the document's own number.
+  if (lacksNcf(held, held.selectedFactura ? documentNcf(held.selectedFactura) : null)) {
+    customSnackBar(context, SAVE_TEXTS.noNcfType, { duration: 3000 });
+    return;
+  }
   setSaving(true);
   customSnackBar(context, DETAILS_TEXTS.editing);
   const refuse = (text: string) => {
@@ -106,7 +112,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
       if (!(e instanceof InvalidDoubleError)) throw e;
       return refuse(SAVE_TEXTS.badPrice);
     }
-    if (built.amounts.total < 0) return refuse(SAVE_TEXTS.belowZero);
+    if (built.values.finalTotal < 0) return refuse(SAVE_TEXTS.belowZero);
     // An edit names the business as its location, as the server reads it.
     const values = { ...built.values, locationId: location };
     const outcome = await invoices.unknownSaves.save<Factura | 0 | false, Factura>({

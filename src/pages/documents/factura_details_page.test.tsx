@@ -236,6 +236,38 @@ describe('the details page', () => {
     expect(f.updates()).toHaveLength(1);
   });
 
+  it.each([
+    ['no type chosen', false],
+    ['a type whose number never came', true],
+  ])('refuses an invoice with "NCF" ticked and %s, as a new one, with nothing sent', async (_n, typed) => {
+    // An invoice that went out without a fiscal number.
+    const f = await openDetails(FIXTURE_NUMBERS.startOfToday, (h) => {
+      h.holders.read(InvoiceServices).assign({ ncfValue: false, ncfDetails: null, selectedNcf: null });
+    });
+    await ready();
+    await f.app.user.click(screen.getByRole('checkbox', { name: 'NCF' }));
+    if (typed) {
+      act(() => {
+        f.invoices.selectedNcf = { idncf: 2, nombre: 'Crédito Fiscal' };
+      });
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Seleccione el tipo de comprobante fiscal'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(f.updates()).toHaveLength(0);
+    expect(f.bars).not.toContain('Editando...');
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  });
+
+  it('sends a reopened invoice with the number it went out with, though no type is known for it', async () => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      h.holders.read(InvoiceServices).selectedNcf = null;
+    });
+    await ready();
+    const body = await f.save();
+    expect(body).toMatchObject({ comprobante: f.doc.ncf, idncf: '' });
+  });
+
   it('previews the ticket of the document as it stands, and keeps its buttons off while the cart is empty', async () => {
     const f = await openDetails();
     expect(screen.getByRole('button', { name: 'Vista previa' })).toBeDisabled();

@@ -8,12 +8,12 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { annulOnce } from '../../helpers/checked_save';
 import { formatCurrency } from '../../helpers/currency';
+import { dateTimeText } from '../../helpers/date_text';
 import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
 import { customSnackBar, showConfirmation } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
 import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
-import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { PaymentDetails, Receipt } from '../../models/receipt';
 import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
@@ -56,15 +56,6 @@ export async function voidReceipt(context: BuildContext, receipt: Receipt): Prom
     },
   });
   return done === 'done';
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy h:mm AM": a receipt's date and time. */
-export function receiptDateText(r: Receipt): string {
-  const f = dateTimeFields(toLocalTime(r.fecha));
-  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${hour}:${two(f.minute)} ${f.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A receipt's amount as money, or "—" when the server sent something that is not a number. */
@@ -140,7 +131,7 @@ const ReceiptTile = memo(function ReceiptTile({ receipt, onTap }: { receipt: Rec
         <span>{receiptAmountText(receipt)}</span>
       </Box>
       <Box sx={LINE}>Pago #{receipt.paymentRefNo}</Box>
-      <Box sx={LINE}>{receiptDateText(receipt)}</Box>
+      <Box sx={LINE}>{dateTimeText(receipt.fecha)}</Box>
     </ButtonBase>
   );
 });
@@ -381,7 +372,7 @@ function ReceiptDetailsDialog({ receipt, opener }: { receipt: Receipt; opener: B
       <Box sx={{ p: 2, maxHeight: '70vh', overflowY: 'auto' }}>
         <Typography>{`Pago #${receipt.paymentRefNo}`}</Typography>
         <Typography>{`Para ${contact}`}</Typography>
-        <Typography>{`Pagado en ${receiptDateText(receipt)}`}</Typography>
+        <Typography>{`Pagado en ${dateTimeText(receipt.fecha)}`}</Typography>
         <Box sx={{ height: 12 }} />
         <Typography sx={{ fontWeight: 700 }}>{name.toUpperCase()}</Typography>
         <Typography>{`${business?.landmark ?? ''}, ${business?.state ?? ''}`.toUpperCase()}</Typography>

@@ -77,7 +77,7 @@ describe('a new product', { timeout: 45_000 }, () => {
     expect(f.routeNames()).toEqual([]);
   });
 
-  it('once stored, closes with its message even when the reload cannot be read, keeping the catalogue', async () => {
+  it('once stored, closes with its message even when the reload cannot be read, keeping the catalogue and listing the product', async () => {
     const f = await openForm(false, (h) =>
       h.standin.faults.override({ path: /\/products\//, status: 200, body: '[{', times: 1 }),
     );
@@ -87,7 +87,9 @@ describe('a new product', { timeout: 45_000 }, () => {
     await f.save();
     await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
     expect(f.routeNames()).toEqual([]);
-    expect(f.ps.products).toBe(kept);
+    const created = f.h.standin.db.tables.products.at(-1)!;
+    expect(f.ps.products.map((p) => p.id)).toEqual([created.id, 1]);
+    expect(f.ps.products[1]).toBe(kept[0]);
   });
 
   it("the reloaded catalogue is shown filtered by the products tab's search", async () => {

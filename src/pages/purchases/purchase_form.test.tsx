@@ -156,6 +156,28 @@ describe('the purchase line dialogs', { timeout: 30_000 }, () => {
     expect(f.invoices.discountPercentageArticle).toBe(10);
   });
 
+  it.each([
+    ['$', '285', 285, null, '$0.00'],
+    ['$', '290', 0, 'El descuento no puede ser mayor que el subtotal', '$285.00'],
+    ['%', '95', 95, null, '$0.00'],
+    ['%', '100', 0, 'El descuento no puede ser mayor que el subtotal', '$285.00'],
+  ])(
+    'takes a general %s discount of %s only up to what its lines come to after theirs',
+    async (type, typed, stored, message, total) => {
+      const f = await openPurchaseForm();
+      // 3 × $100.00 less 5 % a line: $285.00.
+      await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
+      await f.user.click(screen.getByRole('button', { name: /^DESCUENTO / }));
+      const sheet = await f.onTop('discountSheet');
+      await f.user.click(sheet.getByRole('radio', { name: type }));
+      await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
+      await f.answerPicker(typed);
+      expect(type === '%' ? f.invoices.discountPercentage : f.invoices.discountAmount).toBe(stored);
+      if (message) expect(f.bars).toContain(message);
+      expect(screen.getByLabelText('Total')).toHaveTextContent(total);
+    },
+  );
+
   it('closes the new-line dialog with a message when the entry row fails to load', async () => {
     const f = await openPurchaseForm({
       prepare: (h) => h.standin.faults.override({ path: /getPurchaseEntryRow$/, status: 500, body: '{}' }),

@@ -9,11 +9,11 @@ import { useWatch } from '../../core/view/scope';
 import { useViewContext } from '../../core/view/view_context';
 import { labelPurchases } from '../../helpers/background_loading';
 import { formatCurrency } from '../../helpers/currency';
+import { dateTimeText } from '../../helpers/date_text';
 import { newestFirst } from '../../helpers/day_groups';
 import { allowedOnly, loadDocuments, reportLoadFailure, reportUnreadableList } from '../../helpers/loaders';
 import { decimalOrNull } from '../../helpers/totals';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
-import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Purchase } from '../../models/purchase';
 import { platform } from '../../platform/platform';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -25,16 +25,6 @@ import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
 import { DocumentsByDay, DocumentTile } from '../../widgets/lists/custom_grouped_list';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { documentsWindow, editExpense, filterExpenses, filterPurchases, goToEditPurchase } from './purchase_filters';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const SHORT_TIME = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
-/** "dd/MM/yyyy" and the time in the device's short form: a purchase's or an expense's date. */
-export function purchaseDateText(p: Purchase): string {
-  const local = toLocalTime(p.transactionDate);
-  const f = dateTimeFields(local);
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${SHORT_TIME.format(new Date(local.epochMs))}`;
-}
 
 /** A total that is not a number counts 0 in its day, and shows "—". */
 const amountOf = (p: Purchase) => decimalOrNull(p.finalTotal) ?? 0;
@@ -66,7 +56,7 @@ const PurchaseTile = memo(function PurchaseTile({
       amount={total === null ? '—' : formatCurrency(total)}
       number={`${isExpense ? 'Gasto' : 'Compra'} #${record.refNo}`}
       state={isExpense ? null : paid ? { text: 'Pago', color: '#2e7d32' } : { text: 'Pendiente', color: '#d32f2f' }}
-      date={purchaseDateText(record)}
+      date={dateTimeText(record.transactionDate)}
       onTap={() => onTap(record)}
     />
   );

@@ -8,7 +8,16 @@ import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, leftOutText, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import {
+  type GuardedSave,
+  guardedHandling,
+  guardedList,
+  leftOutText,
+  recordOrAlert,
+  recordOrCloseCaller,
+  refusedAs,
+  successFlag,
+} from './replies';
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
@@ -141,6 +150,8 @@ function savedContact(r: Reply, isEditing: boolean): Client {
  * Saves a new contact (GET, read from the reply's "data") or an edited one (POST, the whole
  * reply). Every value travels in the query, the password too, as the tenant reads it there.
  * Null after the not-authorised (403) or unexpected-error alert, both closed by the user.
+ * Guarded (`afterTimeout` given, a new contact): false after those alerts, and null after a
+ * time-out or a lost connection, with no alert (see `guardedHandling`).
  */
 export function storeContact(
   context: BuildContext | null,
@@ -149,18 +160,39 @@ export function storeContact(
   path: string,
   isEditing: boolean,
   stillShown: boolean,
-): Promise<Client | null> {
-  return send<Client | null>(context, {
+): Promise<Client | null>;
+export function storeContact(
+  context: BuildContext | null,
+  token: string,
+  values: ContactValues,
+  path: string,
+  isEditing: boolean,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<Client>['afterTimeout']>,
+): Promise<Client | false | null>;
+export function storeContact(
+  context: BuildContext | null,
+  token: string,
+  values: ContactValues,
+  path: string,
+  isEditing: boolean,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<Client>['afterTimeout'],
+): Promise<Client | false | null> {
+  return send<Client | false | null>(context, {
     method: isEditing ? 'POST' : 'GET',
     address: { callerPath: path, query: contactQuery(values) },
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => savedContact(r, isEditing), { refused: TEXTS.unauthorizedText, waits: true }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => savedContact(r, isEditing), { refused: TEXTS.unauthorizedText, waits: true }),
+    ),
+    afterTimeout,
   });
 }
 

@@ -17,10 +17,12 @@ import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
   doneOn200,
+  type GuardedSave,
   guardedHandling,
   guardedList,
   isSaved,
   keptRecords,
+  type ListOptions,
   leftOutText,
   recordOrAlert,
   recordOrCloseCaller,
@@ -409,7 +411,7 @@ export function deleteRole(
 
 /**
  * The client groups. 403 writes `hasClientsGroupPermission` false; any status but 200 gives
- * the empty list. Every failure reaches the caller (the groups dialog reports it).
+ * the empty list (`strict`: fails). Every failure reaches the caller (the groups dialog reports it).
  */
 export function getClientsGroup(
   userId: string,
@@ -417,6 +419,7 @@ export function getClientsGroup(
   token: string,
   context: BuildContext | null,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<ClientsGroup[]> {
   return send<ClientsGroup[]>(context, {
     method: 'GET',
@@ -427,7 +430,12 @@ export function getClientsGroup(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList('hasClientsGroupPermission', { grantOn200: false }, 'clientsGroups', decodeClientsGroupList),
+    reply: guardedList(
+      'hasClientsGroupPermission',
+      { grantOn200: false, strict },
+      'clientsGroups',
+      decodeClientsGroupList,
+    ),
   });
 }
 
@@ -436,7 +444,11 @@ export function clientsGroupSavePath(urlSystemPart: string | null, groupId: numb
   return callerPath(urlSystemPart, groupId === null ? 'store_grupo' : `update_grupo/${seg(groupId)}`);
 }
 
-/** Saves a new or edited client group: the saved group; null after the refusal (403) or unexpected-error alert. */
+/**
+ * Saves a new or edited client group: the saved group; null after the refusal (403) or
+ * unexpected-error alert. Guarded (`afterTimeout` given): false after those alerts, null after a
+ * time-out or a lost connection, with no alert.
+ */
 export function storeClientsGroup(
   context: BuildContext | null,
   token: string,
@@ -446,8 +458,30 @@ export function storeClientsGroup(
   amount: string,
   path: string,
   stillShown: boolean,
-): Promise<ClientsGroup | null> {
-  return send<ClientsGroup | null>(context, {
+): Promise<ClientsGroup | null>;
+export function storeClientsGroup(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  amount: string,
+  path: string,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<ClientsGroup>['afterTimeout']>,
+): Promise<ClientsGroup | false | null>;
+export function storeClientsGroup(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  amount: string,
+  path: string,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<ClientsGroup>['afterTimeout'],
+): Promise<ClientsGroup | false | null> {
+  return send<ClientsGroup | false | null>(context, {
     method: 'POST',
     address: {
       callerPath: path,
@@ -456,10 +490,13 @@ export function storeClientsGroup(
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
+    ),
+    afterTimeout,
   });
 }
 
