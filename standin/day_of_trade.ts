@@ -92,13 +92,15 @@ export async function tradeOneDay(
   };
   const item = items(db)[0];
   const now = () => serverDate(new Date());
+  // The form takes its date when it opens, before the register is opened on the way.
+  const formOpened = serverDate(new Date(Date.now() - 60_000));
   const sale = async (total: number, paid: number, contactId: number) =>
     (await send('store_factura', {
       user_id: userId,
       business_id: 1,
       status: 'final',
       contact_id: contactId,
-      transaction_date: now(),
+      transaction_date: formOpened,
       discount_type: 'fixed',
       discount_amount: 0,
       sell_details: [

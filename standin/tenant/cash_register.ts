@@ -114,6 +114,8 @@ const within = (w: { from: Date; to: Date }, value: unknown): boolean => {
 const byUser = (row: Row, userId: number): boolean => row.created_by === undefined || idOf(row.created_by) === userId;
 const sumOf = (rows: Row[], value: (r: Row) => unknown): number => rows.reduce((s, r) => s + amount(value(r)), 0);
 const receiptAmount = (r: Row): unknown => r.amount ?? r.total_paid ?? r.monto;
+// A document is in the register that was open when it was recorded, whatever date it carries.
+const recordedAt = (row: Row): unknown => row.created_at ?? row.transaction_date;
 
 /**
  * What happened in a register between its opening and `to` (its closing, or now). Only cash
@@ -130,7 +132,7 @@ function totals(db: StandinDb, register: Row, to: Date): Window {
       f.is_quotation !== 1 &&
       f.status !== 'annulled' &&
       idOf(f.created_by) === userId &&
-      within(w, f.transaction_date),
+      within(w, recordedAt(f)),
   );
   const standing = new Set(
     db.tables.facturas.filter((f) => f.status !== 'annulled' && f.is_quotation !== 1).map((f) => f.id),
@@ -139,9 +141,9 @@ function totals(db: StandinDb, register: Row, to: Date): Window {
     (p) => idOf(p.created_by) === userId && within(w, p.paid_on) && standing.has(p.transaction_id),
   );
   const expenses = db.tables.expenses.filter(
-    (e) => byUser(e, userId) && idOf(e.afectar_caja) !== 0 && within(w, e.transaction_date),
+    (e) => byUser(e, userId) && idOf(e.afectar_caja) !== 0 && within(w, recordedAt(e)),
   );
-  const purchases = db.tables.purchases.filter((p) => byUser(p, userId) && within(w, p.transaction_date));
+  const purchases = db.tables.purchases.filter((p) => byUser(p, userId) && within(w, recordedAt(p)));
   const paidIn = db.tables.receipts.filter(
     (r) => byUser(r, userId) && within(w, r.paid_on ?? r.created_at ?? r.transaction_date),
   );
