@@ -163,6 +163,8 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   await tile.click();
   const voided = nextPost(app, /\/Eliminar_recibo\/\d+$/);
   await dialogWith(app, 'Recibos de pago').getByRole('button', { name: 'Anular' }).click();
+  // Voiding money asks first.
+  await dialogWith(app, '¿Seguro que desea anular este recibo?').getByRole('button', { name: 'Anular' }).click();
   expect(new URL((await voided).url()).pathname).toMatch(new RegExp(`/Eliminar_recibo/${paymentId}$`));
   await expect(messageBar(app)).toHaveText('Recibo anulado!');
   expect(db.tables.receipts.some((r) => r.id === paymentId)).toBe(false);

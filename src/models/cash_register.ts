@@ -14,6 +14,7 @@ import {
   json,
   lenientDate,
   list,
+  optionalList,
   record,
   text,
 } from './codec';
@@ -283,8 +284,8 @@ export const TRANSACTION_DETAILS_TABLE = defineRecord<TransactionDetailsTable>(
 );
 
 // A required object of which only one text member is kept; the writer puts that text alone.
-function innerText(key: string, member: string, def: string): Field<string> {
-  return custom(
+function innerText<D extends string | null>(key: string, member: string, def: D, required = true): Field<string | D> {
+  return custom<string | D>(
     key,
     def,
     (value, recordName) => {
@@ -294,7 +295,7 @@ function innerText(key: string, member: string, def: string): Field<string> {
       if (typeof inner !== 'string') return decodeFail(recordName, `${key}.${member}`, 'must be a text');
       return inner;
     },
-    { required: true },
+    { required },
   );
 }
 
@@ -322,6 +323,10 @@ export interface Details {
   transactionDetailsDuePurchase: TransactionDetailsPurchase;
   /** "total_paid" of "querypayment1": the total received. */
   querypayment1: string;
+  /** Payments made to suppliers; empty when the server sends none. */
+  querypaymentPurchaseResult: QuerypaymentResult1ResulMultiple[];
+  /** "total_paid" of "querypayment_purchase": the total paid to suppliers; null when absent. */
+  querypaymentPurchase: string | null;
 }
 
 export const DETAILS = defineRecord<Details>(
@@ -346,6 +351,8 @@ export const DETAILS = defineRecord<Details>(
     transactionDetailsPurchase: record('transaction_details_purchase', TRANSACTION_DETAILS_PURCHASE),
     transactionDetailsDuePurchase: record('transaction_details_due_purchase', TRANSACTION_DETAILS_PURCHASE),
     querypayment1: innerText('querypayment1', 'total_paid', '0.0'),
+    querypaymentPurchaseResult: optionalList('querypayment_purchase_result', QUERYPAYMENT_RESULT_1_RESUL_MULTIPLE),
+    querypaymentPurchase: innerText('querypayment_purchase', 'total_paid', null, false),
   },
   // The three nested totals go out as plain texts; "expenses" becomes "total_expenses".
   {

@@ -477,6 +477,8 @@ export function makeDetails(overrides: Partial<Details> = {}): Details {
     transactionDetailsPurchase: makeTransactionDetailsPurchase(),
     transactionDetailsDuePurchase: makeTransactionDetailsPurchase(),
     querypayment1: '0.0',
+    querypaymentPurchaseResult: [],
+    querypaymentPurchase: null,
     ...overrides,
   };
 }

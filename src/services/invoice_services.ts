@@ -656,14 +656,16 @@ export class InvoiceServices extends ChangeNotifier {
   deleteFromCxcReceipts(receipt: Receipt): void {
     const followed = this.s.currentCxcReceipts === this.s.cxcReceipts;
     this.s.cxcReceipts = withoutRecord(this.s.cxcReceipts, receipt);
-    if (followed) this.s.currentCxcReceipts = this.s.cxcReceipts;
+    // A filtered list loses the receipt too: a voided receipt is listed nowhere.
+    this.s.currentCxcReceipts = followed ? this.s.cxcReceipts : withoutRecord(this.s.currentCxcReceipts, receipt);
     this.notifyListeners();
   }
 
   deleteFromCxpReceipts(receipt: Receipt): void {
     const followed = this.s.currentCxpReceipts === this.s.cxpReceipts;
     this.s.cxpReceipts = withoutRecord(this.s.cxpReceipts, receipt);
-    if (followed) this.s.currentCxpReceipts = this.s.cxpReceipts;
+    // A filtered list loses the receipt too: a voided receipt is listed nowhere.
+    this.s.currentCxpReceipts = followed ? this.s.cxpReceipts : withoutRecord(this.s.currentCxpReceipts, receipt);
     this.notifyListeners();
   }
 }

@@ -89,11 +89,19 @@ interface Window {
   from: Date;
   to: Date;
   documents: Row[];
+  /** What was paid for the documents when they were sold (not what receipts paid later). */
   payments: Row[];
+  /** Expenses paid from the drawer. */
   expenses: Row[];
   purchases: Row[];
+  /** Clients' payments received. */
   receipts: Row[];
+  /** Payments made to suppliers. */
+  supplierPayments: Row[];
   cashSales: number;
+  received: number;
+  paidToSuppliers: number;
+  spentOnExpenses: number;
   inRegister: number;
 }
 
@@ -104,8 +112,17 @@ const within = (w: { from: Date; to: Date }, value: unknown): boolean => {
 
 // Rows of other families are read loosely: they keep their own shapes.
 const byUser = (row: Row, userId: number): boolean => row.created_by === undefined || idOf(row.created_by) === userId;
+const sumOf = (rows: Row[], value: (r: Row) => unknown): number => rows.reduce((s, r) => s + amount(value(r)), 0);
+const receiptAmount = (r: Row): unknown => r.amount ?? r.total_paid ?? r.monto;
+// A document is in the register that was open when it was recorded, whatever date it carries.
+const recordedAt = (row: Row): unknown => row.created_at ?? row.transaction_date;
 
-/** What happened in a register between its opening and `to` (its closing, or now). */
+/**
+ * What happened in a register between its opening and `to` (its closing, or now). Only cash
+ * that went through the drawer counts: sales paid in cash when sold (an annulled sale's
+ * money went back), clients' receipts, expenses paid from the drawer and payments to
+ * suppliers. A purchase on credit takes nothing until it is paid.
+ */
 function totals(db: StandinDb, register: Row, to: Date): Window {
   const w = { from: readServerDate(register.created_at) ?? new Date(0), to };
   const userId = idOf(register.user_id);
@@ -115,19 +132,45 @@ function totals(db: StandinDb, register: Row, to: Date): Window {
       f.is_quotation !== 1 &&
       f.status !== 'annulled' &&
       idOf(f.created_by) === userId &&
-      within(w, f.transaction_date),
+      within(w, recordedAt(f)),
   );
-  const payments = (db.tables.sellPayments ?? []).filter((p) => idOf(p.created_by) === userId && within(w, p.paid_on));
-  const expenses = db.tables.expenses.filter((e) => byUser(e, userId) && within(w, e.transaction_date));
-  const purchases = db.tables.purchases.filter((p) => byUser(p, userId) && within(w, p.transaction_date));
-  const receipts = db.tables.receipts.filter(
+  const standing = new Set(
+    db.tables.facturas.filter((f) => f.status !== 'annulled' && f.is_quotation !== 1).map((f) => f.id),
+  );
+  const payments = (db.tables.sellPayments ?? []).filter(
+    (p) => idOf(p.created_by) === userId && within(w, p.paid_on) && standing.has(p.transaction_id),
+  );
+  const expenses = db.tables.expenses.filter(
+    (e) => byUser(e, userId) && idOf(e.afectar_caja) !== 0 && within(w, recordedAt(e)),
+  );
+  const purchases = db.tables.purchases.filter((p) => byUser(p, userId) && within(w, recordedAt(p)));
+  const paidIn = db.tables.receipts.filter(
     (r) => byUser(r, userId) && within(w, r.paid_on ?? r.created_at ?? r.transaction_date),
   );
-  const cashSales = payments.filter((p) => p.method === 'cash').reduce((s, p) => s + amount(p.amount), 0);
-  const spent = (rows: Row[]) => rows.reduce((s, r) => s + amount(r.final_total), 0);
-  const received = receipts.reduce((s, r) => s + amount(r.amount ?? r.total_paid ?? r.monto), 0);
-  const inRegister = amount(register.cash_in_hand) + cashSales + received - spent(expenses) - spent(purchases);
-  return { ...w, documents, payments, expenses, purchases, receipts, cashSales, inRegister };
+  const receipts = paidIn.filter((r) => r.tipo !== 'purchase');
+  const supplierPayments = paidIn.filter((r) => r.tipo === 'purchase');
+  const cashSales = sumOf(
+    payments.filter((p) => p.method === 'cash'),
+    (p) => p.amount,
+  );
+  const received = sumOf(receipts, receiptAmount);
+  const paidToSuppliers = sumOf(supplierPayments, receiptAmount);
+  const spentOnExpenses = sumOf(expenses, (e) => e.final_total);
+  const inRegister = amount(register.cash_in_hand) + cashSales + received - spentOnExpenses - paidToSuppliers;
+  return {
+    ...w,
+    documents,
+    payments,
+    expenses,
+    purchases,
+    receipts,
+    supplierPayments,
+    cashSales,
+    received,
+    paidToSuppliers,
+    spentOnExpenses,
+    inRegister,
+  };
 }
 
 const round = (n: number): number => Math.round(n * 100) / 100;
@@ -136,11 +179,11 @@ function openRegisterOf(db: StandinDb, businessId: number, userId: number): Row 
   return db.tables.registers.find((r) => r.business_id === businessId && r.user_id === userId && r.status === 'open');
 }
 
-function documentRow(f: Row): Row {
+function documentRow(f: Row, name: unknown = f.name): Row {
   return {
     id: idOf(f.id) || 0,
     invoice_no: String(f.invoice_no ?? f.ref_no ?? '0'),
-    name: String(f.name ?? f.supplier_name ?? ''),
+    name: String(name ?? ''),
     final_total: money(amount(f.final_total)),
     payment_status: String(f.payment_status ?? ''),
     additional_notes: f.additional_notes ?? '',
@@ -171,11 +214,28 @@ function report(db: StandinDb, register: Row): Row {
   const discounts = w.documents.reduce((s, f) => s + amount(f.total_before_tax) - amount(f.final_total), 0);
   const due = w.documents.filter((f) => f.payment_status !== 'paid');
   const dueSales = due.reduce((s, f) => s + amount(f.final_total), 0);
-  const withPaid = due.filter((f) => amount(f.total_paid) > 0);
-  const expenseTotal = w.expenses.reduce((s, e) => s + amount(e.final_total), 0);
+  // Credit sales (not paid in full when sold) that have been paid since, in part or in full.
+  const paidWhenSold = (f: Row) =>
+    sumOf(
+      w.payments.filter((p) => p.transaction_id === f.id),
+      (p) => p.amount,
+    );
+  const withPaid = w.documents.filter(
+    (f) => paidWhenSold(f) < amount(f.final_total) - 0.005 && amount(f.total_paid) > paidWhenSold(f) + 0.005,
+  );
   const purchaseTotal = w.purchases.reduce((s, p) => s + amount(p.final_total), 0);
   const duePurchases = w.purchases.filter((p) => p.payment_status !== 'paid');
-  const received = w.payments.reduce((s, p) => s + amount(p.amount), 0);
+  const supplierName = (p: Row) => db.tables.clients.find((c) => c.id === p.contact_id)?.name;
+  const paymentRow = (r: Row): Row => {
+    const docs = Array.isArray(r.documents) ? (r.documents as Row[]) : [];
+    return {
+      id: idOf(docs[0]?.id) || 0,
+      id_pay: r.id,
+      payment_ref_no: r.payment_ref_no,
+      total_paid: money(amount(receiptAmount(r))),
+      name: r.contact ?? '',
+    };
+  };
 
   const brands = new Map<string, { quantity: number; total: number }>();
   const catalogue = items(db);
@@ -221,22 +281,16 @@ function report(db: StandinDb, register: Row): Row {
         total_amount: money(b.total),
       })),
       transaction_details: { total_tax: '0.00', total_discount: money(discounts), total_sales: money(sales) },
-      querypayment_result_1: w.payments.map((p) => ({
-        id: p.transaction_id,
-        id_pay: p.id,
-        payment_ref_no: `SP-${String(p.id).padStart(5, '0')}`,
-        total_paid: money(amount(p.amount)),
-        name: db.tables.facturas.find((f) => f.id === p.transaction_id)?.name ?? '',
-      })),
-      purchase_details_table: w.purchases.map(documentRow),
+      querypayment_result_1: w.receipts.map(paymentRow),
+      purchase_details_table: w.purchases.map((p) => documentRow(p, supplierName(p))),
       querypayment_result_1_resul_multiple: [],
-      transaction_details_table: w.documents.map(documentRow),
+      transaction_details_table: w.documents.map((f) => documentRow(f)),
       types_of_service_details: null,
       transaction_details_due: { total_tax: '0.00', total_discount: '0.00', total_sales: money(dueSales) },
       transaction_details_with_paid: { total_sales: money(withPaid.reduce((s, f) => s + amount(f.total_paid), 0)) },
       transaction_details_method: { ...methodTotals('', (m) => byMethod[m]), ...zeroRefunds },
-      transaction_details_table_with_paid: withPaid.map(documentRow),
-      expenses: { total_expense: money(expenseTotal) },
+      transaction_details_table_with_paid: withPaid.map((f) => documentRow(f)),
+      expenses: { total_expense: money(w.spentOnExpenses) },
       expenses_details: w.expenses.map((e) => ({
         id: idOf(e.id) || 0,
         additional_notes: String(e.additional_notes ?? ''),
@@ -252,7 +306,10 @@ function report(db: StandinDb, register: Row): Row {
         total_discount: '0.00',
         total_sales_purchase: money(duePurchases.reduce((s, p) => s + amount(p.final_total), 0)),
       },
-      querypayment1: { total_paid: money(received) },
+      querypayment1: { total_paid: money(w.received) },
+      // Payments to suppliers, on the side of the money that went out.
+      querypayment_purchase_result: w.supplierPayments.map(paymentRow),
+      querypayment_purchase: { total_paid: money(w.paidToSuppliers) },
     },
     payment_types: {
       cash: 'Efectivo',
@@ -308,15 +365,15 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     if (!register) return c.json({ message: 'No hay una caja abierta' }, 404);
     const now = new Date();
     const w = totals(db, register, now);
-    const spent = (rows: Row[]) => round(rows.reduce((s, r) => s + amount(r.final_total), 0));
     return c.json({
       Desde: register.created_at,
       Hasta: serverDate(now),
       Apertura_De_Caja: amount(register.cash_in_hand),
       Total_venta_contado: round(w.cashSales),
-      Gastos: spent(w.expenses),
-      Total_compras: spent(w.purchases),
-      Total_ingresos: round(w.receipts.reduce((s, r) => s + amount(r.amount ?? r.total_paid ?? r.monto), 0)),
+      Gastos: round(w.spentOnExpenses),
+      // What was paid for purchases from the drawer.
+      Total_compras: round(w.paidToSuppliers),
+      Total_ingresos: round(w.received),
       'Total en caja': round(w.inRegister),
     });
   });

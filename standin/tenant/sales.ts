@@ -617,7 +617,8 @@ export function routes(app: Hono<TenantEnv>, db: StandinDb): void {
     const body = await jsonBody(c);
     const refusal = missing(c, body, DOCUMENT_MEMBERS);
     if (refusal || !body) return refusal;
-    const row: Row = { id: newId(db) };
+    // When it was recorded, whatever date it carries: a register's books go by it.
+    const row: Row = { id: newId(db), created_at: serverDate(new Date()) };
     const problem = applyDocument(db, row, body, c.get('user'));
     if (problem) return c.json({ message: problem }, 422);
     db.tables.facturas.push(row);

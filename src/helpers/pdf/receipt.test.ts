@@ -37,7 +37,7 @@ function receipt(over: Partial<PaymentReceiptDocument> = {}): PaymentReceiptDocu
 }
 
 describe('the payment receipt', () => {
-  it('prints the ticket frame, the payment line first, then the balances, and one total', () => {
+  it('prints the ticket frame, the payment line first, then the balances under their own heading, and one total', () => {
     const all = lines(receiptDefinition(receipt(), LOGO));
     expect(all).toEqual([
       '[image logo]',
@@ -53,6 +53,8 @@ describe('the payment receipt', () => {
       'Factura # |  | Monto',
       SEP,
       'Abono SP2025/0008 |  | $1,500.00',
+      // What each invoice still owes after the payment, not what was paid of it.
+      'Saldo pendiente:',
       'Factura CB-01 |  | $0.00',
       'Factura CB-02 |  | $250.50',
       SEP,
@@ -77,6 +79,12 @@ describe('the payment receipt', () => {
     doc.paymentDetails.paymentLine = null;
     const all = lines(receiptDefinition(doc, LOGO));
     expect(all.filter((l) => l.endsWith('$1,500.00'))).toEqual(['Total: | $1,500.00']);
+  });
+
+  it('prints no balance heading for a payment without balance lines', () => {
+    const doc = receipt();
+    doc.paymentDetails.balanceLines = [];
+    expect(lines(receiptDefinition(doc, LOGO))).not.toContain('Saldo pendiente:');
   });
 
   it('fails on an amount that is not a number', () => {

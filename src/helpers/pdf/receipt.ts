@@ -43,11 +43,17 @@ function paymentColumn(document: string, amountText: string, member: string): Co
   };
 }
 
-/** The payment line first (when the payment has one), then each balance line in order. */
+/** Heads the balance lines: their amounts are what each document still owes, not what was paid. */
+export const BALANCE_HEADING = 'Saldo pendiente:';
+
+/** The payment line first (when the payment has one), then each balance line in order, under its heading. */
 export function paymentList(details: PaymentDetails): Content[] {
   const rows: Content[] = [];
   if (details.paymentLine)
     rows.push(paymentColumn(details.paymentLine.abonoFactura, details.paymentLine.monto, 'Monto'));
+  if (details.balanceLines.length > 0) {
+    rows.push({ text: BALANCE_HEADING, bold: true, fontSize: 12, margin: [0, 4, 0, 0] });
+  }
   for (const line of details.balanceLines) rows.push(paymentColumn(line.saldoFactura, line.monto, 'Monto'));
   return rows;
 }

@@ -5,10 +5,11 @@
 import type { BuildContext } from '../../core/build_context';
 import { isOpenInvoice, purchaseBelongsTo } from '../../helpers/aging_filter';
 import { agingLabel, isListedInvoice } from '../../helpers/background_loading';
+import { formatCurrency } from '../../helpers/currency';
 import { allowedOnly, loadDocuments, reportLoadFailure, setPendingCategoryToInvoices } from '../../helpers/loaders';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { outcomeText } from '../../helpers/save_outcome';
-import { openInvoiceBalance, openPurchaseBalance } from '../../helpers/totals';
+import { decimalOrNull, openInvoiceBalance, openPurchaseBalance } from '../../helpers/totals';
 import type { Client } from '../../models/client';
 import { nowDateTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
@@ -37,6 +38,10 @@ export const PAY_TEXTS = {
   refusedInvoice: 'Este usuario no posee permisos para editar una factura',
   refusedPurchase: 'Este usuario no posee permisos para editar una compra',
 } as const;
+
+/** The refusal of an amount above what the listed documents owe. */
+export const overBalance = (owed: number): string =>
+  `El monto es mayor que lo adeudado: el saldo pendiente es ${formatCurrency(owed)}`;
 
 const stamp = (d: PayDocument) => d.transactionDate.epochMs;
 
@@ -188,13 +193,46 @@ async function reloadAfterPayment(context: BuildContext, side: Side): Promise<bo
   }
 }
 
-/** What a recorded payment changes here: documents, the contact's balance, the bands and the receipts row. */
-async function applyPayment(context: BuildContext, p: Payment, paymentId: number): Promise<Receipt> {
+/**
+ * What the server recorded of a payment: the amount of its payment line, else of its row in
+ * the receipts list; null when neither can be had.
+ */
+async function recordedAmount(
+  context: BuildContext,
+  paymentId: number,
+  details: PaymentDetails | null,
+): Promise<number | null> {
+  const line = details?.paymentLine ? decimalOrNull(details.paymentLine.monto) : null;
+  if (line !== null) return line;
+  const api = context.read(SolviraServices);
+  const { businessId, userId, token } = await session(context);
+  try {
+    const receipts = await api.getReceipts(
+      null,
+      String(api.userId ?? userId),
+      String(api.business?.businessId ?? businessId),
+      token,
+      context.mounted,
+      { strict: true },
+    );
+    const listed = receipts.find((r) => r.id === paymentId);
+    return listed ? decimalOrNull(listed.amount) : null;
+  } catch (e) {
+    if (failureClass(e) === 'other') throw e;
+    return null;
+  }
+}
+
+/**
+ * What a recorded payment changes here: documents, the contact's balance, the bands and the
+ * receipts row, all by `recorded`, the amount the server kept.
+ */
+async function applyPayment(context: BuildContext, p: Payment, paymentId: number, recorded: number): Promise<Receipt> {
   const invoices = context.read(InvoiceServices);
   if (!p.byAmount) {
     if (p.side === 'cxc') invoices.payFactura(p.docs as Factura[]);
     else invoices.payPurchase(p.docs as Purchase[]);
-    context.read(ContactServices).discountPaidAmount(p.client, p.amount);
+    context.read(ContactServices).discountPaidAmount(p.client, recorded);
   } else {
     const reloaded = await reloadAfterPayment(context, p.side);
     const contacts = context.read(ContactServices);
@@ -203,7 +241,7 @@ async function applyPayment(context: BuildContext, p: Payment, paymentId: number
       p.client.totalPending = openSum(listedDocuments(context, p.side)).sum;
       contacts.notifyListeners();
     } else {
-      p.client.totalPending = Math.max(0, p.client.totalPending - p.amount);
+      p.client.totalPending = Math.max(0, p.client.totalPending - recorded);
       contacts.notifyListeners();
     }
   }
@@ -211,7 +249,7 @@ async function applyPayment(context: BuildContext, p: Payment, paymentId: number
   const receipt: Receipt = {
     paymentRefNo: '',
     fecha: nowDateTime(),
-    amount: p.amount,
+    amount: recorded,
     method: 'Solvira',
     contact: p.client.name,
     id: paymentId,
@@ -276,7 +314,9 @@ async function sendPayment(context: BuildContext, p: Payment, note: string): Pro
       return receipts.find((r) => isThePayment(r, p, known))?.id ?? null;
     },
     onLate: (id) => {
-      void applyPayment(context, p, id).then(() => customSnackBar(context, PAY_TEXTS.done, { duration: 3000 }));
+      void recordedPayment(context, p, id)
+        .then(({ amount }) => applyPayment(context, p, id, amount))
+        .then(() => customSnackBar(context, PAY_TEXTS.done, { duration: 3000 }));
     },
   });
   if (outcome.kind === 'stored') {
@@ -304,8 +344,23 @@ async function sendPayment(context: BuildContext, p: Payment, note: string): Pro
 }
 
 /**
- * A recorded payment: applied, confirmed, and its receipt opened when its details come.
- * Settles once the receipt is left (or at once without details).
+ * A recorded payment's details and the amount the server kept. Without a readable record of
+ * the amount, the amount sent stands (it was checked against the balance before it went).
+ */
+async function recordedPayment(
+  context: BuildContext,
+  p: Payment,
+  paymentId: number,
+): Promise<{ details: PaymentDetails | null; amount: number }> {
+  // Asked quietly: a failure is reported once the payment is confirmed, when the receipt is wanted.
+  const details = await paymentDetailsOf(context, paymentId, { quiet: true });
+  const amount = await recordedAmount(context, paymentId, details);
+  return { details, amount: amount ?? p.amount };
+}
+
+/**
+ * A recorded payment: applied by what the server kept, confirmed, and its receipt opened
+ * when its details come. Settles once the receipt is left (or at once without details).
  */
 async function completePayment(
   context: BuildContext,
@@ -313,11 +368,13 @@ async function completePayment(
   paymentId: number,
   beforeReceipt?: () => void,
 ): Promise<void> {
-  const receipt = await applyPayment(context, p, paymentId);
+  const recorded = await recordedPayment(context, p, paymentId);
+  const { amount } = recorded;
+  const receipt = await applyPayment(context, p, paymentId, amount);
   // The payment is recorded: it is confirmed whether or not its details can be had.
   beforeReceipt?.();
   customSnackBar(context, PAY_TEXTS.done);
-  const details: PaymentDetails | null = await paymentDetailsOf(context, paymentId);
+  const details = recorded.details ?? (await paymentDetailsOf(context, paymentId));
   if (!details) return;
   receipt.paymentRefNo = details.noReferencia;
   await openPaymentReceipt(context, {
@@ -325,7 +382,7 @@ async function completePayment(
     business: receiptBusiness(context.read(SolviraServices).business),
     clientName: p.client.name,
     address: receiptAddress(p.client),
-    total: p.amount,
+    total: amount,
     paymentNo: String(paymentId),
     title: p.side === 'cxc' ? 'Pago De Factura' : 'Pago De Compra',
     hideInvoiceHeading: p.side !== 'cxc',
@@ -355,10 +412,13 @@ export async function payBySelection(context: BuildContext, side: Side): Promise
   await completePayment(context, payment, id);
 }
 
-/** Why a typed amount cannot be paid with the documents listed, or null. */
-export function amountProblem(amount: number | null, listed: number, side: Side): string | null {
+/** Why a typed amount cannot be paid against the listed documents, or null: it must be above 0 and at most what they owe. */
+export function amountProblem(amount: number | null, listed: readonly PayDocument[], side: Side): string | null {
   if (amount === null || amount <= 0) return PAY_TEXTS.notPositive;
-  if (listed === 0) return side === 'cxc' ? PAY_TEXTS.noInvoices : PAY_TEXTS.noPurchases;
+  if (listed.length === 0) return side === 'cxc' ? PAY_TEXTS.noInvoices : PAY_TEXTS.noPurchases;
+  const owed = openSum(listed);
+  if (owed.unreadable) return TEXTS.unreadableReply;
+  if (cents(amount) > cents(owed.sum)) return overBalance(owed.sum);
   return null;
 }
 

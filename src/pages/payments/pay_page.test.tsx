@@ -324,6 +324,24 @@ describe('paying by amount', () => {
   });
 
   it.each([
+    ['20000', 'El monto es mayor que lo adeudado: el saldo pendiente es $13,750.00'],
+    ['$13,750.01', 'El monto es mayor que lo adeudado: el saldo pendiente es $13,750.00'],
+  ])('refuses %j, above what the client owes, before anything is sent', async (text, message) => {
+    const f = await openPayments('cxc', 'pay');
+    const dialog = await typeAmount(f, text);
+    expect(await dialog.findByText(message)).toBeInTheDocument();
+    expect(f.routeNames()).toContain('payByAmount');
+    expect(f.payments()).toEqual([]);
+  });
+
+  it('pays exactly what the client owes', async () => {
+    const f = await openPayments('cxc', 'pay');
+    await typeAmount(f, '13750');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()[0].cantidad_recibida).toBe(13750);
+  });
+
+  it.each([
     ['cxc', 'No hay facturas pendientes'],
     ['cxp', 'No hay compras pendientes'],
   ] as const)('says on the %s side that there is nothing to pay when nothing is listed', async (side, text) => {
@@ -381,6 +399,70 @@ describe('paying by amount', () => {
     await f.user.click(screen.getByRole('button', { name: 'Ok' }));
     const dialog = await f.onTop('payByAmount');
     expect(dialog.getByRole('button', { name: 'Pagar' })).toBeEnabled();
+  });
+});
+
+describe('after a payment, what the server recorded', () => {
+  it('by amount: the receipt, its row and the balance carry the amount kept, not the one typed', async () => {
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      // Paid elsewhere since the page loaded: the server sees only the newest invoice open, 877.50 of it.
+      for (const id of bands.invoiceIds) {
+        const row = h.standin.db.tables.facturas.find((r) => r.id === id)!;
+        row.total_paid = id === bands.invoiceIds[0] ? '122.50' : row.final_total;
+        row.payment_status = id === bands.invoiceIds[0] ? 'partial' : 'paid';
+      }
+    });
+    await f.choose('Pago por monto');
+    const dialog = await f.onTop('payByAmount');
+    await f.user.type(dialog.getByRole('textbox', { name: 'Monto' }), '2000');
+    await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()[0].cantidad_recibida).toBe(2000);
+    expect(receiptArgs(f)?.total).toBe(877.5);
+    expect(receiptArgs(f)?.paymentDetails.paymentLine?.monto).toBe('877.50');
+    expect(f.invoices.cxcReceipts.at(-1)).toMatchObject({ amount: 877.5, tipo: 'sell' });
+    expect(f.contacts.clients.find((c) => c.id === f.bands.clientId)?.totalPending).toBe(0);
+  });
+
+  it('by selection: the balance drops by what the server kept of a stale balance', async () => {
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      const row = h.standin.db.tables.facturas.find((r) => r.id === bands.invoiceIds[0])!;
+      row.total_paid = '600.00';
+      row.payment_status = 'partial';
+    });
+    const before = f.contact.totalPending;
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.payments()[0].cantidad_recibida).toBe(1000);
+    expect(receiptArgs(f)?.total).toBe(400);
+    expect(f.contact.totalPending).toBe(before - 400);
+    expect(f.invoices.cxcReceipts.at(-1)).toMatchObject({ amount: 400 });
+  });
+
+  it('without a payment line, takes the amount from the receipts list', async () => {
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      const row = h.standin.db.tables.facturas.find((r) => r.id === bands.invoiceIds[0])!;
+      row.total_paid = '600.00';
+      h.standin.faults.override({
+        path: /view-show-recibo/,
+        status: 200,
+        body: JSON.stringify({
+          Saldo: [],
+          Abono: [],
+          Observacion: null,
+          address: '',
+          telefono: '',
+          rnc: '',
+          fecha: '2026-01-05 10:00:00',
+          no_referencia: 'SP2026/0099',
+        }),
+      });
+    });
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(receiptArgs(f)?.total).toBe(400);
   });
 });
 

@@ -248,7 +248,7 @@ function AmountDialog({ side, page, paying }: { side: Side; page: BuildContext; 
   const pay = async () => {
     if (paying.current) return;
     const amount = parseAmountText(text);
-    const problem = amountProblem(amount, listedDocuments(page, side).length, side);
+    const problem = amountProblem(amount, listedDocuments(page, side), side);
     if (problem || amount === null) {
       setError(problem);
       return;

@@ -20,15 +20,22 @@ export function receiptBusiness(b: Business | null): PaymentReceiptDocument['bus
   return ticketBusiness(b);
 }
 
-/** The server's details of one payment; null after the request said why (or a message bar for an unreadable reply). */
-export async function paymentDetailsOf(context: BuildContext, paymentId: number): Promise<PaymentDetails | null> {
+/**
+ * The server's details of one payment; null after the request said why (or a message bar for
+ * an unreadable reply). A `quiet` request says nothing of a failure.
+ */
+export async function paymentDetailsOf(
+  context: BuildContext,
+  paymentId: number,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<PaymentDetails | null> {
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return null;
   const b = api.business;
   try {
     return await api.getPaymentDetails(
-      context,
+      quiet ? null : context,
       token,
       String(b?.businessId ?? ''),
       String(paymentId),
@@ -37,7 +44,7 @@ export async function paymentDetailsOf(context: BuildContext, paymentId: number)
     );
   } catch (e) {
     if (failureClass(e) !== 'data') throw e;
-    if (context.mounted) customSnackBar(context, failureMessage(e), { duration: 3000 });
+    if (context.mounted && !quiet) customSnackBar(context, failureMessage(e), { duration: 3000 });
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { money, serverDate } from '../../../standin/tenant/util';
 import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
 import { localDateTime } from '../../models/date_time';
 import { makeClient, makeReceipt } from '../../models/test_factories';
@@ -112,6 +113,8 @@ describe('the receipt details', () => {
 
   it('prints a sale receipt with its contact, "Pago De Factura" and the heading', async () => {
     const { f, dialog, receipt } = await openFirst();
+    // The lines under the heading are what each invoice still owes.
+    expect(dialog.getByText('Saldo pendiente')).toBeInTheDocument();
     await f.user.click(dialog.getByRole('button', { name: 'Imprimir' }));
     await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
     expect(f.routeNames()).not.toContain('receiptDetails');
@@ -137,6 +140,52 @@ describe('the receipt details', () => {
     expect(receiptOpened(f)?.address).toBe('');
   });
 
+  /** Two receipts of today paying the bands' newest invoice, 300 (the newest) and 200. */
+  const twoReceiptsToday: Parameters<typeof openPayments>[2] = (h, bands) => {
+    const db = h.standin.db;
+    const invoice = db.tables.facturas.find((r) => r.id === bands.invoiceIds[0])!;
+    invoice.total_paid = '500.00';
+    invoice.payment_status = 'partial';
+    const now = Date.now();
+    for (const [amount, ago, ref] of [
+      [300, 0, 'SP2026/0901'],
+      [200, 60_000, 'SP2026/0902'],
+    ] as const) {
+      db.tables.receipts.push({
+        id: 90_000 + amount,
+        business_id: 1,
+        payment_ref_no: ref,
+        fecha: serverDate(new Date(now - ago)),
+        amount: money(amount),
+        method: 'Efectivo',
+        contact: bands.clientName,
+        tipo: 'sell',
+        note: '',
+        created_by: 1,
+        paid_on: serverDate(new Date(now - ago)),
+        documents: [{ table: 'facturas', id: invoice.id, label: 'Factura', dueBefore: 1000, paid: amount }],
+      });
+    }
+  };
+  const dayTotal = () =>
+    Number(
+      within(screen.getByRole('list', { name: 'Recibos', hidden: true }))
+        .getAllByRole('heading', { hidden: true })[0]
+        .textContent!.replace(/.*\$/, '')
+        .replace(/,/g, ''),
+    );
+
+  it('asks before voiding, and "Cancelar" voids nothing', async () => {
+    const { f, dialog, receipt } = await openFirst(twoReceiptsToday);
+    await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
+    const question = await f.onTop('confirmation');
+    expect(question.getByText('¿Seguro que desea anular este recibo?')).toBeInTheDocument();
+    await f.user.click(question.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(f.routeNames()).not.toContain('confirmation'));
+    expect(f.sent(/Eliminar_recibo/)).toEqual([]);
+    expect(f.routeNames()).toContain('receiptDetails');
+    expect(f.invoices.cxcReceipts.some((r) => r.id === receipt.id)).toBe(true);
+  });
   it.each([
     ['a client', 'cxc'],
     ['a supplier', 'cxp'],
@@ -146,6 +195,7 @@ describe('the receipt details', () => {
       const { f, dialog, receipt } = await openFirst(undefined, side);
       const other = side === 'cxc' ? f.invoices.cxpReceipts : f.invoices.cxcReceipts;
       await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
+      await f.user.click((await f.onTop('confirmation')).getByRole('button', { name: 'Anular' }));
       await waitFor(() => expect(f.bars).toContain('Recibo anulado!'));
       const [own, shown] =
         side === 'cxc'
@@ -158,11 +208,51 @@ describe('the receipt details', () => {
     },
   );
 
+  it.each([
+    ['the whole list', ''],
+    ['a searched list', 'cobros'],
+  ])(
+    'voids a confirmed receipt out of %s: its day total drops and the balance is owed again',
+    async (_what, search) => {
+      const { f, dialog, receipt } = await openFirst(twoReceiptsToday);
+      expect(receipt.id).toBe(90_300);
+      if (search) {
+        f.h.navigator.pop();
+        await waitFor(() => expect(f.routeNames()).not.toContain('receiptDetails'));
+        await f.user.type(screen.getByRole('textbox', { name: 'Buscar Recibo' }), search);
+        expect(f.invoices.currentCxcReceipts).not.toBe(f.invoices.cxcReceipts);
+      }
+      const before = dayTotal();
+      const debt = () => f.contacts.debtorsClients.find((c) => c.id === f.bands.clientId)?.totalPending;
+      const loads = f.sent(/\/transactions\//).length;
+      let details = dialog;
+      if (search) {
+        await f.user.click(firstTile());
+        details = await f.onTop('receiptDetails');
+        await details.findByRole('button', { name: 'Imprimir' });
+      }
+      await f.user.click(details.getByRole('button', { name: 'Anular' }));
+      const question = await f.onTop('confirmation');
+      await f.user.click(question.getByRole('button', { name: 'Anular' }));
+      await waitFor(() => expect(f.bars).toContain('Recibo anulado!'));
+      expect(f.sent(new RegExp(`/Eliminar_recibo/${receipt.id}$`))).toHaveLength(1);
+      expect(f.routeNames()).not.toContain('receiptDetails');
+      expect(f.invoices.cxcReceipts.some((r) => r.id === receipt.id)).toBe(false);
+      expect(f.invoices.currentCxcReceipts.some((r) => r.id === receipt.id)).toBe(false);
+      expect(screen.queryByText('Pago #SP2026/0901')).toBeNull();
+      expect(dayTotal()).toBeCloseTo(before - 300, 2);
+      // 13,750 owed before the two receipts; the voided 300 is owed again.
+      await waitFor(() => expect(f.sent(/\/transactions\//).length).toBeGreaterThan(loads));
+      await waitFor(() => expect(debt()).toBe(13_750 - 200));
+    },
+  );
+
   it('keeps the receipt and the dialog after a refused void', async () => {
     const { f, dialog, receipt } = await openFirst((h) => {
       h.standin.faults.override({ path: /Eliminar_recibo/, status: 403, body: '{}' });
     });
     await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
+    await f.user.click((await f.onTop('confirmation')).getByRole('button', { name: 'Anular' }));
     await waitFor(() => expect(f.alertShown()?.content).toBe('Este usuario no posee permisos para anular un pago'));
     expect(f.invoices.cxcReceipts.some((r) => r.id === receipt.id)).toBe(true);
     expect(f.routeNames()).toContain('receiptDetails');
@@ -176,6 +266,8 @@ describe('the receipt details', () => {
     const before = f.sent(path).length;
     const release = f.h.standin.faults.hold();
     await f.user.click(dialog.getByRole('button', { name: button }));
+    if (button === 'Anular')
+      await f.user.click((await f.onTop('confirmation')).getByRole('button', { name: 'Anular' }));
     await waitFor(() => expect(dialog.getByRole('button', { name: running })).toBeDisabled());
     expect(dialog.getByRole('button', { name: /^(Imprimir|Cargando\.\.\.)$/ })).toBeDisabled();
     expect(dialog.getByRole('button', { name: /^(Anular|Anulando\.\.\.)$/ })).toBeDisabled();

@@ -10,7 +10,7 @@ import { annulOnce } from '../../helpers/checked_save';
 import { formatCurrency } from '../../helpers/currency';
 import { dateTimeText } from '../../helpers/date_text';
 import { loadDocuments, loadReceipts } from '../../helpers/loaders';
-import { customSnackBar } from '../../helpers/messages';
+import { customSnackBar, showConfirmation } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
 import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
@@ -22,7 +22,7 @@ import { SolviraServices } from '../../services/solvira_services';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterReceiptsByDate } from '../../widgets/filters/date_filter_sheets';
 import { DocumentsByDay, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
-import { publishBalances, type Side } from './balances';
+import { loadBalanceTable, publishBalances, type Side } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
 
 /**
@@ -222,7 +222,14 @@ export function ReceiptTabView({ side }: { side: Side }) {
 
 // ---- The receipt's details, to print or void.
 
-function ReceiptDetailsDialog({ receipt }: { receipt: Receipt }) {
+export const VOID_TEXTS = {
+  title: 'Anular Recibo',
+  question: '¿Seguro que desea anular este recibo?',
+  done: 'Recibo anulado!',
+} as const;
+
+/** `opener` is the list's context: the balances are reloaded through it once the dialog is gone. */
+function ReceiptDetailsDialog({ receipt, opener }: { receipt: Receipt; opener: BuildContext }) {
   const theme = useTheme();
   const context = useBuildContext();
   const entry = useRouteEntry();
@@ -279,12 +286,34 @@ function ReceiptDetailsDialog({ receipt }: { receipt: Receipt }) {
       });
     });
 
-  const annul = () =>
+  const runVoid = () =>
     run(setVoiding, async () => {
       if (!(await voidReceipt(context, receipt)) || !context.mounted) return;
       close();
-      customSnackBar(context, 'Recibo anulado!');
+      customSnackBar(context, VOID_TEXTS.done);
+      // The voided money is owed again: the documents and the balances follow the server.
+      if (opener.mounted) await loadBalanceTable(opener, receipt.tipo === 'sell' ? 'cxc' : 'cxp', true);
     });
+
+  // Voiding money asks first.
+  const annul = () => {
+    if (busy.current) return;
+    let closeQuestion = () => {};
+    void showConfirmation(
+      context,
+      VOID_TEXTS.title,
+      VOID_TEXTS.question,
+      () => {
+        closeQuestion();
+        void runVoid();
+      },
+      () => closeQuestion(),
+    );
+    const question = context.navigator.top;
+    closeQuestion = () => {
+      if (question) context.navigator.remove(question);
+    };
+  };
 
   if (isLoadingDetails) {
     return (
@@ -326,7 +355,7 @@ function ReceiptDetailsDialog({ receipt }: { receipt: Receipt }) {
         <Divider sx={{ my: 1 }} />
         <Typography>{`Hola ${contact},`}</Typography>
         <Typography>{`Aquí está tu recibo de pago #${receipt.paymentRefNo}:`}</Typography>
-        {row('No.', 'Monto', true)}
+        {row('No.', 'Saldo pendiente', true)}
         {details?.balanceLines.map((l) => (
           <Box key={l.saldoFactura}>
             {row(l.saldoFactura, money(l.monto))}
@@ -369,6 +398,6 @@ export function showReceiptDetails(context: BuildContext, receipt: Receipt): Pro
     kind: 'dialog',
     name: 'receiptDetails',
     args: receipt,
-    build: () => <ReceiptDetailsDialog receipt={receipt} />,
+    build: () => <ReceiptDetailsDialog receipt={receipt} opener={context} />,
   });
 }

@@ -1,5 +1,6 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
+import type { Details } from '../../models/cash_register';
 import { localDateTime } from '../../models/date_time';
 import {
   makeCashRegisterDetails,
@@ -22,8 +23,8 @@ import { renderReport } from './report_pdf';
 const BUSINESS = { name: 'Ferretería Duarte', landmark: 'Calle 1', state: 'Santiago', country: 'República Dominicana' };
 const NOW = new Date(2026, 2, 5, 14, 5);
 
-// Cash 1000, paid 500, partial 300, with-paid id 77 at 200, receipts 200, expenses 50, purchases 150.
-function sample(overrides: { finalTotal?: string } = {}) {
+// Cash 1000, paid 500, partial 300, with-paid id 77 at 200, receipts 200, expenses 50, purchases 150 paid to the supplier.
+function sample(overrides: { finalTotal?: string; details?: Partial<Details> } = {}) {
   return makeCashRegisterDetails({
     registerDetails: makeRegisterDetails({
       noCuadre: 57,
@@ -63,7 +64,10 @@ function sample(overrides: { finalTotal?: string } = {}) {
       expensesDetails: [makeExpensesDetails({ id: 4, additionalNotes: 'Café', finalTotal: '50.00' })],
       totalExpenses: '50.00',
       purchaseDetailsTable: [makeTransactionDetailsTable({ id: 5, name: 'Proveedor', finalTotal: '150.00' })],
+      querypaymentPurchaseResult: [makeQuerypaymentResult({ idPay: 10, name: 'Proveedor', totalPaid: '150.00' })],
+      querypaymentPurchase: '150.00',
       transactionDetailsMethod: makeTransactionDetailsMethod({ totalCash: '500.00' }),
+      ...overrides.details,
     }),
   });
 }
@@ -104,9 +108,66 @@ describe('the sums of a register report', () => {
       receiptsTotal: 200,
       expensesTotal: 50,
       purchasesTotal: 150,
+      supplierPaymentsTotal: 150,
       inRegister: 1500,
       unreadable: 0,
+      disagreements: [],
     });
+  });
+
+  it('keeps a credit sale paid since under "Crédito", once, and counts its money by its receipt', () => {
+    // Sold on credit for 800, paid in full by a receipt of this register: now "paid".
+    const rep = registerReport(
+      sample({
+        details: {
+          transactionDetailsTable: [
+            makeTransactionDetailsTable({ id: 1, invoiceNo: '0001', finalTotal: '500.00', paymentStatus: 'paid' }),
+            makeTransactionDetailsTable({ id: 3, invoiceNo: '0003', finalTotal: '800.00', paymentStatus: 'paid' }),
+          ],
+          transactionDetailsTableWithPaid: [
+            makeTransactionDetailsTable({ id: 3, invoiceNo: '0003', finalTotal: '800.00', paymentStatus: 'paid' }),
+          ],
+          querypaymentResult1: [makeQuerypaymentResult({ idPay: 9, name: 'Luis', totalPaid: '800.00' })],
+          querypayment1: '800.00',
+        },
+      }),
+    );
+    expect(rep.cashSales.map((r) => r.id)).toEqual(['0001']);
+    expect(rep.creditSales.map((r) => [r.id, r.amount])).toEqual([['0003', 800]]);
+    // 1,000 + 500 in cash + 800 received - 50 - 150 paid to the supplier.
+    expect(rep.inRegister).toBe(2100);
+  });
+
+  it.each([
+    [
+      'a credit purchase not paid takes no cash',
+      { querypaymentPurchaseResult: [], querypaymentPurchase: '0.00' },
+      1650,
+    ],
+    [
+      'a sale paid by card is not in the drawer',
+      { transactionDetailsMethod: makeTransactionDetailsMethod({ totalCash: '300.00', totalCard: '200.00' }) },
+      1300,
+    ],
+  ])('%s', (_what, details, inRegister) => {
+    const rep = registerReport(sample({ details }));
+    expect(rep.purchasesTotal).toBe(150);
+    expect(rep.inRegister).toBe(inRegister);
+  });
+
+  it('prints the server total of a table whose rows add up to another, and says so in one line', () => {
+    const rep = registerReport(sample({ details: { querypayment1: '350.00' } }));
+    expect(rep.receiptsTotal).toBe(350);
+    expect(rep.disagreements).toEqual([{ table: 'RECIBOS', rows: 200, server: 350 }]);
+    expect(rep.inRegister).toBe(1650);
+    for (const build of [rollReportDefinition, a4ReportDefinition]) {
+      const t = allTexts(build(rep, BUSINESS, NOW));
+      expect(valueAfter(t, 'TOTAL INGRESOS:')).toBe('$350.00');
+      expect(valueAfter(t, 'TOTAL EN CAJA:')).toBe('$1,650.00');
+      expect(t.filter((x) => x.startsWith('Nota: se imprimen los totales del servidor'))).toEqual([
+        'Nota: se imprimen los totales del servidor, que no cuadran con sus filas: RECIBOS $350.00 (sus filas suman $200.00).',
+      ]);
+    }
   });
 
   it("takes the receipts' and expenses' totals from the server's sums, not from their rows", () => {
@@ -178,6 +239,11 @@ describe('the report in both formats', () => {
     expect(valueAfter(t, 'TOTAL EN CAJA:')).toBe('$1,500.00');
     expect(t).toContain('SOLVIRA: $1,000.00');
     expect(t).toContain('MARTA');
+    // Receipts and payments to suppliers, each on its side.
+    expect(t).toContain('Recibidos');
+    expect(t).toContain('Pagos a proveedores');
+    expect(t).toContain('-$150.00');
+    expect(valueAfter(t, 'PAGOS A PROVEEDORES:')).toBe('$150.00');
   });
 
   it('differs where the formats differ: date line, title, "CAJA:" and the rules around the last rows', () => {

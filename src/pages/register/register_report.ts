@@ -3,7 +3,11 @@ import { formatCurrency } from '../../helpers/currency';
 import { ROLL_WIDTH, ticketDate } from '../../helpers/pdf/ticket';
 import { decimalOrNull } from '../../helpers/totals';
 import type { Business } from '../../models/business';
-import type { CashRegisterDetails, TransactionDetailsTable } from '../../models/cash_register';
+import type {
+  CashRegisterDetails,
+  QuerypaymentResult1ResulMultiple,
+  TransactionDetailsTable,
+} from '../../models/cash_register';
 import { type DateTime, dateTimeFields, fromJsDate, toLocalTime } from '../../models/date_time';
 
 export const REPORT_FONT = 'Roboto';
@@ -27,8 +31,12 @@ export interface RegisterReport {
   cashSalesTotal: number;
   creditSales: ReportRow[];
   creditSalesTotal: number;
+  /** Clients' payments received. */
   receipts: ReportRow[];
   receiptsTotal: number;
+  /** Payments made to suppliers. */
+  supplierPayments: ReportRow[];
+  supplierPaymentsTotal: number;
   expenses: ReportRow[];
   expensesTotal: number;
   purchases: ReportRow[];
@@ -39,9 +47,19 @@ export interface RegisterReport {
   totalCard: number;
   totalBankTransfer: number;
   totalRefund: number;
+  /** The cash that went through the drawer: opening, sales paid in cash, receipts, less expenses and payments to suppliers. */
   inRegister: number;
   /** How many amounts were not numbers and counted as 0. */
   unreadable: number;
+  /** The tables whose rows do not add up to the server's own total; the server's is printed. */
+  disagreements: Disagreement[];
+}
+
+/** A table whose rows add up to another amount than the total the server gave for it. */
+export interface Disagreement {
+  table: string;
+  rows: number;
+  server: number;
 }
 
 export interface ReportBusiness {
@@ -61,6 +79,12 @@ export const reportBusiness = (b: Business | null): ReportBusiness => ({
 /**
  * Sums a register's details. An amount that is not a number counts 0 and is counted in
  * `unreadable`, so the report can say its total is short rather than fail or lie quietly.
+ *
+ * A sale is a cash sale when it was paid in full when sold: one the server lists among the
+ * credit sales paid since ("transaction_details_table_with_paid") stays a credit sale, once,
+ * whatever its state now; its money counts when its receipt comes in. The drawer counts the
+ * sales' cash payments, the receipts, the expenses and the payments to suppliers; a purchase
+ * takes cash only through its payments.
  */
 export function registerReport(details: CashRegisterDetails): RegisterReport {
   let unreadable = 0;
@@ -79,18 +103,24 @@ export function registerReport(details: CashRegisterDetails): RegisterReport {
     name: t.name,
     amount: money(t.finalTotal),
   });
-
-  const cashSales: ReportRow[] = [];
-  const creditSales: ReportRow[] = [];
-  for (const t of d.transactionDetailsTable) (t.paymentStatus === 'paid' ? cashSales : creditSales).push(row(t));
-  // Credit sales with payments in this register print their id in the number's place.
-  for (const t of d.transactionDetailsTableWithPaid) creditSales.push(row(t, String(t.id)));
-  const purchases = d.purchaseDetailsTable.map((t) => row(t, String(t.id)));
-  const receipts = [...d.querypaymentResult1ResulMultiple, ...d.querypaymentResult1].map((p) => ({
+  const paymentRow = (p: QuerypaymentResult1ResulMultiple): ReportRow => ({
     id: String(p.idPay),
     name: p.name,
     amount: money(p.totalPaid),
-  }));
+  });
+
+  const paidSince = new Set(d.transactionDetailsTableWithPaid.map((t) => t.id));
+  const listed = new Set(d.transactionDetailsTable.map((t) => t.id));
+  const cashSales: ReportRow[] = [];
+  const creditSales: ReportRow[] = [];
+  for (const t of d.transactionDetailsTable) {
+    (t.paymentStatus === 'paid' && !paidSince.has(t.id) ? cashSales : creditSales).push(row(t));
+  }
+  // Credit sales of other registers paid in this one print their id in the number's place.
+  for (const t of d.transactionDetailsTableWithPaid) if (!listed.has(t.id)) creditSales.push(row(t, String(t.id)));
+  const purchases = d.purchaseDetailsTable.map((t) => row(t, String(t.id)));
+  const receipts = [...d.querypaymentResult1ResulMultiple, ...d.querypaymentResult1].map(paymentRow);
+  const supplierPayments = d.querypaymentPurchaseResult.map(paymentRow);
   const expenses = d.expensesDetails.map((e) => ({
     id: String(e.id),
     name: e.additionalNotes,
@@ -98,36 +128,60 @@ export function registerReport(details: CashRegisterDetails): RegisterReport {
   }));
   const sum = (rows: ReportRow[]) => rows.reduce((s, x) => s + x.amount, 0);
 
+  // Where the server gives a table's total, that total is printed; a table whose rows add up
+  // to another amount is named in the report.
+  const disagreements: Disagreement[] = [];
+  const serverTotal = (table: string, rows: ReportRow[], server: unknown): number => {
+    const own = sum(rows);
+    if (server === null || server === undefined || server === '') return own;
+    const given = money(server);
+    if (Math.round(given * 100) !== Math.round(own * 100)) disagreements.push({ table, rows: own, server: given });
+    return given;
+  };
+
   const openingCash = money(r.cashInHand);
-  const receiptsTotal = money(d.querypayment1);
-  const expensesTotal = money(d.totalExpenses);
-  const cashSalesTotal = sum(cashSales);
-  const purchasesTotal = sum(purchases);
+  const receiptsTotal = serverTotal('RECIBOS', receipts, d.querypayment1);
+  const supplierPaymentsTotal = serverTotal('PAGOS A PROVEEDORES', supplierPayments, d.querypaymentPurchase);
+  const expensesTotal = serverTotal('GASTOS', expenses, d.totalExpenses);
+  const purchasesTotal = serverTotal('COMPRAS', purchases, d.transactionDetailsPurchase.totalSalesPurchase);
   const m = d.transactionDetailsMethod;
+  const totalCash = money(m.totalCash);
   return {
     number: String(r.noCuadre),
     openTime: r.openTime,
     closeTime: r.closeTimeRegis,
     userName: r.userName,
     cashSales,
-    cashSalesTotal,
+    cashSalesTotal: sum(cashSales),
     creditSales,
     creditSalesTotal: sum(creditSales),
     receipts,
     receiptsTotal,
+    supplierPayments,
+    supplierPaymentsTotal,
     expenses,
     expensesTotal,
     purchases,
     purchasesTotal,
     openingCash,
-    totalCash: money(m.totalCash),
+    totalCash,
     totalCheque: money(m.totalCheque),
     totalCard: money(m.totalCard),
     totalBankTransfer: money(m.totalBankTransfer),
     totalRefund: money(m.totalRefund),
-    inRegister: openingCash + cashSalesTotal + receiptsTotal - (expensesTotal + purchasesTotal),
+    inRegister: openingCash + totalCash + receiptsTotal - expensesTotal - supplierPaymentsTotal,
     unreadable,
+    disagreements,
   };
+}
+
+/** The report's one line on tables whose rows do not add up to the server's total, or null. */
+export function disagreementNote(rep: RegisterReport): string | null {
+  if (rep.disagreements.length === 0) return null;
+  const each = rep.disagreements.map(
+    (x) => `${x.table} ${formatCurrency(x.server)} (sus filas suman ${formatCurrency(x.rows)})`,
+  );
+  return `Nota: se imprimen los totales del servidor, que no cuadran con sus filas: ${each.join('; ')}.`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -264,15 +318,27 @@ function invoicesTable(rep: RegisterReport): Content {
   ]);
 }
 
+/** Clients' receipts, then payments to suppliers, each side with its subtotal; the total is what they leave in the drawer. */
 function receiptsTable(rep: RegisterReport): Content {
   const spec: TableSpec = {
     headings: ['ID.', 'CLIENTE', 'TOTAL'],
     gap: true,
     rows: rep.receipts,
     upper: true,
-    total: rep.receiptsTotal,
+    total: rep.receiptsTotal - rep.supplierPaymentsTotal,
   };
-  return table(spec, dataRows(spec));
+  if (rep.supplierPayments.length === 0 && rep.supplierPaymentsTotal === 0) {
+    return table({ ...spec, total: rep.receiptsTotal }, dataRows(spec));
+  }
+  // The rows say what was paid; the side's subtotal, with its sign, what it took from the drawer.
+  return table(spec, [
+    rep.receipts.length > 0 ? label('Recibidos') : empty,
+    ...dataRows(spec),
+    subtotal(rep.receiptsTotal),
+    label('Pagos a proveedores'),
+    ...dataRows({ ...spec, rows: rep.supplierPayments }),
+    subtotal(-rep.supplierPaymentsTotal),
+  ]);
 }
 
 function expensesTable(rep: RegisterReport): Content {
@@ -307,6 +373,7 @@ function summaryRows(rep: RegisterReport): [string, number][] {
     ['TOTAL INGRESOS:', rep.receiptsTotal],
     ['GASTOS:', rep.expensesTotal],
     ['TOTAL DE COMPRAS:', rep.purchasesTotal],
+    ['PAGOS A PROVEEDORES:', rep.supplierPaymentsTotal],
   ];
 }
 
@@ -327,16 +394,12 @@ function inRegisterBand(rep: RegisterReport): Content[] {
     },
     layout: { hLineWidth: () => 0, vLineWidth: () => 0, paddingTop: () => 5, paddingBottom: () => 5 },
   };
-  if (rep.unreadable === 0) return [band];
-  return [
-    band,
-    {
-      text: `Nota: ${rep.unreadable} monto(s) no numérico(s) se contaron como $0.00`,
-      fontSize: 9,
-      italics: true,
-      margin: [0, 3, 0, 0],
-    },
-  ];
+  const note = (text: string): Content => ({ text, fontSize: 9, italics: true, margin: [0, 3, 0, 0] });
+  const out: Content[] = [band];
+  const disagreement = disagreementNote(rep);
+  if (disagreement) out.push(note(disagreement));
+  if (rep.unreadable > 0) out.push(note(`Nota: ${rep.unreadable} monto(s) no numérico(s) se contaron como $0.00`));
+  return out;
 }
 
 /** The summary from "INFORME DE CAJA" down; `beforeLast` is whether a light rule follows the bank line. */

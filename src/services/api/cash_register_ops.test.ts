@@ -338,7 +338,8 @@ describe('the stand-in register', () => {
 
   it('counts the cash sales of the open register in its balance, not the card ones', async () => {
     const before = (await getCashRegisterBalance(h.context, token, 1, 1))!;
-    const sale = { id: 9999, transaction_id: 1, amount: '250.00', paid_on: before.Hasta, created_by: 1 };
+    const sold = h.standin.db.tables.facturas.find((f) => f.is_quotation === 0 && f.status !== 'annulled')!;
+    const sale = { id: 9999, transaction_id: sold.id, amount: '250.00', paid_on: before.Hasta, created_by: 1 };
     h.standin.db.tables.sellPayments.push({ ...sale, method: 'card' }, { ...sale, id: 9998, method: 'cash' });
     const after = (await getCashRegisterBalance(h.context, token, 1, 1))!;
     expect(Number(after['Total en caja']) - Number(before['Total en caja'])).toBeCloseTo(250, 2);
