@@ -43,34 +43,46 @@ export function chromiumPath() {
 export const MISSING =
   "Chromium not found: install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary";
 
+// Debian's packages the browser tests use, by the program each gives: Chromium, and poppler's
+// pdftotext, which reads back the PDFs they save.
+const PACKAGES = [
+  ['chromium', 'chromium'],
+  ['pdftotext', 'poppler-utils'],
+];
+
 /**
- * Finds Chromium, or installs Debian's package where this user may (root, with apt-get). Returns
- * the path, or null after one line that says what to install.
+ * Finds Chromium and pdftotext, or installs Debian's packages where this user may (root, with
+ * apt-get). Returns Chromium's path, or null after one line that says what to install.
  */
 export function setUpChromium(log = console.log) {
-  const found = findChromium();
-  if (found) return found;
-  if (process.env.CHROMIUM_PATH) {
+  const missing = PACKAGES.filter(([program]) => (program === 'chromium' ? !findChromium() : !onPath(program)));
+  if (missing.length === 0) return findChromium();
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
     log(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not a program that can be run`);
     return null;
   }
+  const names = missing.map(([, name]) => name).join(' ');
+  const what = `Debian's ${names} (apt-get install ${names})`;
   const root = process.getuid?.() === 0;
   if (!root || !onPath('apt-get')) {
-    log(MISSING);
+    log(`The browser tests need ${what}: install it, or set CHROMIUM_PATH to a Chromium binary`);
     return null;
   }
-  log("Chromium not found: installing Debian's chromium package (apt-get install chromium)");
+  log(`Installing ${what}`);
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', ...missing.map(([, name]) => name)], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   } catch {
-    log(`${MISSING} (apt-get could not install it)`);
+    log(`apt-get could not install ${names}: install it, or set CHROMIUM_PATH to a Chromium binary`);
     return null;
   }
-  const installed = findChromium();
-  if (!installed) log(MISSING);
-  return installed;
+  const still = PACKAGES.filter(([program]) => (program === 'chromium' ? !findChromium() : !onPath(program)));
+  if (still.length > 0) {
+    log(`${still.map(([, name]) => name).join(' ')} still missing after apt-get: install it by hand`);
+    return null;
+  }
+  return findChromium();
 }
