@@ -57,6 +57,10 @@ export interface ProductFields {
   categoryIndex: number | null;
   unitIndex: number | null;
   brandIndex: number | null;
+  /** The products list's own filter choices, apart from the product form's `selected…` fields. */
+  filterCategory: UnitModel | null;
+  filterUnit: UnitModel | null;
+  filterBrand: UnitModel | null;
   scannedBarcode: string | null;
   inventoryMovementType: string | null;
   /** The lines of the multi-product stock adjustment, newest first; never the sale cart. */
@@ -101,6 +105,9 @@ const PRODUCT_START: StartTable<ProductFields> = {
   categoryIndex: () => null,
   unitIndex: () => null,
   brandIndex: () => null,
+  filterCategory: () => null,
+  filterUnit: () => null,
+  filterBrand: () => null,
   scannedBarcode: () => null,
   inventoryMovementType: () => null,
   stockLines: () => [],
@@ -365,6 +372,15 @@ export class ProductServices extends ChangeNotifier {
   }
   set brandIndex(v: number | null) {
     this.put('brandIndex', v);
+  }
+  get filterCategory(): UnitModel | null {
+    return this.s.filterCategory;
+  }
+  get filterUnit(): UnitModel | null {
+    return this.s.filterUnit;
+  }
+  get filterBrand(): UnitModel | null {
+    return this.s.filterBrand;
   }
   get scannedBarcode(): string | null {
     return this.s.scannedBarcode;

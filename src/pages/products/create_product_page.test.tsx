@@ -95,9 +95,10 @@ describe('a new product', { timeout: 45_000 }, () => {
     await fillNew(f);
     await f.save();
     await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
-    // The form's unit is also the filter's: the soda crackers, sold by the box, are left out too.
-    expect(f.ps.currentProducts.map((p) => p.product)).toEqual(['Galletas María']);
+    // The form's unit is not a filter of the list: the soda crackers, sold by the box, stay.
+    expect(f.ps.currentProducts.map((p) => p.product)).toEqual(['Galletas María', 'Galletas de soda']);
     expect(f.ps.products.length).toBeGreaterThan(20);
+    expect([f.ps.filterUnit, f.ps.filterCategory, f.ps.filterBrand]).toEqual([null, null, null]);
   });
 
   it('sends no opening stock when the stock is not managed', async () => {
