@@ -232,10 +232,16 @@ describe('categories, units and brands', () => {
     holder.editCategory(unit(1, 'Refrescos', 'REF', 'ignorada'));
     holder.editUnit(unit(1, 'Paquete', 'pq', 'ignorada'));
     holder.editBrand(unit(1, 'Marca Nueva', 'ignorado', 'nueva'));
-    expect(holder.productCategories[1]).toBe(category);
-    expect(category).toMatchObject({ actualName: 'Refrescos', shortName: 'REF', description: 'frías' });
-    expect(measure).toMatchObject({ actualName: 'Paquete', shortName: 'pq', description: 'de 12' });
-    expect(brand).toMatchObject({ actualName: 'Marca Nueva', shortName: 'M', description: 'nueva' });
+    expect(holder.productCategories[1]).toMatchObject({
+      actualName: 'Refrescos',
+      shortName: 'REF',
+      description: 'frías',
+    });
+    expect(holder.productUnits[0]).toMatchObject({ actualName: 'Paquete', shortName: 'pq', description: 'de 12' });
+    expect(holder.productBrands[0]).toMatchObject({ actualName: 'Marca Nueva', shortName: 'M', description: 'nueva' });
+    // A new record in a new list: rows memoized by record draw the saved name.
+    expect(holder.productCategories[1]).not.toBe(category);
+    expect(holder.productCategories[0].actualName).toBe('Otra');
   });
 
   it.each([

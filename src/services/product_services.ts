@@ -128,6 +128,16 @@ export function adjustedStock(currentStock: string, quantity: number, kind: stri
   return Number.isFinite(next) ? realText(next) : currentStock;
 }
 
+/** The list with each record of `saved`'s id replaced by a copy taking the given members of `saved`. */
+function edited(list: readonly UnitModel[], saved: UnitModel, members: readonly (keyof UnitModel)[]): UnitModel[] {
+  return list.map((r) => {
+    if (r.id !== saved.id) return r;
+    const copy = { ...r };
+    for (const m of members) (copy as Record<string, unknown>)[m] = saved[m];
+    return copy;
+  });
+}
+
 /**
  * The products state: the catalogue and the filtered view the lists show, the sale and
  * purchase carts, categories, units and brands, the product opened in the details page and
@@ -545,33 +555,24 @@ export class ProductServices extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // An edited record is replaced by an edited copy in a new list, so the rows that draw it
+  // (memoized by record) show the saved name at once.
+
   /** The listed category with the same id takes the name and short code; its description stays. */
   editCategory(category: UnitModel): void {
-    const entry = this.s.productCategories.find((c) => c.id === category.id);
-    if (entry) {
-      entry.actualName = category.actualName;
-      entry.shortName = category.shortName;
-    }
+    this.s.productCategories = edited(this.s.productCategories, category, ['actualName', 'shortName']);
     this.notifyListeners();
   }
 
   /** The listed unit with the same id takes the name and short name. */
   editUnit(unit: UnitModel): void {
-    const entry = this.s.productUnits.find((u) => u.id === unit.id);
-    if (entry) {
-      entry.actualName = unit.actualName;
-      entry.shortName = unit.shortName;
-    }
+    this.s.productUnits = edited(this.s.productUnits, unit, ['actualName', 'shortName']);
     this.notifyListeners();
   }
 
   /** The listed brand with the same id takes the name and description. */
   editBrand(brand: UnitModel): void {
-    const entry = this.s.productBrands.find((b) => b.id === brand.id);
-    if (entry) {
-      entry.actualName = brand.actualName;
-      entry.description = brand.description;
-    }
+    this.s.productBrands = edited(this.s.productBrands, brand, ['actualName', 'description']);
     this.notifyListeners();
   }
 
