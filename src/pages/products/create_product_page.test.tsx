@@ -101,6 +101,20 @@ describe('a new product', { timeout: 45_000 }, () => {
     expect([f.ps.filterUnit, f.ps.filterCategory, f.ps.filterBrand]).toEqual([null, null, null]);
   });
 
+  it.each([
+    ['Compra*', 'El precio de compra debe ser un número'],
+    ['Venta*', 'El precio de venta debe ser un número'],
+  ])('a %s price of letters is refused, not saved at the last number', async (label, message) => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.type(label, 'abc');
+    await f.user.click(f.field('Nombre del producto*'));
+    expect(f.field(label)).toHaveValue('abc');
+    await f.save();
+    expect((await f.onTop('alert')).getByText(message)).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto/)).toEqual([]);
+  });
+
   it('sends no opening stock when the stock is not managed', async () => {
     const f = await openForm(false);
     await fillNew(f);
