@@ -174,6 +174,19 @@ describe('stock adjustments', () => {
     expect(seen.count).toBe(1);
   });
 
+  it('an adjustment of a record opened before a reload reaches the catalogue record its tile draws', () => {
+    const { holder } = watched();
+    const listed = product(1, { currentStock: '24.0' });
+    const opened = product(1, { currentStock: '24.0' });
+    const shown = product(1, { currentStock: '24.0' });
+    holder.assign({ products: [listed, product(2, { currentStock: '5.0' })], currentProducts: [shown] });
+    holder.editProductStock(opened, 'Salida', 10);
+    expect([opened, listed, shown].map((p) => p.currentStock)).toEqual(['14.0', '14.0', '14.0']);
+    holder.editMultipleProductStock([{ product: opened, quantity: 4 }], 'Entrada');
+    expect([opened, listed, shown].map((p) => p.currentStock)).toEqual(['18.0', '18.0', '18.0']);
+    expect(holder.products[1].currentStock).toBe('5.0');
+  });
+
   it('keeps one adjustment line a product, the newest first, apart from the sale cart', () => {
     const { holder } = watched();
     const cart = holder.selectedItems;

@@ -502,16 +502,30 @@ export class ProductServices extends ChangeNotifier {
   // ---- Stock, after the server accepted an adjustment. The quantity moved is the
   // adjustment's own: a catalogue record's `quantity` counts it in the sale cart.
 
-  /** Applies the adjustment to the product's `currentStock` (changing the record); see `adjustedStock`. */
+  /**
+   * The record and every catalogue record of its id: a product opened before the catalogue
+   * was loaded again (after an edit, say) is another object than the one its list tile draws.
+   */
+  private recordsOf(product: Product): Set<Product> {
+    const out = new Set<Product>([product]);
+    for (const list of [this.s.products, this.s.currentProducts]) {
+      for (const p of list) if (p.id === product.id) out.add(p);
+    }
+    return out;
+  }
+
+  /** Applies the adjustment to the product's `currentStock` and its catalogue records' (changing them); see `adjustedStock`. */
   editProductStock(product: Product, kind: string, quantity: number): void {
-    product.currentStock = adjustedStock(product.currentStock, quantity, kind);
+    for (const p of this.recordsOf(product)) p.currentStock = adjustedStock(p.currentStock, quantity, kind);
     this.stockChanges++;
     this.notifyListeners();
   }
 
   /** The same for every line, first to last, with one notification. */
   editMultipleProductStock(lines: readonly AdjustmentLine[], kind: string): void {
-    for (const l of lines) l.product.currentStock = adjustedStock(l.product.currentStock, l.quantity, kind);
+    for (const l of lines) {
+      for (const p of this.recordsOf(l.product)) p.currentStock = adjustedStock(p.currentStock, l.quantity, kind);
+    }
     this.stockChanges++;
     this.notifyListeners();
   }

@@ -7,6 +7,7 @@ import type { Harness } from '../../test/harness';
 import { CreateProductPage } from './create_product_page';
 import { resetProductForm } from './inventory_page';
 import { drawProducts, productsHarness } from './products_fixture';
+import { openSingleStockDialog } from './single_stock_dialog';
 
 afterEach(() => setScanner(undefined));
 
@@ -197,6 +198,41 @@ describe('editing a product', { timeout: 45_000 }, () => {
     ]);
     // An edit sends no opening stock.
     expect(f.sentTo(/\/save\//)).toEqual([]);
+  });
+
+  it('after a price change the details go on with the saved record: new price, and stock the list tile shows', async () => {
+    const f = await openForm(true, async (h) => {
+      const { SolviraServices } = await import('../../services/solvira_services');
+      const { ProductServices } = await import('../../services/product_services');
+      const api = h.holders.read(SolviraServices);
+      const list = await api.getProducts(h.context, (await api.getToken()) ?? '', 1, 1, true);
+      const ps = h.holders.read(ProductServices);
+      ps.assign({
+        products: list,
+        currentProducts: list,
+        selectedProduct: list.find((p) => p.product === 'Café molido 1 lb'),
+      });
+    });
+    await waitFor(() => expect(f.field('Venta*')).toHaveValue('$250.00'));
+    const id = f.ps.selectedProduct!.id;
+    const before = Number(f.ps.selectedProduct!.currentStock);
+    await f.type('Venta*', '240');
+    await f.user.click(f.field('Compra*'));
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto editado satisfactoriamente!'));
+
+    void openSingleStockDialog(f.h.context);
+    await f.onTop('inventoryProductEntryOutput');
+    await f.user.click(f.top().getByRole('combobox', { name: 'Tipo de ajuste*' }));
+    await f.user.click(await screen.findByRole('option', { name: 'SALIDA' }));
+    await f.user.click(f.top().getByRole('button', { name: /^Cantidad de / }));
+    await f.answerQuantity('10');
+    await f.user.click(f.top().getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Stock modificado satisfactoriamente!'));
+    const body = f.lastBody(/guardar_stock$/)!;
+    expect(body.products).toMatchObject([{ quantity: '10', unit_price: '240.00', price: '2400.0' }]);
+    const tile = f.ps.currentProducts.find((p) => p.id === id)!;
+    expect(Number(tile.currentStock)).toBe(before - 10);
   });
 
   it('a failed load offers "Cargar de nuevo" and no save, then loads on request', async () => {

@@ -97,7 +97,10 @@ export async function saveProduct(context: BuildContext, isEdit: boolean): Promi
   if (!context.mounted) return;
   if (reloaded) {
     const products = [...reloaded].reverse();
-    ps.assign({ products, currentProducts: refiltered(ps, products) });
+    // The details page under the form goes on with the saved record: its new price and the
+    // stock its list tile draws.
+    const saved = isEdit && edited ? products.find((p) => p.id === edited.id) : undefined;
+    ps.assign({ products, currentProducts: refiltered(ps, products), selectedProduct: saved });
   }
   context.navigator.pop();
   customSnackBar(context, isEdit ? 'Producto editado satisfactoriamente!' : 'Producto creado satisfactoriamente!');
