@@ -14,6 +14,7 @@ import { SearchTextField } from '../../widgets/common/search_text_field';
 import { WindowedList } from '../../widgets/lists/windowed_list';
 import { NotesCard } from '../../widgets/sale/notes_card';
 import { SwipeToDelete } from '../../widgets/sale/swipe_to_delete';
+import { ensureCatalogLists } from './catalogue_load';
 import {
   askStockQuantity,
   KindPicker,
@@ -47,7 +48,7 @@ function SelectProductDialog() {
   const chosen = useMemo(() => new Map(ps.stockLines.map((l) => [l.product.id, l.quantity])), [ps.stockLines]);
 
   const pick = useCallback(
-    (p: Product) => void askStockQuantity(context, (n) => context.read(ProductServices).setStockLineQuantity(p, n)),
+    (p: Product) => void askStockQuantity(context, p, (n) => context.read(ProductServices).setStockLineQuantity(p, n)),
     [context],
   );
   const renderItem = useCallback(
@@ -115,7 +116,7 @@ function LineRow({ line, kind }: { line: AdjustmentLine; kind: string | null }) 
       <ButtonBase
         aria-label={`Cantidad de ${product.product}`}
         onClick={() =>
-          void askStockQuantity(context, (n) => context.read(ProductServices).setStockLineQuantity(product, n))
+          void askStockQuantity(context, product, (n) => context.read(ProductServices).setStockLineQuantity(product, n))
         }
         sx={{ width: '100%', display: 'flex', gap: 1, p: 1, textAlign: 'left' }}
       >
@@ -149,6 +150,8 @@ export function InventoryMultipleEntryOutputDialog() {
   const [saving, run] = useBusy(context);
   const saved = useRef(false);
 
+  // The units say which quantities may have decimals.
+  useEffect(() => void ensureCatalogLists(context, () => context.mounted), [context]);
   useEffect(() => {
     saved.current = false;
     return () => {
