@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeProduct, makeSubunidadn } from '../models/test_factories';
 import { FIXED_AMOUNT, PERCENT } from '../services/invoice_services';
-import { applyLineDiscount, chooseSubUnit, discountProblem, releaseLine } from './sale_lines';
+import { applyLineDiscount, chooseSubUnit, discountProblem, parseTypedWhole, releaseLine } from './sale_lines';
 
 const editing = (type: string, percent: number, amount: number) => ({
   discountTypeArticle: type,
@@ -73,5 +73,18 @@ describe('refused discounts', () => {
     [51, FIXED_AMOUNT, 'line', null, null],
   ] as const)('%s with type %s (%s, limit %s)', (value, type, mode, limit, want) => {
     expect(discountProblem(value, type, mode, limit)).toBe(want);
+  });
+});
+
+describe('a typed whole quantity', () => {
+  it.each([
+    ['3', 3],
+    [' -2 ', -2],
+    ['2.5', null],
+    ['abc', null],
+    // Too many digits to be finite: never a quantity.
+    ['9'.repeat(400), null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseTypedWhole(text)).toBe(expected);
   });
 });

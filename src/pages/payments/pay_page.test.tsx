@@ -216,7 +216,10 @@ describe('paying by amount', { timeout: 30_000 }, () => {
     await f.choose('Pago por monto');
     const dialog = await f.onTop('payByAmount');
     const field = dialog.getByRole('textbox', { name: 'Monto' });
-    if (text !== '') await f.user.type(field, text);
+    if (text !== '') {
+      await f.user.click(field);
+      await f.user.paste(text);
+    }
     await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
     return dialog;
   }
@@ -263,6 +266,18 @@ describe('paying by amount', { timeout: 30_000 }, () => {
     expect(await dialog.findByText('Escriba un monto mayor que cero')).toBeInTheDocument();
     expect(f.routeNames()).toContain('payByAmount');
     expect(f.payments()).toEqual([]);
+  });
+
+  it.each([
+    ['400 digits', '9'.repeat(400), 'El monto es demasiado grande'],
+    ['an amount under a cent', '0.001', 'El monto no puede ser menor que un centavo ($0.01)'],
+  ])('refuses %s with its message, keeping the dialog, and sends nothing', async (_case, text, message) => {
+    const f = await openPayments('cxc', 'pay');
+    const dialog = await typeAmount(f, text);
+    expect(await dialog.findByText(message)).toBeInTheDocument();
+    expect(f.routeNames()).toContain('payByAmount');
+    expect(f.payments()).toEqual([]);
+    expect(f.bars).not.toContain('Procesando pago...');
   });
 
   it.each([
