@@ -116,6 +116,19 @@ describe('a new product', { timeout: 45_000 }, () => {
     expect(f.sentTo(/guardar_producto/)).toEqual([]);
   });
 
+  it.each([
+    ['a purchase price below zero', 'Compra*', '-59', 'El precio de compra no puede ser menor que 0'],
+    ['an opening stock with decimals of a whole unit', 'Stock inicial*', '2.5', 'La unidad Unidad no admite decimales'],
+  ])('refuses %s before sending anything', async (_case, label, text, message) => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.type(label, text);
+    await f.user.click(f.field('Nombre del producto*'));
+    await f.save();
+    expect((await f.onTop('alert')).getByText(message)).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto|\/save\//)).toEqual([]);
+  });
+
   it('sends no opening stock when the stock is not managed', async () => {
     const f = await openForm(false);
     await fillNew(f);

@@ -1,6 +1,7 @@
 // Saving the product form: check, store, the opening stock of a new product, the reload.
 import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { allowsDecimal } from '../../models/unit_model';
 import { platform } from '../../platform/platform';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { productSavePath } from '../../services/api/product_ops';
@@ -33,6 +34,8 @@ export async function saveProduct(context: BuildContext, isEdit: boolean): Promi
       productInitialStock: ps.productInitialStock,
       productName: ps.productName,
       hasUnit: ps.selectedUnit !== null,
+      unitName: ps.selectedUnit?.actualName ?? '',
+      unitAllowsDecimals: ps.selectedUnit === null || allowsDecimal(ps.selectedUnit.allowDecimal),
       purchasePrice: ps.purchasePrice,
       sellPrice: ps.sellPrice,
       quantityToAlert: ps.quantityToAlert,
