@@ -1,5 +1,5 @@
 import { ConnectionLostError } from '../../platform/transport';
-import { AddressError } from './address';
+import { AddressError, AddressTooLongError } from './address';
 import { BodyDecodeError } from './charset';
 
 /** The reply did not arrive within the operation's time-out. */
@@ -53,11 +53,13 @@ export const TEXTS = {
   raisedTimeout: 'Tiempo de espera alcanzado',
   raisedConnection: 'Sin internet  o falla de servidor ',
   unreadableReply: 'El servidor envió una respuesta que no se pudo leer',
+  tooLongToSend: 'Los datos son demasiado largos para enviarlos: acorte los textos e intente de nuevo',
 } as const;
 
 /** One Spanish sentence for any failure, so no screen formats a raw error. */
 export function failureMessage(e: unknown): string {
   if (e instanceof RaisedText) return e.text;
+  if (e instanceof AddressTooLongError) return TEXTS.tooLongToSend;
   switch (failureClass(e)) {
     case 'timeout':
       return TEXTS.timeoutText;
