@@ -4,7 +4,9 @@ import { renderInApp } from '../../test/render';
 
 /** Whether the app's root (anything but the layers themselves) is hidden from assistive technology. */
 const rootHidden = () =>
-  [...document.body.children].some((el) => el.getAttribute('aria-hidden') === 'true' && !el.classList.contains('MuiModal-root'));
+  [...document.body.children].some(
+    (el) => el.getAttribute('aria-hidden') === 'true' && !el.classList.contains('MuiModal-root'),
+  );
 
 describe('a dialog a page covers', () => {
   it('gives the page back to assistive technology every time, and keeps its state', async () => {
