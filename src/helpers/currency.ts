@@ -56,6 +56,17 @@ export function checkNumberText(text: string, rules: NumberRules = {}): NumberCh
 }
 
 /**
+ * Why a typed amount that must be above 0 (a payment, an expense) is refused, or null: too
+ * many digits and under a cent say so; anything else gets the field's own `notPositive` text.
+ */
+export function positiveAmountProblem(text: string, notPositive: string): string | null {
+  const read = checkNumberText(text, { min: 'positive', money: true });
+  if (!('problem' in read)) return null;
+  if (read.problem === 'tooLarge' || read.problem === 'underCent') return numberProblemText(read.problem, 'El monto');
+  return notPositive;
+}
+
+/**
  * The message of a refused number: `subject` is how the field is named at the head of a
  * sentence ("El monto", "La cantidad"); `unit`, the name of a unit without decimals.
  */

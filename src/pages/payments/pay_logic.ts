@@ -5,7 +5,7 @@
 import type { BuildContext } from '../../core/build_context';
 import { isOpenInvoice, purchaseBelongsTo } from '../../helpers/aging_filter';
 import { agingLabel, isListedInvoice } from '../../helpers/background_loading';
-import { checkNumberText, numberProblemText } from '../../helpers/currency';
+import { positiveAmountProblem } from '../../helpers/currency';
 import { allowedOnly, loadDocuments, reportLoadFailure, setPendingCategoryToInvoices } from '../../helpers/loaders';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { outcomeText } from '../../helpers/save_outcome';
@@ -331,12 +331,9 @@ export async function payBySelection(context: BuildContext, side: Side): Promise
 
 /** Why a typed amount cannot be paid with the documents listed, or null. */
 export function amountProblem(text: string, listed: number, side: Side): string | null {
-  const read = checkNumberText(text, { min: 'positive', money: true });
-  if ('problem' in read) {
-    // Too many digits (read as Infinity) or under a cent ($0.00 on the receipt) say so; the rest asks for an amount above 0.
-    if (read.problem === 'tooLarge' || read.problem === 'underCent') return numberProblemText(read.problem, 'El monto');
-    return PAY_TEXTS.notPositive;
-  }
+  // Too many digits (read as Infinity) or under a cent ($0.00 on the receipt) say so.
+  const problem = positiveAmountProblem(text, PAY_TEXTS.notPositive);
+  if (problem) return problem;
   if (listed === 0) return side === 'cxc' ? PAY_TEXTS.noInvoices : PAY_TEXTS.noPurchases;
   return null;
 }
