@@ -163,6 +163,14 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
     expect(f.invoices.selectedFacturas).toEqual([]);
   });
 
+  it('opens the pay page when the check counts -1 open registers, as any count but 0', async () => {
+    const f = await openPayments('cxc', 'balances', (h) => {
+      h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: '-1', times: 1 });
+    });
+    await f.user.click(await rowOf(f.bands.clientName));
+    await waitFor(() => expect(f.routeNames()).toContain('/addCxcPayments'));
+  });
+
   it('asks to open a register first when none is open', async () => {
     const f = await openPayments('cxc', 'balances', (h) => {
       for (const r of h.standin.db.tables.registers) r.status = 'close';

@@ -49,15 +49,24 @@ describe('the inventory page', { timeout: 30_000 }, () => {
 
   it('"+" on "Productos" resets the form and opens the product form; refused without the right', async () => {
     const d = await openInventory();
-    d.ps.assign({ productName: 'Viejo', purchasePrice: '5', handleStock: false, productInitialStock: '9' });
+    d.ps.assign({
+      productName: 'Viejo',
+      purchasePrice: '5',
+      sellPrice: '1500',
+      profitMargin: '20.00',
+      handleStock: false,
+      productInitialStock: '9',
+    });
     await d.user.click(screen.getByRole('button', { name: 'Agregar' }));
     expect(d.routeNames()).toEqual(['/inventory', '/createProduct']);
-    expect([d.ps.productName, d.ps.purchasePrice, d.ps.handleStock, d.ps.productInitialStock]).toEqual([
-      '',
-      '0.0',
-      true,
-      '1.0',
-    ]);
+    expect({
+      name: d.ps.productName,
+      purchase: d.ps.purchasePrice,
+      sale: d.ps.sellPrice,
+      margin: d.ps.profitMargin,
+      handleStock: d.ps.handleStock,
+      stock: d.ps.productInitialStock,
+    }).toEqual({ name: '', purchase: '0.0', sale: '0.0', margin: '0.00', handleStock: true, stock: '1.0' });
     d.h.navigator.pop();
 
     d.h.holders.read(RolesServices).hasProductPermission = false;

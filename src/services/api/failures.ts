@@ -18,6 +18,17 @@ export class ListLoadError extends Error {
   }
 }
 
+/**
+ * A list reply with records none of which could be read: the caller keeps the list it holds
+ * rather than take an empty one. `text` says how many were left out.
+ */
+export class UnreadableListError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'UnreadableListError';
+  }
+}
+
 /** The short text an operation raises after its alert so that the calling screen stops. */
 export class RaisedText extends Error {
   constructor(readonly text: string) {
@@ -33,6 +44,7 @@ export function failureClass(e: unknown): FailureClass {
   if (e instanceof TimeoutError) return 'timeout';
   if (e instanceof ConnectionLostError) return 'connection';
   if (e instanceof SyntaxError || e instanceof BodyDecodeError || e instanceof AddressError) return 'data';
+  if (e instanceof UnreadableListError) return 'data';
   if (e instanceof Error && e.name === 'DecodeError') return 'data';
   return 'other';
 }
@@ -56,9 +68,15 @@ export const TEXTS = {
   tooLongToSend: 'Los datos son demasiado largos para enviarlos: acorte los textos e intente de nuevo',
 } as const;
 
+/** The alert of a registration that failed on this side (no tenant address, an unreadable reply). */
+export const REGISTER_EXCEPTION = {
+  title: 'Ha ocurrido una excepción inesperada',
+  text: 'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
+} as const;
+
 /** One Spanish sentence for any failure, so no screen formats a raw error. */
 export function failureMessage(e: unknown): string {
-  if (e instanceof RaisedText) return e.text;
+  if (e instanceof RaisedText || e instanceof UnreadableListError) return e.text;
   if (e instanceof AddressTooLongError) return TEXTS.tooLongToSend;
   switch (failureClass(e)) {
     case 'timeout':
