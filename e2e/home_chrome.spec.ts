@@ -44,11 +44,13 @@ test('from the home screen: the drawer, the actions menu, the tutorial and the u
   const register = app.getByRole('dialog').filter({ hasNotText: 'Reproducir tutorial' });
   await expect(register).toBeVisible();
   await shot(app, 'home-chrome-register');
+  // Choosing the entry closed the menu: Escape closes the dialog and leaves the tabs uncovered.
   await app.keyboard.press('Escape');
   await expect(register).toBeHidden();
-  await expect(menu).toBeVisible();
+  await expect(menu).toBeHidden();
 
-  // The user page opens over the open menu.
+  // The user page, from the menu opened again, which closes on the choice.
+  await app.getByRole('button', { name: 'Más opciones' }).click();
   await menu.getByRole('menuitem', { name: 'Perfil' }).click();
   await expect(app.getByRole('heading', { name: 'Información del usuario' })).toBeVisible();
   await expect(menu).toBeHidden();
@@ -83,10 +85,14 @@ test('from the home screen: the drawer, the actions menu, the tutorial and the u
   await ask.getByRole('button', { name: 'Cancelar' }).click();
   await expect(ask).toBeHidden();
 
-  // Back on the home screen the menu is still open.
+  // Back on the home screen nothing covers the tabs, and the app's root is not hidden.
   await app.getByRole('button', { name: 'Volver' }).click();
-  await expect(menu.getByRole('menuitem')).toHaveCount(3);
-  await shot(app, 'home-chrome-menu-again');
+  await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect
+    .poll(() => app.evaluate(() => document.getElementById('root')?.getAttribute('aria-hidden') ?? null))
+    .toBe(null);
+  await shot(app, 'home-chrome-back-home');
 });
 
 test('the invoice form plays its tutorial from the app bar: forward, back and skip', async ({ app }) => {

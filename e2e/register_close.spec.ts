@@ -14,7 +14,7 @@ async function closeMenu(app: Page) {
 
 async function openActions(app: Page) {
   const entry = app.getByRole('menuitem', { name: /Cuadre de caja/ });
-  // The menu stays open under the register's dialogs.
+  // The menu closes on a choice: opened again when it is not showing.
   if (!(await entry.isVisible())) await app.getByRole('button', { name: 'Más opciones' }).first().click();
   await entry.click();
 }

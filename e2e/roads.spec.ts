@@ -34,7 +34,7 @@ test('a changed notification hour is there when the user page is opened again', 
   await openApp(app);
   await logIn(app, 'admin');
   const openProfile = async () => {
-    // The actions menu stays open under the pages its entries open.
+    // The actions menu closes on a choice: opened again when it is not showing.
     const perfil = app.getByRole('menuitem', { name: 'Perfil' });
     if (!(await perfil.isVisible())) await app.getByRole('button', { name: 'Más opciones' }).click();
     await perfil.click();

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { makeProduct, makeSubunidadn } from '../models/test_factories';
 import { FIXED_AMOUNT, PERCENT } from '../services/invoice_services';
-import { applyLineDiscount, chooseSubUnit, discountProblem, releaseLine, setLineQuantity } from './sale_lines';
+import {
+  applyLineDiscount,
+  chooseSubUnit,
+  discountProblem,
+  parseTypedWhole,
+  releaseLine,
+  setLineQuantity,
+} from './sale_lines';
 
 const editing = (type: string, percent: number, amount: number) => ({
   discountTypeArticle: type,
@@ -84,5 +91,18 @@ describe('refused discounts', () => {
     [51, 'line', null, null],
   ] as const)('%s (%s, limit %s)', (value, mode, limit, want) => {
     expect(discountProblem(value, mode, limit)).toBe(want);
+  });
+});
+
+describe('a typed whole quantity', () => {
+  it.each([
+    ['3', 3],
+    [' -2 ', -2],
+    ['2.5', null],
+    ['abc', null],
+    // Too many digits to be finite: never a quantity.
+    ['9'.repeat(400), null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseTypedWhole(text)).toBe(expected);
   });
 });

@@ -87,10 +87,11 @@ export function lineSubUnit(line: Product, subUnits: readonly Subunidadn[]): Sub
   return subUnits.find((s) => s.id !== null && String(s.id) === id) ?? null;
 }
 
-/** A whole number typed in a quantity entry (blanks around it ignored), or null. */
+/** A whole number typed in a quantity entry (blanks around it ignored), or null; too many digits to be finite is null too. */
 export function parseTypedWhole(text: string): number | null {
   const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  const n = /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  return n !== null && Number.isFinite(n) ? n : null;
 }
 
 export const DISCOUNT_TEXTS = {

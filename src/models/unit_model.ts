@@ -54,6 +54,9 @@ export function baseUnitToJson(unit: BaseUnit): Record<string, unknown> {
   return encodeRecord(BASE_UNIT, unit);
 }
 
+/** Whether a unit's stored "allow_decimal" says yes (1 or "1"). */
+export const allowsDecimal = (v: unknown): boolean => v === 1 || v === '1' || v === true;
+
 /** A unit, a category or a brand: one record for the three. */
 export interface UnitModel {
   /** The name. */

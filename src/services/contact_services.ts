@@ -6,7 +6,6 @@ import type { DateTime } from '../models/date_time';
 import type { NcfModel } from '../models/factura';
 import { type Operation, send } from './api/engine';
 import { real } from './api/json_body';
-import { withoutRecord } from './list_edits';
 import { initialFields, resetFields, type StartTable, type ValueFields } from './start_values';
 
 /** A choice of the user form's marital-status list: the label shown and the value sent. */
@@ -412,20 +411,30 @@ export class ContactServices extends ChangeNotifier {
 
   // ---- Locations of the user form.
 
-  /** Selects every location of the list that is not selected yet, in order; one notification. */
+  // A location is held by its id: the offered records and the ones an edit load decodes are
+  // different objects for the same branch, and the selection sends ids.
+
+  /** Whether the location with this id is selected. */
+  isLocationSelected(id: number): boolean {
+    return this.s.selectedLocations.some((l) => l.id === id);
+  }
+
+  /** Selects every location of the list whose id is not selected yet, in order; one notification. */
   selectAllLocations(locations: readonly BusinessLocation[]): void {
-    const added = locations.filter((l, i) => !this.s.selectedLocations.includes(l) && locations.indexOf(l) === i);
+    const held = new Set(this.s.selectedLocations.map((l) => l.id));
+    const added = locations.filter((l) => !held.has(l.id) && held.add(l.id));
     for (const l of added) l.isSelected = true;
     this.s.selectedLocations = [...this.s.selectedLocations, ...added];
     this.notifyListeners();
   }
 
-  /** Sets the location's mark; appends it when selected, else removes it. */
+  /** Sets the location's mark; appends it when selected (once per id), else removes every entry of its id. */
   addSelectedLocation(location: BusinessLocation, selected: boolean): void {
     location.isSelected = selected;
-    this.s.selectedLocations = selected
-      ? [...this.s.selectedLocations, location]
-      : withoutRecord(this.s.selectedLocations, location);
+    const list = this.s.selectedLocations;
+    for (const l of list) if (l.id === location.id) l.isSelected = selected;
+    if (!selected) this.s.selectedLocations = list.filter((l) => l.id !== location.id);
+    else if (!this.isLocationSelected(location.id)) this.s.selectedLocations = [...list, location];
     this.notifyListeners();
   }
 

@@ -174,6 +174,19 @@ describe('stock adjustments', () => {
     expect(seen.count).toBe(1);
   });
 
+  it('an adjustment of a record opened before a reload reaches the catalogue record its tile draws', () => {
+    const { holder } = watched();
+    const listed = product(1, { currentStock: '24.0' });
+    const opened = product(1, { currentStock: '24.0' });
+    const shown = product(1, { currentStock: '24.0' });
+    holder.assign({ products: [listed, product(2, { currentStock: '5.0' })], currentProducts: [shown] });
+    holder.editProductStock(opened, 'Salida', 10);
+    expect([opened, listed, shown].map((p) => p.currentStock)).toEqual(['14.0', '14.0', '14.0']);
+    holder.editMultipleProductStock([{ product: opened, quantity: 4 }], 'Entrada');
+    expect([opened, listed, shown].map((p) => p.currentStock)).toEqual(['18.0', '18.0', '18.0']);
+    expect(holder.products[1].currentStock).toBe('5.0');
+  });
+
   it('keeps one adjustment line a product, the newest first, apart from the sale cart', () => {
     const { holder } = watched();
     const cart = holder.selectedItems;
@@ -232,10 +245,16 @@ describe('categories, units and brands', () => {
     holder.editCategory(unit(1, 'Refrescos', 'REF', 'ignorada'));
     holder.editUnit(unit(1, 'Paquete', 'pq', 'ignorada'));
     holder.editBrand(unit(1, 'Marca Nueva', 'ignorado', 'nueva'));
-    expect(holder.productCategories[1]).toBe(category);
-    expect(category).toMatchObject({ actualName: 'Refrescos', shortName: 'REF', description: 'frías' });
-    expect(measure).toMatchObject({ actualName: 'Paquete', shortName: 'pq', description: 'de 12' });
-    expect(brand).toMatchObject({ actualName: 'Marca Nueva', shortName: 'M', description: 'nueva' });
+    expect(holder.productCategories[1]).toMatchObject({
+      actualName: 'Refrescos',
+      shortName: 'REF',
+      description: 'frías',
+    });
+    expect(holder.productUnits[0]).toMatchObject({ actualName: 'Paquete', shortName: 'pq', description: 'de 12' });
+    expect(holder.productBrands[0]).toMatchObject({ actualName: 'Marca Nueva', shortName: 'M', description: 'nueva' });
+    // A new record in a new list: rows memoized by record draw the saved name.
+    expect(holder.productCategories[1]).not.toBe(category);
+    expect(holder.productCategories[0].actualName).toBe('Otra');
   });
 
   it.each([
@@ -314,6 +333,9 @@ describe('reset', () => {
     categoryIndex: null,
     unitIndex: null,
     brandIndex: null,
+    filterCategory: null,
+    filterUnit: null,
+    filterBrand: null,
     scannedBarcode: null,
     inventoryMovementType: null,
     stockLines: [],
@@ -358,6 +380,9 @@ describe('reset', () => {
       categoryIndex: 0,
       unitIndex: 0,
       brandIndex: 0,
+      filterCategory: u,
+      filterUnit: u,
+      filterBrand: u,
       scannedBarcode: '0001',
       inventoryMovementType: 'Salida',
       stockLines: [{ product: p, quantity: 2 }],

@@ -57,6 +57,10 @@ export interface ProductFields {
   categoryIndex: number | null;
   unitIndex: number | null;
   brandIndex: number | null;
+  /** The products list's own filter choices, apart from the product form's `selected…` fields. */
+  filterCategory: UnitModel | null;
+  filterUnit: UnitModel | null;
+  filterBrand: UnitModel | null;
   scannedBarcode: string | null;
   inventoryMovementType: string | null;
   /** The lines of the multi-product stock adjustment, newest first; never the sale cart. */
@@ -101,6 +105,9 @@ const PRODUCT_START: StartTable<ProductFields> = {
   categoryIndex: () => null,
   unitIndex: () => null,
   brandIndex: () => null,
+  filterCategory: () => null,
+  filterUnit: () => null,
+  filterBrand: () => null,
   scannedBarcode: () => null,
   inventoryMovementType: () => null,
   stockLines: () => [],
@@ -119,6 +126,16 @@ export function adjustedStock(currentStock: string, quantity: number, kind: stri
   const stock = Number(currentStock);
   const next = kind === 'Entrada' ? stock + quantity : stock - quantity;
   return Number.isFinite(next) ? realText(next) : currentStock;
+}
+
+/** The list with each record of `saved`'s id replaced by a copy taking the given members of `saved`. */
+function edited(list: readonly UnitModel[], saved: UnitModel, members: readonly (keyof UnitModel)[]): UnitModel[] {
+  return list.map((r) => {
+    if (r.id !== saved.id) return r;
+    const copy = { ...r };
+    for (const m of members) (copy as Record<string, unknown>)[m] = saved[m];
+    return copy;
+  });
 }
 
 /**
@@ -366,6 +383,15 @@ export class ProductServices extends ChangeNotifier {
   set brandIndex(v: number | null) {
     this.put('brandIndex', v);
   }
+  get filterCategory(): UnitModel | null {
+    return this.s.filterCategory;
+  }
+  get filterUnit(): UnitModel | null {
+    return this.s.filterUnit;
+  }
+  get filterBrand(): UnitModel | null {
+    return this.s.filterBrand;
+  }
   get scannedBarcode(): string | null {
     return this.s.scannedBarcode;
   }
@@ -476,16 +502,30 @@ export class ProductServices extends ChangeNotifier {
   // ---- Stock, after the server accepted an adjustment. The quantity moved is the
   // adjustment's own: a catalogue record's `quantity` counts it in the sale cart.
 
-  /** Applies the adjustment to the product's `currentStock` (changing the record); see `adjustedStock`. */
+  /**
+   * The record and every catalogue record of its id: a product opened before the catalogue
+   * was loaded again (after an edit, say) is another object than the one its list tile draws.
+   */
+  private recordsOf(product: Product): Set<Product> {
+    const out = new Set<Product>([product]);
+    for (const list of [this.s.products, this.s.currentProducts]) {
+      for (const p of list) if (p.id === product.id) out.add(p);
+    }
+    return out;
+  }
+
+  /** Applies the adjustment to the product's `currentStock` and its catalogue records' (changing them); see `adjustedStock`. */
   editProductStock(product: Product, kind: string, quantity: number): void {
-    product.currentStock = adjustedStock(product.currentStock, quantity, kind);
+    for (const p of this.recordsOf(product)) p.currentStock = adjustedStock(p.currentStock, quantity, kind);
     this.stockChanges++;
     this.notifyListeners();
   }
 
   /** The same for every line, first to last, with one notification. */
   editMultipleProductStock(lines: readonly AdjustmentLine[], kind: string): void {
-    for (const l of lines) l.product.currentStock = adjustedStock(l.product.currentStock, l.quantity, kind);
+    for (const l of lines) {
+      for (const p of this.recordsOf(l.product)) p.currentStock = adjustedStock(p.currentStock, l.quantity, kind);
+    }
     this.stockChanges++;
     this.notifyListeners();
   }
@@ -529,33 +569,24 @@ export class ProductServices extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // An edited record is replaced by an edited copy in a new list, so the rows that draw it
+  // (memoized by record) show the saved name at once.
+
   /** The listed category with the same id takes the name and short code; its description stays. */
   editCategory(category: UnitModel): void {
-    const entry = this.s.productCategories.find((c) => c.id === category.id);
-    if (entry) {
-      entry.actualName = category.actualName;
-      entry.shortName = category.shortName;
-    }
+    this.s.productCategories = edited(this.s.productCategories, category, ['actualName', 'shortName']);
     this.notifyListeners();
   }
 
   /** The listed unit with the same id takes the name and short name. */
   editUnit(unit: UnitModel): void {
-    const entry = this.s.productUnits.find((u) => u.id === unit.id);
-    if (entry) {
-      entry.actualName = unit.actualName;
-      entry.shortName = unit.shortName;
-    }
+    this.s.productUnits = edited(this.s.productUnits, unit, ['actualName', 'shortName']);
     this.notifyListeners();
   }
 
   /** The listed brand with the same id takes the name and description. */
   editBrand(brand: UnitModel): void {
-    const entry = this.s.productBrands.find((b) => b.id === brand.id);
-    if (entry) {
-      entry.actualName = brand.actualName;
-      entry.description = brand.description;
-    }
+    this.s.productBrands = edited(this.s.productBrands, brand, ['actualName', 'description']);
     this.notifyListeners();
   }
 

@@ -56,6 +56,9 @@ export class RolesServices extends ChangeNotifier {
     PERMISSION_GROUPS.map((g) => [g, newGroup(g)]),
   ) as Record<PermissionGroupName, PermissionGroup>;
 
+  /** Permission names of the role being edited that no box of the page shows (the register's, say). */
+  private unshown: string[] = [];
+
   get(flag: PermissionFlag): boolean {
     return this.flags[flag];
   }
@@ -207,6 +210,7 @@ export class RolesServices extends ChangeNotifier {
   /** Unticks all sixteen groups, in their order, as before each opening of the role editor. Does not notify. */
   resetAllPermissions(): void {
     for (const g of PERMISSION_GROUPS) this.resetPermissions(g);
+    this.unshown = [];
   }
 
   /**
@@ -225,19 +229,26 @@ export class RolesServices extends ChangeNotifier {
 
   /**
    * Ticks every entry, of any group, whose permission name is one of `values` ("Seleccionar
-   * todo" too); unticks nothing. Notifies once.
+   * todo" too); unticks nothing. The names no entry holds are kept and saved with the role,
+   * so an edit does not drop the rights the page cannot show. Notifies once.
    */
   tickPermissions(values: readonly string[]): void {
     const names = new Set(values.filter((v) => v !== ''));
+    const known = new Set<string>();
     for (const group of this.getMapPermissionsList()) {
-      for (const entry of group.values()) if (names.has(entry.value)) entry.isSelected = true;
+      for (const entry of group.values()) {
+        known.add(entry.value);
+        if (names.has(entry.value)) entry.isSelected = true;
+      }
     }
+    for (const n of names) if (!known.has(n) && !this.unshown.includes(n)) this.unshown.push(n);
     this.notifyListeners();
   }
 
   /**
    * The permission names to save: the ticked entries of every group in order, without the
    * "Seleccionar todo" entries and never an empty name. A name ticked in two groups comes twice.
+   * Then the loaded role's names that no entry shows, in the order they came.
    */
   selectedPermissions(): string[] {
     const out: string[] = [];
@@ -246,6 +257,6 @@ export class RolesServices extends ChangeNotifier {
         if (label !== SELECT_ALL && entry.isSelected && entry.value !== '') out.push(entry.value);
       }
     }
-    return out;
+    return [...out, ...this.unshown];
   }
 }

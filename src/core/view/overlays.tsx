@@ -54,8 +54,11 @@ const QUIET_MODAL = { disableScrollLock: true, disableRestoreFocus: true } as co
 
 export function DialogHost({ open, onClose, name, children }: HostProps) {
   useFocusBack(open);
+  // Kept mounted while a page covers it: mounted again shown, a fade that does not appear
+  // would never tell the modal it entered, its next close would never end, and the app's
+  // root would stay hidden from assistive technology. Its state survives the page too.
   return (
-    <Dialog open={open} onClose={onClose} {...QUIET_DIALOG} data-route={name}>
+    <Dialog open={open} onClose={onClose} {...QUIET_DIALOG} keepMounted data-route={name}>
       {children}
     </Dialog>
   );

@@ -47,11 +47,17 @@ describe('the group dialog', () => {
     expect(contacts.selectedClientsGroup).toBe(contacts.clientsGroup[0]);
   });
 
-  it('refuses an amount that is not a number, also from the keyboard', async () => {
+  it.each([
+    ['a text that is not a number', 'abc', 'El monto debe ser un número'],
+    ['an amount below zero', '-5', 'El monto no puede ser menor que 0'],
+    ['400 digits', '9'.repeat(400), 'El monto es demasiado grande'],
+  ])('refuses %s, also from the keyboard', async (_case, typed, message) => {
     const app = openDialog();
     await app.user.type(screen.getByPlaceholderText('Nombre'), 'Mayoristas');
-    await app.user.type(screen.getByPlaceholderText('Monto'), 'abc{Enter}');
-    expect(await screen.findByText('El monto debe ser un número')).toBeInTheDocument();
+    await app.user.click(screen.getByPlaceholderText('Monto'));
+    await app.user.paste(typed);
+    await app.user.keyboard('{Enter}');
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByText('Campo(s) inválidos')).toBeInTheDocument();
     expect(saves()).toHaveLength(0);
   });

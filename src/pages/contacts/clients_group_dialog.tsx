@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useListenable } from '../../core/view/scope';
-import { parseAmountText } from '../../helpers/currency';
+import { checkNumberText, numberProblemText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { ClientsGroup } from '../../models/contact_users';
@@ -111,8 +111,9 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
   const save = () => {
     if (!filled || running.current) return;
     const sent = stripMoney(amount.text);
-    if (parseAmountText(sent) === null) {
-      void showAlert(context, 'Campo(s) inválidos', 'El monto debe ser un número');
+    const read = checkNumberText(sent, { min: 'zeroOrMore' });
+    if ('problem' in read) {
+      void showAlert(context, 'Campo(s) inválidos', numberProblemText(read.problem, 'El monto'));
       return;
     }
     void run(async () => {

@@ -119,6 +119,21 @@ describe('the contact checks', () => {
       ['Campo(s) inválidos', 'El término de pago debe ser un número'],
     ],
     [
+      'a term of 400 digits',
+      { term: '9'.repeat(400) },
+      ['Campo(s) inválidos', 'El término de pago debe ser un número'],
+    ],
+    [
+      'a limit of 400 digits',
+      { creditLimit: '9'.repeat(400) },
+      ['Campo(s) inválidos', 'El límite de crédito debe ser un número'],
+    ],
+    [
+      'a name over the length the server takes',
+      { name: 'n'.repeat(192) },
+      ['Campo(s) inválidos', 'El nombre no puede tener más de 191 caracteres'],
+    ],
+    [
       'a limit that is not a number',
       { creditLimit: 'mucho' },
       ['Campo(s) inválidos', 'El límite de crédito debe ser un número'],

@@ -94,11 +94,35 @@ export function contactValues(form: ContactForm, userId: string, businessId: str
   };
 }
 
+/**
+ * The most characters a contact's text field takes: the tenant server keeps them in text
+ * columns of 191 characters.
+ */
+export const CONTACT_TEXT_MAX = 191;
+
+/** The form's text fields with their labels, as a too-long one is named. */
+const LENGTH_CHECKED: readonly [keyof ContactForm, string][] = [
+  ['name', 'El nombre'],
+  ['email', 'El correo electrónico'],
+  ['idNumber', 'El ID'],
+  ['state', 'El estado/provincia'],
+  ['city', 'La ciudad'],
+  ['landmark', 'El punto de referencia'],
+  ['username', 'El nombre de usuario'],
+  ['password', 'La contraseña'],
+];
+
 /** The first reason the form cannot be saved, as the dialog's title and text; null when it can. */
 export function contactProblem(form: ContactForm): [string, string] | null {
   if (form.type !== 'customer' && form.type !== 'supplier') return null;
   const missing = 'Campo(s) faltantes';
   const invalid = 'Campo(s) inválidos';
+  for (const [key, subject] of LENGTH_CHECKED) {
+    const value = form[key];
+    if (typeof value === 'string' && value.length > CONTACT_TEXT_MAX) {
+      return [invalid, `${subject} no puede tener más de ${CONTACT_TEXT_MAX} caracteres`];
+    }
+  }
   if (form.name === '') return [missing, 'El nombre es obligatorio'];
   if (form.mobile === '') return [missing, 'El número telefónico es obligatorio'];
   if (form.email !== '' && !isEmailValid(form.email)) return [invalid, 'El correo electrónico es inválido'];

@@ -49,6 +49,7 @@ import { CustomInput } from '../../widgets/common/custom_input';
 import { showClientsGroupDialog } from './clients_group_dialog';
 import { loadClientGroups } from './clients_group_list';
 import {
+  CONTACT_TEXT_MAX,
   type ContactForm,
   contactProblem,
   contactValues,
@@ -122,7 +123,8 @@ function YesNo({
   );
 }
 
-const input = { borderRadius: 10 } as const;
+// Every field says, as the user types, how much the server takes.
+const input = { borderRadius: 10, maxLength: CONTACT_TEXT_MAX } as const;
 
 /** The limit as the form shows it: currency form when it reads as a number, else as it is. */
 function limitShown(limit: string | null): string {

@@ -353,7 +353,7 @@ function LoginInfo({ t }: { t: UserTexts }) {
             <FormControlLabel
               key={l.id}
               label={l.name}
-              control={<Checkbox checked={l.isSelected} onChange={(_, v) => tickOne(l, v)} />}
+              control={<Checkbox checked={contacts.isLocationSelected(l.id)} onChange={(_, v) => tickOne(l, v)} />}
             />
           ))}
         </Box>

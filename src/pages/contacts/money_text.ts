@@ -15,5 +15,6 @@ export function currencyOf(value: unknown): string {
   return typeof value === 'string' ? (currencyText(value) ?? '') : '';
 }
 
-/** Whether a text is a whole number of units (a pay term). */
-export const isWholeNumber = (text: string): boolean => /^\d+$/.test(text.trim());
+/** Whether a text is a whole number of units (a pay term); too many digits to be a safe number is not. */
+export const isWholeNumber = (text: string): boolean =>
+  /^\d+$/.test(text.trim()) && Number.isSafeInteger(Number(text.trim()));

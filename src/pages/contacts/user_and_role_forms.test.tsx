@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
-import { makeContactUsers } from '../../models/test_factories';
+import { makeBusinessLocation, makeContactUsers } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { SELECT_ALL } from '../../services/permission_catalogue';
 import { RolesServices } from '../../services/roles_services';
@@ -78,6 +78,46 @@ describe('the user form', () => {
     expect(h.standin.db.users.find((u) => u.username === 'vendedor')?.password).toBe('demo1234');
   });
 
+  it('a new user sends only the branches left ticked, whatever an earlier form left selected', async () => {
+    // An earlier edit left its own decoded copy of a branch selected.
+    h.holders
+      .read(ContactServices)
+      .addSelectedLocation(makeBusinessLocation({ id: 2, name: 'Sucursal Santiago' }), true);
+    const app = renderInApp(() => <CreateUserPage isEdit={false} />, { scope });
+    await screen.findByLabelText('Prefijo');
+    await waitFor(() => expect(h.holders.read(ContactServices).roles).toHaveLength(4));
+    await fillGeneralData(app.user);
+    await app.user.click(screen.getByRole('button', { name: 'Continuar' }));
+    await app.user.type(await screen.findByLabelText('Nombre de usuario*'), 'rosa');
+    await app.user.type(screen.getByLabelText('Contraseña*'), 'abcde');
+    await app.user.type(screen.getByLabelText('Confirmar contraseña*'), 'abcde');
+    await app.user.click(screen.getByRole('checkbox', { name: 'Sucursal Santiago' }));
+    expect(screen.getByRole('checkbox', { name: 'Sucursal Santiago' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Sucursal Principal' })).toBeChecked();
+    await app.user.click(screen.getByRole('button', { name: 'Continuar' }));
+    await app.user.click(await screen.findByRole('button', { name: 'Guardar Usuario' }));
+    await waitFor(() => expect(h.messenger.current?.text).toBe('Usuario creado satisfactoriamente!'));
+    expect(values(query(/\/store_user\?/), 'location_permissions')).toEqual(['1']);
+  });
+
+  it("an edit shows the user's branches ticked and sends the ones ticked after a change", async () => {
+    const contacts = h.holders.read(ContactServices);
+    contacts.selectedUser = makeContactUsers({ id: 2, username: 'vendedor', fullName: 'Sr. Luis Gómez' });
+    const app = renderInApp(() => <CreateUserPage isEdit />, { scope });
+    await waitFor(() => expect(screen.getByLabelText('Nombre*')).toHaveValue('Luis'));
+    await app.user.click(screen.getByRole('tab', { name: 'Paso 2' }));
+    const principal = await screen.findByRole('checkbox', { name: 'Sucursal Principal' });
+    expect(principal).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Sucursal Santiago' })).not.toBeChecked();
+    await app.user.click(screen.getByRole('checkbox', { name: 'Sucursal Santiago' }));
+    await app.user.click(principal);
+    expect(principal).not.toBeChecked();
+    await app.user.click(screen.getByRole('tab', { name: 'Paso 3' }));
+    await app.user.click(await screen.findByRole('button', { name: 'Guardar Usuario' }));
+    await waitFor(() => expect(h.messenger.current?.text).toBe('Usuario editado satisfactoriamente!'));
+    expect(values(query(/\/update_user\/2\?/), 'location_permissions')).toEqual(['2']);
+  });
+
   it('will not leave step 2 without a role, whichever way', async () => {
     const app = renderInApp(() => <CreateUserPage isEdit={false} />, { scope });
     await screen.findByLabelText('Prefijo');
@@ -109,6 +149,30 @@ describe('the role page', () => {
     expect(values(q, 'permissions')).toEqual(expect.arrayContaining(['sell.view', 'access.shipping', 'customer.view']));
     expect(values(q, 'permissions')).not.toContain('');
     expect(values(q, 'is_service_staff')).toEqual(['0']);
+  });
+
+  it('renaming "Cajero" keeps the register permissions the page does not show', async () => {
+    const roles = h.holders.read(RolesServices);
+    roles.resetAllPermissions();
+    const app = renderInApp(() => <CreateRolePage isEdit roleId={3} />, { scope });
+    const name = await screen.findByLabelText('Nombre del rol*');
+    await app.user.clear(name);
+    await app.user.type(name, 'Caja');
+    await app.user.click(screen.getByRole('button', { name: 'Guardar rol' }));
+    await waitFor(() => expect(h.messenger.current?.text).toBe('Rol editado satisfactoriamente!'));
+    const stored = h.standin.db.tables.roles.find((r) => r.id === 3)!;
+    expect(stored.name).toBe('Caja');
+    expect([...(stored.permissions as string[])].sort()).toEqual([
+      'cash_register.close',
+      'cash_register.open',
+      'cash_register.view',
+      'sell.create',
+      'sell.payments',
+      'sell.view',
+    ]);
+    // A new role opened after it starts with none of them.
+    roles.resetAllPermissions();
+    expect(roles.selectedPermissions()).toEqual([]);
   });
 
   it('needs a name, and annuls after a yes', async () => {

@@ -5,7 +5,7 @@
 import type { BuildContext } from '../../core/build_context';
 import { isOpenInvoice, purchaseBelongsTo } from '../../helpers/aging_filter';
 import { agingLabel, isListedInvoice } from '../../helpers/background_loading';
-import { formatCurrency } from '../../helpers/currency';
+import { formatCurrency, parseAmountText, positiveAmountProblem } from '../../helpers/currency';
 import { allowedOnly, loadDocuments, reportLoadFailure, setPendingCategoryToInvoices } from '../../helpers/loaders';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { outcomeText } from '../../helpers/save_outcome';
@@ -412,9 +412,16 @@ export async function payBySelection(context: BuildContext, side: Side): Promise
   await completePayment(context, payment, id);
 }
 
-/** Why a typed amount cannot be paid against the listed documents, or null: it must be above 0 and at most what they owe. */
-export function amountProblem(amount: number | null, listed: readonly PayDocument[], side: Side): string | null {
-  if (amount === null || amount <= 0) return PAY_TEXTS.notPositive;
+/**
+ * Why a typed amount cannot be paid against the listed documents, or null: a number above 0
+ * of whole cents (too many digits read as Infinity, or under a cent, say so) and at most what
+ * they owe.
+ */
+export function amountProblem(text: string, listed: readonly PayDocument[], side: Side): string | null {
+  const problem = positiveAmountProblem(text, PAY_TEXTS.notPositive);
+  if (problem) return problem;
+  const amount = parseAmountText(text);
+  if (amount === null) return PAY_TEXTS.notPositive;
   if (listed.length === 0) return side === 'cxc' ? PAY_TEXTS.noInvoices : PAY_TEXTS.noPurchases;
   const owed = openSum(listed);
   if (owed.unreadable) return TEXTS.unreadableReply;

@@ -274,7 +274,10 @@ describe('paying by amount', () => {
     await f.choose('Pago por monto');
     const dialog = await f.onTop('payByAmount');
     const field = dialog.getByRole('textbox', { name: 'Monto' });
-    if (text !== '') await f.user.type(field, text);
+    if (text !== '') {
+      await f.user.click(field);
+      await f.user.paste(text);
+    }
     await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
     return dialog;
   }
@@ -324,14 +327,17 @@ describe('paying by amount', () => {
   });
 
   it.each([
-    ['20000', 'El monto es mayor que lo adeudado: el saldo pendiente es $13,750.00'],
-    ['$13,750.01', 'El monto es mayor que lo adeudado: el saldo pendiente es $13,750.00'],
-  ])('refuses %j, above what the client owes, before anything is sent', async (text, message) => {
+    ['above what the client owes', '20000', 'El monto es mayor que lo adeudado: el saldo pendiente es $13,750.00'],
+    ['a cent above it', '$13,750.01', 'El monto es mayor que lo adeudado: el saldo pendiente es $13,750.00'],
+    ['400 digits', '9'.repeat(400), 'El monto es demasiado grande'],
+    ['an amount under a cent', '0.001', 'El monto no puede ser menor que un centavo ($0.01)'],
+  ])('refuses %s with its message, keeping the dialog, and sends nothing', async (_case, text, message) => {
     const f = await openPayments('cxc', 'pay');
     const dialog = await typeAmount(f, text);
     expect(await dialog.findByText(message)).toBeInTheDocument();
     expect(f.routeNames()).toContain('payByAmount');
     expect(f.payments()).toEqual([]);
+    expect(f.bars).not.toContain('Procesando pago...');
   });
 
   it('pays exactly what the client owes', async () => {

@@ -247,8 +247,8 @@ function AmountDialog({ side, page, paying }: { side: Side; page: BuildContext; 
 
   const pay = async () => {
     if (paying.current) return;
+    const problem = amountProblem(text, listedDocuments(page, side), side);
     const amount = parseAmountText(text);
-    const problem = amountProblem(amount, listedDocuments(page, side), side);
     if (problem || amount === null) {
       setError(problem);
       return;

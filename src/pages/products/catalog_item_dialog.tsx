@@ -11,7 +11,7 @@ import { useBuildContext, useListenable } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert, showConfirmation } from '../../helpers/messages';
 import { createRecordOnce, sameName } from '../../helpers/record_once';
-import type { UnitModel } from '../../models/unit_model';
+import { allowsDecimal, type UnitModel } from '../../models/unit_model';
 import { platform } from '../../platform/platform';
 import { catalogDeletionPath } from '../../services/api/catalog_ops';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
@@ -32,9 +32,6 @@ export interface CatalogItemDialogArgs {
 }
 
 const NOUN = { category: 'Categoría', unit: 'Unidad', brand: 'Marca' } as const;
-
-/** Whether a unit's stored "allow_decimal" says yes (1 or "1"). */
-const allowsDecimal = (v: unknown) => v === 1 || v === '1' || v === true;
 
 interface Fields {
   first: TextController;

@@ -47,9 +47,9 @@ export function refiltered(ps: ProductServices, products: readonly Product[], se
   return filterProducts(products, {
     statusIndex: ps.statusIndex,
     search,
-    category: ps.selectedCategory,
-    unit: ps.selectedUnit,
-    brand: ps.selectedBrand,
+    category: ps.filterCategory,
+    unit: ps.filterUnit,
+    brand: ps.filterBrand,
   });
 }
 

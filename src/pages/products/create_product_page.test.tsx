@@ -8,6 +8,7 @@ import type { Harness } from '../../test/harness';
 import { CreateProductPage } from './create_product_page';
 import { resetProductForm } from './inventory_page';
 import { drawProducts, productsHarness } from './products_fixture';
+import { openSingleStockDialog } from './single_stock_dialog';
 
 afterEach(() => setScanner(undefined));
 
@@ -98,9 +99,37 @@ describe('a new product', () => {
     await fillNew(f);
     await f.save();
     await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
-    // The form's unit is also the filter's: the soda crackers, sold by the box, are left out too.
-    expect(f.ps.currentProducts.map((p) => p.product)).toEqual(['Galletas María']);
+    // The form's unit is not a filter of the list: the soda crackers, sold by the box, stay.
+    expect(f.ps.currentProducts.map((p) => p.product)).toEqual(['Galletas María', 'Galletas de soda']);
     expect(f.ps.products.length).toBeGreaterThan(20);
+    expect([f.ps.filterUnit, f.ps.filterCategory, f.ps.filterBrand]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['Compra*', 'El precio de compra debe ser un número'],
+    ['Venta*', 'El precio de venta debe ser un número'],
+  ])('a %s price of letters is refused, not saved at the last number', async (label, message) => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.type(label, 'abc');
+    await f.user.click(f.field('Nombre del producto*'));
+    expect(f.field(label)).toHaveValue('abc');
+    await f.save();
+    expect((await f.onTop('alert')).getByText(message)).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto/)).toEqual([]);
+  });
+
+  it.each([
+    ['a purchase price below zero', 'Compra*', '-59', 'El precio de compra no puede ser menor que 0'],
+    ['an opening stock with decimals of a whole unit', 'Stock inicial*', '2.5', 'La unidad Unidad no admite decimales'],
+  ])('refuses %s before sending anything', async (_case, label, text, message) => {
+    const f = await openForm(false);
+    await fillNew(f);
+    await f.type(label, text);
+    await f.user.click(f.field('Nombre del producto*'));
+    await f.save();
+    expect((await f.onTop('alert')).getByText(message)).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto|\/save\//)).toEqual([]);
   });
 
   it('stores one product and moves its opening stock once on two quick taps, showing that it saves', async () => {
@@ -222,6 +251,41 @@ describe('editing a product', () => {
     ]);
     // An edit sends no opening stock.
     expect(f.sentTo(/\/save\//)).toEqual([]);
+  });
+
+  it('after a price change the details go on with the saved record: new price, and stock the list tile shows', async () => {
+    const f = await openForm(true, async (h) => {
+      const { SolviraServices } = await import('../../services/solvira_services');
+      const { ProductServices } = await import('../../services/product_services');
+      const api = h.holders.read(SolviraServices);
+      const list = await api.getProducts(h.context, (await api.getToken()) ?? '', 1, 1, true);
+      const ps = h.holders.read(ProductServices);
+      ps.assign({
+        products: list,
+        currentProducts: list,
+        selectedProduct: list.find((p) => p.product === 'Café molido 1 lb'),
+      });
+    });
+    await waitFor(() => expect(f.field('Venta*')).toHaveValue('$250.00'));
+    const id = f.ps.selectedProduct!.id;
+    const before = Number(f.ps.selectedProduct!.currentStock);
+    await f.type('Venta*', '240');
+    await f.user.click(f.field('Compra*'));
+    await f.save();
+    await waitFor(() => expect(f.bars).toContain('Producto editado satisfactoriamente!'));
+
+    void openSingleStockDialog(f.h.context);
+    await f.onTop('inventoryProductEntryOutput');
+    await f.user.click(f.top().getByRole('combobox', { name: 'Tipo de ajuste*' }));
+    await f.user.click(await screen.findByRole('option', { name: 'SALIDA' }));
+    await f.user.click(f.top().getByRole('button', { name: /^Cantidad de / }));
+    await f.answerQuantity('10');
+    await f.user.click(f.top().getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Stock modificado satisfactoriamente!'));
+    const body = f.lastBody(/guardar_stock$/)!;
+    expect(body.products).toMatchObject([{ quantity: '10', unit_price: '240.00', price: '2400.0' }]);
+    const tile = f.ps.currentProducts.find((p) => p.id === id)!;
+    expect(Number(tile.currentStock)).toBe(before - 10);
   });
 
   it('a failed load offers "Cargar de nuevo" and no save, then loads on request', async () => {

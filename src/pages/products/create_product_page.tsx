@@ -458,6 +458,10 @@ function ProductFormBody({ isEdit, c }: { isEdit: boolean; c: FormControllers })
             trailing={<CustomTooltip message="Precio de compra del producto" />}
             onTap={selectAll(c.purchase, purchaseRef)}
             onSubmitted={() => saleRef.current?.focus()}
+            // Held as typed, as the sale price is: a text that is no number is refused on save.
+            onChanged={(t) => {
+              ps.purchasePrice = cleanPrice(t);
+            }}
             onFocusChange={(focused) => {
               if (!focused && c.purchase.text !== '') setPurchasePrice();
             }}

@@ -43,7 +43,7 @@ describe('the product filter', () => {
     expect(categories.getByRole('button', { name: ferreteria.actualName })).toHaveClass('Mui-selected');
     expect(categories.getAllByRole('button').filter((b) => b.classList.contains('Mui-selected'))).toHaveLength(1);
     await d.user.click(d.sheet.getAllByRole('button', { name: 'Todas' })[0]);
-    expect(d.ps.selectedCategory).toBeNull();
+    expect(d.ps.filterCategory).toBeNull();
     expect(d.shownNames()).toHaveLength(d.ps.products.length);
   });
 });

@@ -29,7 +29,8 @@ import { type FilterKind, filterProducts } from './product_filter';
 
 const STATUS = ['Todos', 'Para venta', 'No para venta'] as const;
 
-const SELECTED = { category: 'selectedCategory', unit: 'selectedUnit', brand: 'selectedBrand' } as const;
+// The list's own choices: the product form's unit, category and brand are not a filter.
+const SELECTED = { category: 'filterCategory', unit: 'filterUnit', brand: 'filterBrand' } as const;
 const INDEX = { category: 'categoryIndex', unit: 'unitIndex', brand: 'brandIndex' } as const;
 
 /** Recomputes the shown products from the whole catalogue; the tab's search is not applied here. */
@@ -37,9 +38,9 @@ function refilter(ps: ProductServices, exact?: FilterKind): void {
   ps.currentProducts = filterProducts(ps.products, {
     statusIndex: ps.statusIndex,
     search: '',
-    category: ps.selectedCategory,
-    unit: ps.selectedUnit,
-    brand: ps.selectedBrand,
+    category: ps.filterCategory,
+    unit: ps.filterUnit,
+    brand: ps.filterBrand,
     exact,
   });
 }
@@ -104,7 +105,7 @@ function KindSection({
 }) {
   const theme = useTheme();
   const ps = useWatch(ProductServices);
-  // Marked by id: a choice kept over a reload, or set by the product form, still shows.
+  // Marked by id: a choice kept over a reload still shows.
   const chosen = ps[SELECTED[kind]];
   const colour = (on: boolean) => (on ? theme.indicator : undefined);
   return (

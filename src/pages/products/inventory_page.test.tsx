@@ -178,6 +178,24 @@ describe('the categories, units and brands tabs', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['BOLSAS DE SALEmpaques', 'SAL MARINASM']);
   });
 
+  it.each([
+    ['Categorías', 'Categoría', 'Nombre de la categoría'],
+    ['Unidades', 'Unidad', 'Nombre'],
+    ['Marcas', 'Marca', 'Nombre de la marca'],
+  ])('an edit on "%s" shows the saved name in its row at once', async (tab, list, placeholder) => {
+    const d = await openInventory();
+    await d.user.click(screen.getByRole('tab', { name: tab }));
+    const rows = () => within(screen.getByRole('list', { name: list })).getAllByRole('button');
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    await d.user.click(rows()[0]);
+    const field = (await d.onTop('addCategoryDialog')).getByPlaceholderText(placeholder);
+    await d.user.clear(field);
+    await d.user.type(field, 'Renombrada');
+    await d.user.click(d.top().getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(d.routeNames()).toEqual(['/inventory']));
+    expect(rows()[0]).toHaveAccessibleName('RENOMBRADA');
+  });
+
   it('a refused brands list turns "Marcas" into the refusal view while "Categorías" keeps its list', async () => {
     const d = await openInventory((h) => h.standin.db.users[0].refused.push('brands'));
     await d.user.click(screen.getByRole('tab', { name: 'Categorías' }));

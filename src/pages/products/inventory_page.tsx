@@ -57,7 +57,7 @@ const FLAGS = [
 /** "+": a product, category, unit or brand by the tab shown, when the user may create one. */
 function createForTab(context: BuildContext, tab: number): void {
   const ps = context.read(ProductServices);
-  // Also the filter's choices: every press clears them, refused or not.
+  // Every press clears the form, refused or not; the list's filter is its own.
   resetProductForm(ps);
   if (!context.read(RolesServices)[FLAGS[tab]]) {
     customSnackBar(context, 'No autorizado...');

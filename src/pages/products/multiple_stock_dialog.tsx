@@ -15,6 +15,7 @@ import { SearchTextField } from '../../widgets/common/search_text_field';
 import { WindowedList } from '../../widgets/lists/windowed_list';
 import { NotesCard } from '../../widgets/sale/notes_card';
 import { SwipeToDelete } from '../../widgets/sale/swipe_to_delete';
+import { ensureCatalogLists } from './catalogue_load';
 import {
   askStockQuantity,
   KindPicker,
@@ -48,7 +49,7 @@ function SelectProductDialog() {
   const chosen = useMemo(() => new Map(ps.stockLines.map((l) => [l.product.id, l.quantity])), [ps.stockLines]);
 
   const pick = useCallback(
-    (p: Product) => void askStockQuantity(context, (n) => context.read(ProductServices).setStockLineQuantity(p, n)),
+    (p: Product) => void askStockQuantity(context, p, (n) => context.read(ProductServices).setStockLineQuantity(p, n)),
     [context],
   );
   const renderItem = useCallback(
@@ -116,7 +117,7 @@ function LineRow({ line, kind }: { line: AdjustmentLine; kind: string | null }) 
       <ButtonBase
         aria-label={`Cantidad de ${product.product}`}
         onClick={() =>
-          void askStockQuantity(context, (n) => context.read(ProductServices).setStockLineQuantity(product, n))
+          void askStockQuantity(context, product, (n) => context.read(ProductServices).setStockLineQuantity(product, n))
         }
         sx={{ width: '100%', display: 'flex', gap: 1, p: 1, textAlign: 'left' }}
       >
@@ -152,6 +153,8 @@ export function InventoryMultipleEntryOutputDialog() {
   // Every try of this opening's adjustment goes with the same time.
   const [stamp] = useState(nowDateTime);
 
+  // The units say which quantities may have decimals.
+  useEffect(() => void ensureCatalogLists(context, () => context.mounted), [context]);
   useEffect(() => {
     saved.current = false;
     return () => {

@@ -66,6 +66,8 @@ describe('validateFields', () => {
     productInitialStock: '1',
     productName: 'Café',
     hasUnit: true,
+    unitName: 'Unidad',
+    unitAllowsDecimals: false,
     purchasePrice: '80',
     sellPrice: '100',
     quantityToAlert: null,
@@ -91,6 +93,19 @@ describe('validateFields', () => {
     ['a purchase price that is no number', { purchasePrice: '8O' }, 'El precio de compra debe ser un número'],
     ['a sale price that is no number', { sellPrice: 'cien' }, 'El precio de venta debe ser un número'],
     ['an alert quantity that is no number', { quantityToAlert: 'pocos' }, 'La cantidad para alerta debe ser un número'],
+    ['a purchase price below zero', { purchasePrice: '-59' }, 'El precio de compra no puede ser menor que 0'],
+    ['a sale price below zero', { sellPrice: '-118' }, 'El precio de venta no puede ser menor que 0'],
+    ['a sale price of 400 digits', { sellPrice: '9'.repeat(400) }, 'El precio de venta es demasiado grande'],
+    [
+      'a price under a cent',
+      { purchasePrice: '0.004' },
+      'El precio de compra no puede ser menor que un centavo ($0.01)',
+    ],
+    [
+      'an opening stock with decimals of a whole unit',
+      { productInitialStock: '2.5' },
+      'La unidad Unidad no admite decimales',
+    ],
   ])('refuses %s', (_case, over, message) => {
     expect(validateFields({ ...good, ...over }, false)?.message).toBe(message);
   });
@@ -101,6 +116,11 @@ describe('validateFields', () => {
     ['a price "0"', { purchasePrice: '0' }],
     ['an opening stock of 0 without managed stock', { handleStock: false, productInitialStock: '0' }],
     ['an empty alert quantity', { quantityToAlert: '' }],
+    [
+      'an opening stock with decimals of a unit that has them',
+      { productInitialStock: '2.5', unitAllowsDecimals: true },
+    ],
+    ['the form\'s untouched opening stock "1.0"', { productInitialStock: '1.0' }],
   ])('lets %s through', (_case, over) => {
     expect(validateFields({ ...good, ...over }, false)).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The product form's arithmetic and checks, apart from the screen so they can be read and
 // tested alone. Prices are held as typed, without "$" and ",".
 import { realText } from '../../core/real_text';
-import { parseAmountText } from '../../helpers/currency';
+import { checkNumberText, numberProblemText, parseAmountText } from '../../helpers/currency';
 import { decimalOrNull } from '../../helpers/totals';
 import type { Barcode } from '../../services/product_services';
 
@@ -48,6 +48,9 @@ export interface FormValues {
   productInitialStock: string;
   productName: string;
   hasUnit: boolean;
+  /** The chosen unit's name and whether its quantities may have decimals (true without a unit). */
+  unitName: string;
+  unitAllowsDecimals: boolean;
   purchasePrice: string;
   sellPrice: string;
   quantityToAlert: string | null;
@@ -73,8 +76,12 @@ export function openingStock(text: string): string | null {
  * quantity that is not a number stops the save too, naming its field.
  */
 export function validateFields(v: FormValues, isEdit: boolean): Refusal | null {
-  if (!isEdit && v.handleStock && openingStock(v.productInitialStock) === null) {
-    return { title: MISSING, message: 'El stock inicial del producto debe ser mayor a 0' };
+  if (!isEdit && v.handleStock) {
+    const stock = openingStock(v.productInitialStock);
+    if (stock === null) return { title: MISSING, message: 'El stock inicial del producto debe ser mayor a 0' };
+    if (!v.unitAllowsDecimals && !Number.isInteger(Number(stock))) {
+      return { title: INVALID, message: numberProblemText('decimals', 'El stock inicial', v.unitName) };
+    }
   }
   if (v.productName === '') return { title: MISSING, message: 'El nombre del producto es obligatorio' };
   if (!v.hasUnit) return { title: MISSING, message: 'La unidad es obligatoria' };
@@ -83,11 +90,14 @@ export function validateFields(v: FormValues, isEdit: boolean): Refusal | null {
   }
   if (v.sellPrice === '' || v.sellPrice === '0.0')
     return { title: MISSING, message: 'El precio de venta es obligatorio' };
-  if (parseAmountText(v.purchasePrice) === null) {
-    return { title: INVALID, message: 'El precio de compra debe ser un número' };
+  // Money of 0 or more, finite and not under a cent ("... debe ser un número" for letters).
+  for (const [text, subject] of [
+    [v.purchasePrice, 'El precio de compra'],
+    [v.sellPrice, 'El precio de venta'],
+  ] as const) {
+    const read = checkNumberText(text, { min: 'zeroOrMore', money: true });
+    if ('problem' in read) return { title: INVALID, message: numberProblemText(read.problem, subject) };
   }
-  if (parseAmountText(v.sellPrice) === null)
-    return { title: INVALID, message: 'El precio de venta debe ser un número' };
   const alert = v.quantityToAlert?.trim() ?? '';
   if (alert !== '' && decimalOrNull(alert) === null) {
     return { title: INVALID, message: 'La cantidad para alerta debe ser un número' };

@@ -3,6 +3,7 @@ import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { Product } from '../../models/product';
+import { allowsDecimal } from '../../models/unit_model';
 import { platform } from '../../platform/platform';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { type ProductFormValues, productSavePath, type StoreProductRequest } from '../../services/api/product_ops';
@@ -92,6 +93,8 @@ export async function saveProduct(context: BuildContext, isEdit: boolean): Promi
       productInitialStock: ps.productInitialStock,
       productName: ps.productName,
       hasUnit: ps.selectedUnit !== null,
+      unitName: ps.selectedUnit?.actualName ?? '',
+      unitAllowsDecimals: ps.selectedUnit === null || allowsDecimal(ps.selectedUnit.allowDecimal),
       purchasePrice: ps.purchasePrice,
       sellPrice: ps.sellPrice,
       quantityToAlert: ps.quantityToAlert,
@@ -152,7 +155,10 @@ export async function saveProduct(context: BuildContext, isEdit: boolean): Promi
   if (!context.mounted) return;
   if (reloaded) {
     const products = [...reloaded].reverse();
-    ps.assign({ products, currentProducts: refiltered(ps, products) });
+    // The details page under the form goes on with the saved record: its new price and the
+    // stock its list tile draws.
+    const saved = isEdit && edited ? products.find((p) => p.id === edited.id) : undefined;
+    ps.assign({ products, currentProducts: refiltered(ps, products), selectedProduct: saved });
   }
   context.navigator.pop();
   customSnackBar(context, isEdit ? 'Producto editado satisfactoriamente!' : 'Producto creado satisfactoriamente!');

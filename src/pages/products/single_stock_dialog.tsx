@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
@@ -10,6 +10,7 @@ import { ProductServices } from '../../services/product_services';
 import { ModalTitle } from '../../widgets/common/modal_title';
 import { ProductAvatar } from '../../widgets/common/product_avatar';
 import { NotesCard } from '../../widgets/sale/notes_card';
+import { ensureCatalogLists } from './catalogue_load';
 import { askStockQuantity, KindPicker, kindIcon, SAVED, SaveStockButton, sendAdjustment } from './stock_dialog_parts';
 import { ADJUSTMENT_KINDS, PRICE_NOT_A_NUMBER, stockBody, stockText } from './stock_rules';
 
@@ -27,6 +28,8 @@ export function InventoryProductEntryOutputDialog() {
   // Every try of this opening's adjustment goes with the same time.
   const [stamp] = useState(nowDateTime);
   const [saving, run] = useBusy(context);
+  // The units say whether the quantity may have decimals.
+  useEffect(() => void ensureCatalogLists(context, () => context.mounted), [context]);
 
   const save = () =>
     run(async () => {
@@ -62,7 +65,7 @@ export function InventoryProductEntryOutputDialog() {
         {product && (
           <ButtonBase
             aria-label={`Cantidad de ${product.product}`}
-            onClick={() => void askStockQuantity(context, setQuantity)}
+            onClick={() => void askStockQuantity(context, product, setQuantity)}
             sx={{ width: '100%', display: 'flex', gap: 1, py: 1, textAlign: 'left' }}
           >
             <ProductAvatar image={product.image} name={product.product} />

@@ -10,16 +10,17 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
-import { customSnackBar, showAlert } from '../../helpers/messages';
+import { showAlert } from '../../helpers/messages';
 import { createRecordOnce } from '../../helpers/record_once';
 import { transactionDateText } from '../../helpers/sale_body';
 import type { DateTime } from '../../models/date_time';
 import type { Product } from '../../models/product';
 import { TEXTS } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
+import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { quantityPicker } from '../../widgets/sale/quantity_picker';
-import { adjustmentType, QUANTITY_REFUSED, type StockBody, stockQuantity } from './stock_rules';
+import { adjustmentType, type StockBody, stockQuantity, unitOf } from './stock_rules';
 
 /** The icon of an adjustment kind, in the given colour; the downward arrow for any other text. */
 export function kindIcon(kind: string | null, color: string): ReactNode {
@@ -133,21 +134,26 @@ export function SaveStockButton({
 }
 
 /**
- * Asks for a stock quantity, starting from "1" wholly selected; `apply` gets a whole number
- * of 1 or more. Anything else keeps the entry open with a message bar; an empty entry just
- * stays open.
+ * Asks for a stock quantity of `product`, starting from "1" wholly selected; `apply` gets a
+ * number above 0, whole unless the product's unit allows decimals. Anything else keeps the
+ * entry open and says why under the field; an empty entry just stays open.
  */
-export function askStockQuantity(context: BuildContext, apply: (quantity: number) => void): Promise<void> {
+export function askStockQuantity(
+  context: BuildContext,
+  product: Product,
+  apply: (quantity: number) => void,
+): Promise<void> {
   const controller = new TextController('1');
   controller.selection = { start: 0, end: 1 };
-  return quantityPicker(context, controller, (close) => {
+  const unit = unitOf(product, context.read(ProductServices).productUnits);
+  return quantityPicker(context, controller, (close, refuse) => {
     if (controller.text === '') return;
-    const n = stockQuantity(controller.text);
-    if (n === null) {
-      customSnackBar(context, QUANTITY_REFUSED);
+    const read = stockQuantity(controller.text, unit);
+    if ('message' in read) {
+      refuse(read.message);
       return;
     }
-    apply(n);
+    apply(read.value);
     close();
   });
 }

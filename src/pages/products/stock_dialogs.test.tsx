@@ -94,14 +94,27 @@ describe('the single-product stock dialog', () => {
     expect(Number(d.cafe.currentStock)).toBe(before + 5);
   });
 
-  it.each(['2.5', 'abc', '0', '-3'])('keeps the entry open on %j with a message', async (typed) => {
+  it.each([
+    ['2.5', '2.5', 'La unidad Unidad no admite decimales'],
+    ['abc', 'abc', 'La cantidad debe ser un número'],
+    ['0', '0', 'La cantidad debe ser mayor que 0'],
+    ['-3', '-3', 'La cantidad no puede ser menor que 0'],
+    ['400 digits', '9'.repeat(400), 'La cantidad es demasiado grande'],
+  ])('keeps the entry open on %s and says why in it', async (_case, typed, message) => {
     const d = await midSale();
     void openSingleStockDialog(d.app.context);
     await d.onTop('inventoryProductEntryOutput');
+    await waitFor(() => expect(d.ps.productUnits.length).toBeGreaterThan(0));
     await d.user.click(d.top().getByRole('button', { name: `Cantidad de ${d.cafe.product}` }));
-    await d.answerQuantity(typed);
-    expect(d.bars.at(-1)).toBe('Introduzca una cantidad válida');
+    const picker = await d.onTop('quantityPicker');
+    const field = picker.getByRole('textbox', { name: 'Cantidad' });
+    await d.user.clear(field);
+    await d.user.click(field);
+    await d.user.paste(typed);
+    await d.user.click(picker.getByRole('button', { name: 'Ok' }));
+    expect(picker.getByText(message)).toBeInTheDocument();
     expect(d.h.navigator.top?.spec.name).toBe('quantityPicker');
+    expect(d.sentTo(/guardar_stock$/)).toEqual([]);
   });
 
   it('"Reemplazo" sends nothing; closing drops the kind and the note', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeProduct } from '../../models/test_factories';
+import { makeProduct, makeUnitModel } from '../../models/test_factories';
 import { adjustmentType, stockBody, stockQuantity, stockText } from './stock_rules';
 
 describe('stock adjustment bodies', () => {
@@ -45,17 +45,21 @@ describe('stock adjustment bodies', () => {
 });
 
 describe('stock quantity entries', () => {
+  const whole = makeUnitModel({ id: 1, actualName: 'Unidad', allowDecimal: 0 });
+  const decimal = makeUnitModel({ id: 2, actualName: 'Libra', allowDecimal: 1 });
   it.each([
-    ['5', 5],
-    [' 12 ', 12],
-    ['1', 1],
-    ['2.5', null],
-    ['abc', null],
-    ['0', null],
-    ['-3', null],
-    ['', null],
-  ])('%j gives %j', (typed, quantity) => {
-    expect(stockQuantity(typed)).toBe(quantity);
+    ['5', whole, { value: 5 }],
+    [' 12 ', null, { value: 12 }],
+    ['2.5', decimal, { value: 2.5 }],
+    ['2.5', whole, { message: 'La unidad Unidad no admite decimales' }],
+    ['2.5', null, { message: 'La cantidad debe ser un número entero' }],
+    ['abc', whole, { message: 'La cantidad debe ser un número' }],
+    ['', whole, { message: 'La cantidad debe ser un número' }],
+    ['0', whole, { message: 'La cantidad debe ser mayor que 0' }],
+    ['-3', whole, { message: 'La cantidad no puede ser menor que 0' }],
+    ['9'.repeat(400), decimal, { message: 'La cantidad es demasiado grande' }],
+  ])('%j of %o gives %j', (typed, unit, expected) => {
+    expect(stockQuantity(typed, unit)).toEqual(expected);
   });
 });
 

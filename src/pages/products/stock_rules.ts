@@ -1,22 +1,33 @@
 // The arithmetic of stock entries and outputs, shared by the single and multi-product dialogs.
 import { realText } from '../../core/real_text';
-import { parseTypedWhole } from '../../helpers/sale_lines';
+import { checkNumberText, numberProblemText } from '../../helpers/currency';
 import { decimalOrNull } from '../../helpers/totals';
 import type { Product } from '../../models/product';
+import { allowsDecimal, type UnitModel } from '../../models/unit_model';
 import type { StockLine } from '../../services/api/product_ops';
 
 export const ADJUSTMENT_KINDS = ['Entrada', 'Salida', 'Reemplazo'] as const;
 
-export const QUANTITY_REFUSED = 'Introduzca una cantidad válida';
 export const PRICE_NOT_A_NUMBER = 'El precio del artículo no es un número';
 
+/** A typed stock quantity, or the sentence that says why it is refused. */
+export type StockQuantity = { readonly value: number } | { readonly message: string };
+
 /**
- * A typed stock quantity: a whole number of 1 or more (blanks around it ignored), or null.
- * A stock is moved by whole units; zero or a negative would invert or void the movement.
+ * Reads a typed stock quantity: a number above 0 (blanks around it ignored), whole unless
+ * the product's unit is known to allow decimals; zero or a negative would void or invert
+ * the movement. `unit` is the product's unit when the units are loaded.
  */
-export function stockQuantity(text: string): number | null {
-  const n = parseTypedWhole(text);
-  return n !== null && n >= 1 ? n : null;
+export function stockQuantity(text: string, unit: UnitModel | null = null): StockQuantity {
+  const decimals = unit !== null && allowsDecimal(unit.allowDecimal);
+  const read = checkNumberText(text, { min: 'positive', whole: !decimals });
+  if ('value' in read) return read;
+  return { message: numberProblemText(read.problem, 'La cantidad', unit?.actualName) };
+}
+
+/** The product's own unit among the loaded units, or null. */
+export function unitOf(product: Product, units: readonly UnitModel[]): UnitModel | null {
+  return units.find((u) => String(u.id) === String(product.ownUnitId)) ?? null;
 }
 
 /** "normal" for an entry, "abnormal" for an output. */

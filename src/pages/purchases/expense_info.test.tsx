@@ -55,6 +55,8 @@ describe('the expense amount', () => {
     ['Papel', 'abc', 'El monto debe ser un número mayor que cero'],
     ['Papel', '0', 'El monto debe ser un número mayor que cero'],
     ['Papel', '-5', 'El monto debe ser un número mayor que cero'],
+    ['Papel', '0.001', 'El monto no puede ser menor que un centavo ($0.01)'],
+    ['Papel', '9'.repeat(400), 'El monto es demasiado grande'],
     ['Papel', '$1,250.50', null],
   ])('description %j with amount %j: %s', (description, amount, problem) => {
     expect(expenseProblem(description, amount)).toBe(problem);

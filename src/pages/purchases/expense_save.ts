@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../core/build_context';
 import { annulOnce } from '../../helpers/checked_save';
-import { parseAmountText } from '../../helpers/currency';
+import { parseAmountText, positiveAmountProblem } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { transactionDateText } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
@@ -27,12 +27,13 @@ export function bareAmount(text: string): string {
   return text.replaceAll(',', '').replaceAll('$', '').trim();
 }
 
-/** Why the expense may not be sent, or null: description and amount are required, the amount a number above 0. */
+/**
+ * Why the expense may not be sent, or null: description and amount are required, the amount
+ * a number above 0, finite and of a cent or more.
+ */
 export function expenseProblem(description: string, amountText: string): string | null {
   if (description.trim() === '' || amountText.trim() === '') return EXPENSE_TEXTS.required;
-  const amount = parseAmountText(amountText);
-  if (amount === null || amount <= 0) return EXPENSE_TEXTS.notPositive;
-  return null;
+  return positiveAmountProblem(amountText, EXPENSE_TEXTS.notPositive);
 }
 
 const PLAIN = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 });

@@ -15,6 +15,20 @@ export class AddressError extends Error {
 }
 
 /**
+ * The longest address sent: servers commonly refuse a request line over 8 KB (and the whole
+ * query of a save travels in it).
+ */
+export const MAX_ADDRESS_LENGTH = 8000;
+
+/** An address too long for a server to take: it is never sent. */
+export class AddressTooLongError extends AddressError {
+  constructor(readonly length: number) {
+    super(`the address has ${length} characters, over ${MAX_ADDRESS_LENGTH}`);
+    this.name = 'AddressTooLongError';
+  }
+}
+
+/**
  * One path segment from a value the server or the user gave: percent-encoded so that it can
  * never add a segment, a query or a fragment.
  */

@@ -3,8 +3,10 @@ import { PlatformError } from '../../platform/errors';
 import { createHarness, dialogs, flush, type Harness } from '../../test/harness';
 import { endLoginGeneration } from '../login_generation';
 import { RolesServices } from '../roles_services';
+import { AddressTooLongError, MAX_ADDRESS_LENGTH } from './address';
 import { decodeBody } from './charset';
-import { buildHeaders, type HandlerKind, type Operation, send } from './engine';
+import { buildHeaders, buildRequest, type HandlerKind, type Operation, send } from './engine';
+import { failureMessage } from './failures';
 import { real } from './json_body';
 import { getToken } from './token';
 
@@ -265,6 +267,30 @@ describe('failure handlers', () => {
     );
     expect(result).toBe(null);
     expect(dialogs(h)).toEqual([{ name: 'alert', args: { title: 'Error al guardar', content: 'No se pudo guardar' } }]);
+  });
+
+  it('never sends an address too long for a server, and says why in plain words', async () => {
+    const sent = h.sent.length;
+    const long = userOp({ address: { rebuilt: 'user', query: [['name', 'x'.repeat(10_000)]] } });
+    const refused = await send(h.context, long).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(AddressTooLongError);
+    expect(failureMessage(refused)).toBe(
+      'Los datos son demasiado largos para enviarlos: acorte los textos e intente de nuevo',
+    );
+    expect(h.sent.length).toBe(sent);
+    // Just under the limit goes out.
+    const url = (await buildRequest(userOp())).url;
+    const fits = userOp({
+      address: {
+        rebuilt: 'user',
+        query: [
+          ['business_id', '1'],
+          ['n', 'x'.repeat(MAX_ADDRESS_LENGTH - url.length - 3)],
+        ],
+      },
+    });
+    expect((await buildRequest(fits)).url).toHaveLength(MAX_ADDRESS_LENGTH);
+    expect(await send(h.context, fits)).not.toBeNull();
   });
 
   it('lets programming errors through even under the extended handler', async () => {

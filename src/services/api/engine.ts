@@ -4,7 +4,14 @@ import { platform } from '../../platform/platform';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform/transport';
 import { isCurrentLogin, loginGeneration } from '../login_generation';
 import { RolesServices } from '../roles_services';
-import { hostAddress, joinedAddress, rebuiltAddress, type ServerParts } from './address';
+import {
+  AddressTooLongError,
+  hostAddress,
+  joinedAddress,
+  MAX_ADDRESS_LENGTH,
+  rebuiltAddress,
+  type ServerParts,
+} from './address';
 import { decodeBody } from './charset';
 import { failureClass, RaisedText, TEXTS, TimeoutError } from './failures';
 import { encodeJson, type JsonValue } from './json_body';
@@ -124,9 +131,11 @@ export function buildHeaders(
 
 export async function buildRequest(op: Operation<unknown>): Promise<HttpRequest> {
   const hasBody = op.method === 'POST' && op.body !== undefined;
+  const url = await buildUrl(op.address);
+  if (url.length > MAX_ADDRESS_LENGTH) throw new AddressTooLongError(url.length);
   return {
     method: op.method,
-    url: await buildUrl(op.address),
+    url,
     headers: buildHeaders(op.headers, op.token, hasBody),
     body: hasBody ? new TextEncoder().encode(encodeJson(op.body as JsonValue)) : undefined,
   };

@@ -1,5 +1,5 @@
 import { ConnectionLostError } from '../../platform/transport';
-import { AddressError } from './address';
+import { AddressError, AddressTooLongError } from './address';
 import { BodyDecodeError } from './charset';
 
 /** The reply did not arrive within the operation's time-out. */
@@ -65,6 +65,7 @@ export const TEXTS = {
   raisedTimeout: 'Tiempo de espera alcanzado',
   raisedConnection: 'Sin internet  o falla de servidor ',
   unreadableReply: 'El servidor envió una respuesta que no se pudo leer',
+  tooLongToSend: 'Los datos son demasiado largos para enviarlos: acorte los textos e intente de nuevo',
 } as const;
 
 /** The alert of a registration that failed on this side (no tenant address, an unreadable reply). */
@@ -76,6 +77,7 @@ export const REGISTER_EXCEPTION = {
 /** One Spanish sentence for any failure, so no screen formats a raw error. */
 export function failureMessage(e: unknown): string {
   if (e instanceof RaisedText || e instanceof UnreadableListError) return e.text;
+  if (e instanceof AddressTooLongError) return TEXTS.tooLongToSend;
   switch (failureClass(e)) {
     case 'timeout':
       return TEXTS.timeoutText;

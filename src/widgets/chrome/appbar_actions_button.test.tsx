@@ -149,23 +149,50 @@ describe('"Reproducir tutorial"', () => {
   });
 });
 
+/** Whether something outside the menus and dialogs (the app's root) is hidden from assistive technology. */
+const rootHidden = () =>
+  [...document.body.children].some(
+    (el) => el.getAttribute('aria-hidden') === 'true' && !el.classList.contains('MuiModal-root'),
+  );
+
 describe('the menu entries', () => {
-  it('"Perfil" opens the user page over the open menu, which shows again on coming back', async () => {
+  it('"Perfil" closes the menu and opens the user page; coming back finds the tabs uncovered', async () => {
     const { openMenu, user, navigator } = mount('cxc');
     await openMenu();
+    expect(rootHidden()).toBe(true);
     await user.click(screen.getByRole('menuitem', { name: 'Perfil' }));
     expect(navigator.top?.spec.name).toBe('/userInfo');
     expect(await screen.findByRole('heading', { name: 'Información del usuario' })).toBeInTheDocument();
-    expect(entries()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Volver' }));
-    await waitFor(() => expect(entries()).toEqual(['Perfil', 'Cuadre de caja']));
+    await waitFor(() => expect(navigator.top?.spec.name).not.toBe('/userInfo'));
+    await waitFor(() => expect(rootHidden()).toBe(false));
+    expect(entries()).toEqual([]);
+  });
+
+  it.each([
+    ['Escape', async (user: ReturnType<typeof mount>['user']) => user.keyboard('{Escape}')],
+    [
+      'a tap outside',
+      async (user: ReturnType<typeof mount>['user']) => {
+        const backdrop = document.querySelector('.MuiBackdrop-root');
+        if (!backdrop) throw new Error('no backdrop');
+        await user.click(backdrop);
+      },
+    ],
+  ])('%s closes the menu and leaves the app root shown', async (_case, act) => {
+    const { openMenu, user } = mount('dashboard');
+    await openMenu();
+    expect(entries()).toHaveLength(3);
+    await act(user);
+    await waitFor(() => expect(entries()).toEqual([]));
+    await waitFor(() => expect(rootHidden()).toBe(false));
   });
 
   it.each<[ListScreen, string, string, string]>([
     ['contactsClientes', 'Grupo de clientes', 'clientsGroupList', 'Grupo de clientes'],
     ['contactsUsuarios', 'Roles', 'rolesList', 'Roles'],
     ['inventory', 'Movimientos de inventario', 'inventoryMultipleEntryOutput', 'Ajustes de inventario'],
-  ])('on %s, "%s" opens its dialog over the menu', async (name, entry, route, title) => {
+  ])('on %s, "%s" closes the menu and opens its dialog', async (name, entry, route, title) => {
     const { openMenu, user, navigator } = mount(name);
     await openMenu();
     await user.click(screen.getByRole('menuitem', { name: entry }));
@@ -173,9 +200,11 @@ describe('the menu entries', () => {
     const dialog = await screen.findByRole('dialog');
     // Some of these dialogs load on first use.
     expect(await within(dialog).findByRole('heading', { name: title }, { timeout: 5000 })).toBeInTheDocument();
+    expect(entries()).toEqual([]);
     await user.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(navigator.top?.spec.kind).toBe('page'));
-    expect(entries()).toContain(entry);
+    expect(entries()).toEqual([]);
+    await waitFor(() => expect(rootHidden()).toBe(false));
   });
 });
 
@@ -203,6 +232,8 @@ describe('"Cuadre de caja"', () => {
     h.standin.db.tables.registers = h.standin.db.tables.registers.filter((r) => r.status !== 'open');
     await press();
     await waitFor(() => expect(dialogNames()).toEqual(['openCashRegister']));
+    // The menu closed once the server answered.
+    await waitFor(() => expect(entries()).toEqual([]));
     expect(scope.navigator.top?.spec.args).toMatchObject({ mode: '' });
     expect(JSON.parse(h.sent[0].body ?? '')).toEqual({ business_id: 1, user_id: 1 });
   });

@@ -8,7 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { Box, CircularProgress, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { createContext, type ReactNode, type Ref, useContext, useRef, useState } from 'react';
+import { createContext, type ReactNode, type Ref, useContext, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { Navigator, RouteEntry } from '../../core/navigator';
 import { useBuildContext, useListenable, useScope, useWatch } from '../../core/view/scope';
@@ -38,8 +38,8 @@ function ownerShown(navigator: Navigator, owner: RouteEntry | undefined): boolea
 
 /**
  * The actions menu of a list screen's app bar: a three-dots button opening the given
- * entries in their order. Choosing an entry leaves the menu open: dialogs and pages open
- * over it and the user finds it again on coming back.
+ * entries in their order. Choosing an entry closes the menu (the tutorial entries of some
+ * screens keep it open while they point into it); Escape and a tap outside close it too.
  */
 export function AppbarActionsButton({ entries }: { entries: readonly ReactNode[] }) {
   const { navigator } = useScope();
@@ -49,6 +49,15 @@ export function AppbarActionsButton({ entries }: { entries: readonly ReactNode[]
   const control = useRef<MenuControl>({ close: () => setAnchor(null) }).current;
   // A MUI menu floats above every route: hide it while a page covers the screen it belongs to.
   const open = anchor !== null && ownerShown(navigator, owner.current);
+  // Escape closes the menu even when the focus is outside it (the tutorial's card holds it).
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') control.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, control]);
   return (
     <MenuControlContext.Provider value={control}>
       <IconButton
@@ -82,12 +91,14 @@ interface EntryProps {
   tabIndex?: number;
 }
 
+/** A menu entry; choosing it closes the menu first unless `keepsMenu`. */
 function Entry({
   icon,
   text,
   onClick,
   trailing,
   entryRef,
+  keepsMenu = false,
   ...list
 }: EntryProps & {
   icon: ReactNode;
@@ -95,10 +106,16 @@ function Entry({
   onClick: () => void;
   trailing?: ReactNode;
   entryRef?: Ref<HTMLLIElement>;
+  keepsMenu?: boolean;
 }) {
   const theme = useTheme();
+  const menu = useContext(MenuControlContext);
+  const choose = () => {
+    if (!keepsMenu) menu.close();
+    onClick();
+  };
   return (
-    <MenuItem {...list} ref={entryRef} onClick={onClick} sx={{ minHeight: 48, p: 0 }}>
+    <MenuItem {...list} ref={entryRef} onClick={choose} sx={{ minHeight: 48, p: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', p: 2, width: '100%' }}>
         <Box sx={{ display: 'flex', color: theme.indicator }}>{icon}</Box>
         <Typography sx={{ flex: 1 }}>{text}</Typography>
@@ -115,16 +132,13 @@ export function PlayTutorialButton({
   ...list
 }: EntryProps & { steps: readonly TutorialStep[]; closeMenuFirst: boolean }) {
   const context = useBuildContext();
-  const menu = useContext(MenuControlContext);
   return (
     <Entry
       {...list}
       icon={<HelpIcon />}
       text="Reproducir tutorial"
-      onClick={() => {
-        if (closeMenuFirst) menu.close();
-        showTutorial(context, steps);
-      }}
+      keepsMenu={!closeMenuFirst}
+      onClick={() => showTutorial(context, steps)}
     />
   );
 }
@@ -150,8 +164,13 @@ export function showCuadreCajaDetails(context: BuildContext): Promise<unknown> {
 /**
  * Asks how many registers the user has open: none opens the opening dialog (staying on the
  * screen afterwards), any other count the closing dialog; no answer was reported already.
+ * `answered` runs once the question is over, before any dialog opens.
  */
-export async function checkCashRegister(context: BuildContext, setBusy: (busy: boolean) => void): Promise<void> {
+export async function checkCashRegister(
+  context: BuildContext,
+  setBusy: (busy: boolean) => void,
+  answered: () => void = () => {},
+): Promise<void> {
   setBusy(true);
   let count: number | null;
   try {
@@ -167,22 +186,24 @@ export async function checkCashRegister(context: BuildContext, setBusy: (busy: b
     return;
   } finally {
     if (context.mounted) setBusy(false);
+    answered();
   }
   if (count === null || !context.mounted) return;
   if (count === 0) await showOpenCashRegisterDialog(context, '');
   else await showCuadreCajaDetails(context);
 }
 
-/** "Cuadre de caja": the register check, with a spinner while the server is asked. */
+/** "Cuadre de caja": the register check, with a spinner in the menu while the server is asked; then the menu closes. */
 export function CashRegisterButton(list: EntryProps) {
   const context = useBuildContext();
+  const menu = useContext(MenuControlContext);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const press = async () => {
     if (running.current) return;
     running.current = true;
     try {
-      await checkCashRegister(context, setBusy);
+      await checkCashRegister(context, setBusy, () => menu.close());
     } finally {
       running.current = false;
     }
@@ -192,6 +213,7 @@ export function CashRegisterButton(list: EntryProps) {
       {...list}
       icon={<PointOfSaleIcon />}
       text="Cuadre de caja"
+      keepsMenu
       onClick={() => void press()}
       trailing={busy ? <CircularProgress size={20} aria-label="Verificando caja" /> : undefined}
     />

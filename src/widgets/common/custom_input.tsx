@@ -45,6 +45,8 @@ export interface CustomInputProps {
   contentPadding?: string;
   formatters?: readonly InputFormatter[];
   errorText?: string;
+  /** The most characters the server takes: a counter shows near it, an error over it. */
+  maxLength?: number;
   /** Autofill hints, as the `autocomplete` attribute takes them ("username"). */
   autofillHints?: string;
   textStyle?: CSSProperties;
@@ -69,6 +71,13 @@ function chain(formatters: readonly InputFormatter[] | undefined): InputFormatte
   return (next, previous) => formatters.reduce((text, f) => f(text, previous), next);
 }
 
+/** The counter under a field with a most length: shown from 80 % of it, an error past it. */
+export function lengthHint(length: number, max: number | undefined): { text: string; over: boolean } | null {
+  if (max === undefined || length < max * 0.8) return null;
+  if (length > max) return { text: `Máximo ${max} caracteres (tiene ${length})`, over: true };
+  return { text: `${length}/${max} caracteres`, over: false };
+}
+
 /**
  * The labelled text field of the forms: a box of the given height, colour, radius and
  * margin around a field bound to a controller. Never autocorrects or suggests; with
@@ -86,6 +95,8 @@ export function CustomInput(props: CustomInputProps) {
   } = props;
   const binding = useTextController(controller, chain(props.formatters));
   const multiline = keyboard === 'multiline' || (props.maxLines ?? 1) > 1 || (props.minLines ?? 1) > 1;
+  const lengthText = lengthHint(binding.value.length, props.maxLength);
+  const errorText = props.errorText || (lengthText?.over ? lengthText.text : '');
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || (multiline && inputAction === 'newline')) return;
@@ -147,8 +158,8 @@ export function CustomInput(props: CustomInputProps) {
         multiline={multiline}
         maxRows={multiline ? props.maxLines : undefined}
         minRows={multiline ? props.minLines : undefined}
-        error={props.errorText !== undefined && props.errorText !== ''}
-        helperText={props.errorText || undefined}
+        error={errorText !== ''}
+        helperText={errorText || lengthText?.text || undefined}
         inputRef={setRefs}
         slotProps={{
           input: {

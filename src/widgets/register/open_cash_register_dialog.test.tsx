@@ -16,6 +16,8 @@ import {
   readCashField,
   reformatCashField,
   showOpenCashRegisterDialog,
+  TOO_LARGE_TEXT,
+  UNDER_CENT_TEXT,
 } from './open_cash_register_dialog';
 
 describe('reading the cash field', () => {
@@ -36,6 +38,8 @@ describe('reading the cash field', () => {
     ['an exponent', '1e3', NOT_A_NUMBER_TEXT],
     ['a negative amount', '-20', NEGATIVE_TEXT],
     ['a negative formatted amount', '$-1,000.00', NEGATIVE_TEXT],
+    ['400 digits', '9'.repeat(400), TOO_LARGE_TEXT],
+    ['an amount under a cent', '0.004', UNDER_CENT_TEXT],
   ])('refuses %s', (_name, text, error) => {
     expect(readCashField(text)).toEqual({ error });
   });
@@ -115,6 +119,7 @@ describe('the opening dialog over the stand-in', () => {
   it.each([
     ['letters', 'cien', NOT_A_NUMBER_TEXT],
     ['a negative amount', '-300', NEGATIVE_TEXT],
+    ['400 digits', '9'.repeat(400), TOO_LARGE_TEXT],
   ])('refuses %s with a message and sends nothing', async (_name, typed, message) => {
     open('createFactura');
     await app.user.click(screen.getByLabelText('Solvira en caja'));

@@ -3,7 +3,7 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { type MouseEvent, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
-import { formatCurrency, parseAmountText } from '../../helpers/currency';
+import { checkNumberText, formatCurrency, type NumberProblem, parseAmountText } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { sessionIds } from '../../helpers/session_ids';
 import { nowDateTime } from '../../models/date_time';
@@ -29,19 +29,29 @@ export type CashRegisterMode =
 
 export const NOT_A_NUMBER_TEXT = 'Escriba el monto en caja como un número, por ejemplo 1500.00';
 export const NEGATIVE_TEXT = 'El monto en caja no puede ser negativo';
+export const TOO_LARGE_TEXT = 'El monto en caja es demasiado grande';
+export const UNDER_CENT_TEXT = 'El monto en caja no puede ser menor que un centavo ($0.01)';
+
+const CASH_TEXTS: Record<NumberProblem, string> = {
+  notNumber: NOT_A_NUMBER_TEXT,
+  tooLarge: TOO_LARGE_TEXT,
+  negative: NEGATIVE_TEXT,
+  notPositive: NEGATIVE_TEXT,
+  underCent: UNDER_CENT_TEXT,
+  decimals: NOT_A_NUMBER_TEXT,
+};
 
 /** The opening amount read from the cash field, or why it is refused. */
 export type CashReading = { amount: number } | { error: string };
 
 /**
  * Reads the cash field: "$" and every "," are dropped wherever they stand; a text that is
- * not a number or a negative amount is refused with the text the dialog shows.
+ * not a number, too long to be one, a negative amount or one under a cent is refused with
+ * the text the dialog shows.
  */
 export function readCashField(text: string): CashReading {
-  const amount = parseAmountText(text);
-  if (amount === null) return { error: NOT_A_NUMBER_TEXT };
-  if (amount < 0) return { error: NEGATIVE_TEXT };
-  return { amount };
+  const read = checkNumberText(text, { min: 'zeroOrMore', money: true });
+  return 'value' in read ? { amount: read.value } : { error: CASH_TEXTS[read.problem] };
 }
 
 /** The text after a tap on the card: a positive amount in currency form; anything else unchanged. */

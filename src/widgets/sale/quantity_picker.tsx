@@ -1,15 +1,27 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import type { RouteEntry } from '../../core/navigator';
 import type { TextController } from '../../core/text_controller';
 import { useTextController } from '../../core/view/use_text_controller';
 
-/** What Ok or the keyboard's action key runs; it closes the picker through `close` when the entry is good. */
-export type PickerAction = (close: () => void) => void;
+/**
+ * What Ok or the keyboard's action key runs; it closes the picker through `close` when the
+ * entry is good, or says why it is not through `refuse` (shown under the field, the entry open).
+ */
+export type PickerAction = (close: () => void, refuse: (message: string) => void) => void;
 
 /** The number field of the picker: centred, focused when shown, its text wholly selected so typing replaces it. */
-export function CustomTextField({ controller, onSubmit }: { controller: TextController; onSubmit: () => void }) {
+export function CustomTextField({
+  controller,
+  onSubmit,
+  error = null,
+}: {
+  controller: TextController;
+  onSubmit: () => void;
+  error?: string | null;
+}) {
   const theme = useTheme();
   const binding = useTextController(controller);
   return (
@@ -19,6 +31,8 @@ export function CustomTextField({ controller, onSubmit }: { controller: TextCont
       onChange={binding.onChange}
       inputRef={binding.inputRef}
       placeholder="Cantidad: "
+      error={error !== null}
+      helperText={error}
       onFocus={() => binding.select(0, controller.text.length)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
@@ -46,14 +60,24 @@ export function CustomTextField({ controller, onSubmit }: { controller: TextCont
   );
 }
 
-function QuantityPickerView(props: { controller: TextController; onOk: () => void; onSubmit: () => void }) {
+function QuantityPickerView(props: {
+  controller: TextController;
+  onOk: PickerAction;
+  onSubmit: PickerAction;
+  close: () => void;
+}) {
   const theme = useTheme();
+  const [error, setError] = useState<string | null>(null);
   return (
     <>
       <DialogTitle>Cantidad: </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-          <CustomTextField controller={props.controller} onSubmit={props.onSubmit} />
+          <CustomTextField
+            controller={props.controller}
+            onSubmit={() => props.onSubmit(props.close, setError)}
+            error={error}
+          />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -62,7 +86,7 @@ function QuantityPickerView(props: { controller: TextController; onOk: () => voi
           variant="outlined"
           disableRipple
           disableTouchRipple
-          onClick={props.onOk}
+          onClick={() => props.onOk(props.close, setError)}
           sx={{ color: theme.indicator, boxShadow: 5 }}
         >
           Ok
@@ -89,9 +113,7 @@ export async function quantityPicker(
   const shown = context.navigator.push({
     kind: 'dialog',
     name: 'quantityPicker',
-    build: () => (
-      <QuantityPickerView controller={controller} onOk={() => onOk(close)} onSubmit={() => onSubmit(close)} />
-    ),
+    build: () => <QuantityPickerView controller={controller} onOk={onOk} onSubmit={onSubmit} close={close} />,
   });
   entry = context.navigator.top;
   await shown;
