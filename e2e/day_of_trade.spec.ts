@@ -94,7 +94,6 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   app,
   standin,
 }) => {
-  test.setTimeout(300_000);
   const db = standin.current().db;
   seedDayContacts(db);
   // The day starts with every register closed: it opens its own.
@@ -232,8 +231,6 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   }
 
   // The dashboard, loaded afresh: the day's income is the cash sale and the two receipts, each peso once.
-  // This figure needs the dashboard's own counting of receipts and of credit sales paid later
-  // (branch money-a); it passed with that branch merged and fails without it.
   await app.reload();
   await expect(app.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 20_000 });
   expect(await cardFigure(app, 'Ingresos')).toBeCloseTo(incomeBefore + 700 + 1000 + 800, 2);
