@@ -123,7 +123,8 @@ describe('the opening dialog over the stand-in', () => {
   ])('refuses %s with a message and sends nothing', async (_name, typed, message) => {
     open('createFactura');
     await app.user.click(screen.getByLabelText('Solvira en caja'));
-    await app.user.keyboard(`${typed}{Enter}`);
+    await app.user.paste(typed);
+    await app.user.keyboard('{Enter}');
     expect(screen.getByText(message)).toBeVisible();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(storeCashBodies()).toEqual([]);
