@@ -28,10 +28,7 @@ export function contentSecurityPolicy(central: string, tenants = ''): string {
 
 function csp(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const policy = contentSecurityPolicy(
-    env.VITE_CENTRAL_SERVER ?? 'https://central.solvira.do',
-    env.VITE_TENANT_HOSTS,
-  );
+  const policy = contentSecurityPolicy(env.VITE_CENTRAL_SERVER ?? 'https://central.solvira.do', env.VITE_TENANT_HOSTS);
   return {
     name: 'content-security-policy',
     apply: 'build',

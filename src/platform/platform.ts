@@ -1,6 +1,6 @@
 import { type Biometrics, FakeBiometrics, NativeBiometrics, WebBiometrics } from './biometrics';
-import { FakePreferences, NativePreferencesStore, type PreferencesStore, Prefs, WebPreferences } from './preferences';
 import { pagePolicyTransport } from './page_policy';
+import { FakePreferences, NativePreferencesStore, type PreferencesStore, Prefs, WebPreferences } from './preferences';
 import { isNativePlatform } from './runtime';
 import { FakeSecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from './secure_store';
 import { nativeTransport, type Transport } from './transport';
