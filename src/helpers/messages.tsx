@@ -16,7 +16,8 @@ export interface ConfirmationArgs extends AlertArgs {
 }
 
 function contentView(content: ReactNode): ReactNode {
-  return typeof content === 'string' ? <Typography>{content}</Typography> : content;
+  // A text of several lines (a server's reason under ours) keeps its line breaks.
+  return typeof content === 'string' ? <Typography sx={{ whiteSpace: 'pre-line' }}>{content}</Typography> : content;
 }
 
 function AlertView({ title, content }: AlertArgs) {

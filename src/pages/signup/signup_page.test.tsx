@@ -279,15 +279,19 @@ describe('saving', () => {
     expect(s.sentTo('postRegister')).toHaveLength(1);
   });
 
-  it('keeps the form after a "success" of 0, and sends no login', async () => {
+  it('keeps the form after a "success" of 0, says the server\'s reason under its text, and sends no login', async () => {
     const s = await openSignup();
     await fillAll(s);
-    s.h.standin.faults.override({ path: /postRegister$/, status: 200, body: '{"success":0}', times: 1 });
+    // The stand-in refuses a user name it already has, with its reason.
+    s.h.standin.db.users[0].username = 'rosa';
     await s.tap('Guardar');
-    await s.closeAlert(
-      'Error al registrar el negocio',
-      'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores',
+    const text = within(await s.dialog()).getByText(/^No ha sido posible registrar el negocio/);
+    expect(text.textContent).toBe(
+      'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores\n\nEl nombre de usuario ya está registrado',
     );
+    // The reason stands on a line of its own.
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
+    await s.closeAlert('Error al registrar el negocio', 'El nombre de usuario ya está registrado');
     expect(s.sentTo('login')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
     expect(screen.getByLabelText('Nombre*')).toHaveValue('Rosa');
