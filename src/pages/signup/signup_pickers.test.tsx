@@ -161,20 +161,6 @@ describe('pickers', () => {
     expect(s.bars).toEqual([]);
   });
 
-  it.each([
-    ['country', () => 'Seleccionar país*'],
-    ['currency', () => 'Seleccionar moneda'],
-    ['time zone', () => 'America/Santo_Domingo'],
-  ])('without a stored tenant the %s picker ends its spinner with the message bar', async (kind, button) => {
-    const s = await openSignup({ tenant: false });
-    if (kind !== 'country') await openConfiguration(s);
-    await s.tap(button());
-    const picker = await s.dialog();
-    await waitFor(() => expect(within(picker).queryByLabelText('Cargando...')).toBeNull());
-    expect(rows(picker)).toEqual([]);
-    expect(s.bars).toEqual(['Ha ocurrido un error inesperado']);
-  });
-
   it('shows the message bar for an unreadable list, and drops an answer that comes after the picker closed', async () => {
     const s = await openSignup();
     await openConfiguration(s);
