@@ -9,6 +9,7 @@ import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
+import { searchKey } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -44,8 +45,8 @@ const ROW_HEIGHT = 44;
 
 /** The rows shown: contacts owing more than 0 whose name holds the search (both trimmed, small letters). */
 export function filteredBalances(list: readonly Client[], search: string): Client[] {
-  const q = search.trim().toLowerCase();
-  return list.filter((c) => c.totalPending > 0 && c.name.trim().toLowerCase().includes(q));
+  const q = searchKey(search);
+  return list.filter((c) => c.totalPending > 0 && searchKey(c.name).includes(q));
 }
 
 /** The sum of the balances of the published list, whatever the search. */

@@ -14,6 +14,7 @@ import { customSnackBar } from '../../helpers/messages';
 import { inWindow } from '../../helpers/periods';
 import { decimalOrNull } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
+import { searchKey } from '../../helpers/window_filters';
 import type { CashRegisterModel } from '../../models/cash_register';
 import { type DateTime, dateTimeFields, toJsDate, toLocalTime } from '../../models/date_time';
 import { ROUTES } from '../../route_names';
@@ -39,11 +40,9 @@ export const closingAmount = (r: CashRegisterModel): number => decimalOrNull(r.c
 
 /** The search: the user's name, the register's number or its status holds the text. */
 export function matchesSearch(r: CashRegisterModel, search: string): boolean {
-  const s = search.trim().toLowerCase();
+  const s = searchKey(search);
   if (s === '') return true;
-  return (
-    r.userName.trim().toLowerCase().includes(s) || String(r.id).includes(s) || r.status.trim().toLowerCase().includes(s)
-  );
+  return searchKey(r.userName).includes(s) || String(r.id).includes(s) || searchKey(r.status).includes(s);
 }
 
 /** The registers the tab lists: those that match the search and whose date is in the documents' period. */
