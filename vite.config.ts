@@ -26,6 +26,15 @@ export function contentSecurityPolicy(central: string, tenants = ''): string {
   ].join('; ');
 }
 
+/** The file each worker of the app starts from. */
+export const WORKER_ENTRIES = [
+  'src/helpers/start_jobs_worker.ts',
+  'src/helpers/pdf/pdf_worker.ts',
+  'src/helpers/pdf/pdf_pages_worker.ts',
+  'src/platform/fetch_worker.ts',
+  'src/services/api/decode_worker.ts',
+];
+
 function csp(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const policy = contentSecurityPolicy(env.VITE_CENTRAL_SERVER ?? 'https://central.solvira.do', env.VITE_TENANT_HOSTS);
@@ -56,4 +65,9 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 900,
   },
   worker: { format: 'es' },
+  // The dev server finds the packages to pre-bundle by crawling from the page, and a worker
+  // started with `new Worker(new URL(...))` is not on that road: its packages (the PDF's)
+  // would be found at the first ticket, and the page reloaded under the user. The workers are
+  // crawled from the start too.
+  optimizeDeps: { entries: ['index.html', ...WORKER_ENTRIES] },
 }));
