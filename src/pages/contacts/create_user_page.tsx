@@ -41,6 +41,7 @@ import { userSavePath } from '../../services/api/user_ops';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { CustomInput, type CustomInputProps } from '../../widgets/common/custom_input';
 import { loadUserDetails } from './roles_loader';
@@ -448,7 +449,7 @@ function MoreInfoForm({ t }: { t: UserTexts }) {
 function StepButtonBar({ back, forward, forwardText }: { back: () => void; forward: () => void; forwardText: string }) {
   const sx = {
     bgcolor: ORANGE,
-    color: '#fff',
+    color: ON_ACCENT,
     fontWeight: 700,
     textTransform: 'none',
     '&:hover': { bgcolor: ORANGE },

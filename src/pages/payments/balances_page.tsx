@@ -14,6 +14,7 @@ import type { Client } from '../../models/client';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
+import { ON_ACCENT } from '../../theme';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { CallContactButton } from '../../widgets/common/call_contact_button';
@@ -215,7 +216,7 @@ function BalancesTable({ side, search }: { side: Side; search: string }) {
     );
   }
   const rows = filteredBalances(published, search);
-  const head = { color: '#fff', fontWeight: 700, fontSize: 14 } as const;
+  const head = { color: ON_ACCENT, fontWeight: 700, fontSize: 14 } as const;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -275,7 +276,7 @@ function TotalRow({ side }: { side: Side }) {
         alignItems: 'center',
         justifyContent: 'space-between',
         bgcolor: theme.indicator,
-        color: '#fff',
+        color: ON_ACCENT,
         fontWeight: 700,
         fontSize: 16,
       }}

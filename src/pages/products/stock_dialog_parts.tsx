@@ -15,6 +15,7 @@ import { transactionDateText } from '../../helpers/sale_body';
 import { nowDateTime } from '../../models/date_time';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { quantityPicker } from '../../widgets/sale/quantity_picker';
 import { adjustmentType, QUANTITY_REFUSED, type StockBody, stockQuantity } from './stock_rules';
 
@@ -97,7 +98,7 @@ export function StadiumButton({
           minWidth: 200,
           minHeight: 35,
           borderRadius: 999,
-          color: '#fff',
+          color: ON_ACCENT,
           bgcolor: enabled ? theme.indicator : grey[500],
           '&:hover': { bgcolor: enabled ? theme.indicator : grey[500] },
         }}
@@ -119,7 +120,7 @@ export function SaveStockButton({
 }) {
   return (
     <StadiumButton
-      icon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Guardando" /> : <SaveIcon />}
+      icon={saving ? <CircularProgress size={18} sx={{ color: ON_ACCENT }} aria-label="Guardando" /> : <SaveIcon />}
       text="Guardar"
       enabled={enabled && !saving}
       onPress={() => {

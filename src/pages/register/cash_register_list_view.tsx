@@ -22,6 +22,7 @@ import { failureClass } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
@@ -135,7 +136,7 @@ function DayHeader({ group }: { group: DayGroup<CashRegisterModel> }) {
         px: 1.5,
         borderRadius: '10px',
         bgcolor: theme.indicator,
-        color: '#fff',
+        color: ON_ACCENT,
       }}
     >
       <span>{dayHeaderText(group.day)}</span>

@@ -15,6 +15,7 @@ import { ROUTES } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { BusinessInfoContainer } from './business_info_container';
 import { ConfigurationContainer } from './configuration_container';
 import { OwnerInfoContainer } from './owner_info_container';
@@ -70,7 +71,7 @@ function StepMark({ index, current }: { index: number; current: number }) {
         display: 'grid',
         placeItems: 'center',
         bgcolor: active ? theme.indicator : grey[400],
-        color: '#fff',
+        color: ON_ACCENT,
         fontSize: 14,
         fontWeight: 700,
       }}
