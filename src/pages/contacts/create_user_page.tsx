@@ -583,7 +583,8 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
           </Step>
         ))}
       </Stepper>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5 }}>
+      {/* Room above the first field: its label sits on the outline, above the field's box. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5 }}>
         {loading && step === 0 && !savingNow.current ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress aria-label="Cargando usuario" />
