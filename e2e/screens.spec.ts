@@ -84,3 +84,45 @@ test('the web build names an icon of its own, so no browser asks for a favicon i
   );
   await app.screenshot({ path: 'test-results/screens/app-icon.png', clip: { x: 0, y: 0, width: 120, height: 120 } });
 });
+
+test('sign-up on a device where nobody logged in says what is missing, with no alert and no request', async ({
+  app,
+}) => {
+  const tenant: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/api/auth/')) tenant.push(r.url());
+  });
+  await openApp(app);
+  await app.getByRole('button', { name: 'Registrar' }).click();
+  const notice = app
+    .getByRole('status')
+    .filter({ hasText: 'Este dispositivo aún no conoce el servidor de su negocio' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('Inicie sesión una vez con un usuario de Solvira en este dispositivo');
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await shot(app, 'signup-fresh-device');
+  expect(tenant).toEqual([]);
+  await app.getByRole('button', { name: 'Ir a iniciar sesión' }).click();
+  await expect(app.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+});
+
+test('the status chips of the documents filter read in the dark theme', async ({ app }) => {
+  await app.addInitScript(() => localStorage.setItem('pref:darkTheme', 'true'));
+  await openApp(app);
+  await logIn(app);
+  await app.getByRole('button', { name: 'Documentos' }).click();
+  await app.getByRole('button', { name: 'Filtrar' }).click();
+  const sheet = app.getByRole('presentation');
+  for (const label of ['Todas', 'Pendientes', 'Pagas'])
+    await expect(sheet.getByText(label, { exact: true })).toBeVisible();
+  const colours = await sheet.evaluate((el) =>
+    ['Pendientes', 'Pagas'].map((label) => {
+      const node = [...el.querySelectorAll('span')].find((s) => s.textContent === label);
+      return node ? getComputedStyle(node).color : null;
+    }),
+  );
+  expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  await shot(app, 'dark-chips');
+  await app.keyboard.press('Escape');
+  await shot(app, 'dark-documents');
+});
