@@ -13,5 +13,7 @@ export default defineConfig({
     reporters: ['default', './scripts/count_reporter.ts'],
     testTimeout: 15000,
     pool: 'threads',
+    // Half the cores: a second run beside this one (or a build) still finds a core for each test.
+    maxWorkers: '50%',
   },
 });

@@ -62,7 +62,7 @@ async function measure(page: Page): Promise<Figures> {
     await settle(page, 200);
   }
   const keyTask = await longestTask(page, typedFrom);
-  // The tab keeps its search when it is left: the next measure starts from an empty one.
+  // The next measure starts from an empty search.
   await page.getByRole('textbox', { name: 'Buscar Factura' }).fill('');
   await settle(page);
   return { nodes, frames, scrollTask, keystroke: median(times), keyTask };

@@ -101,17 +101,19 @@ test('a time-out while loading shows the retry view, which works', async ({ app,
   await expect(app.getByText('Validando usuario...')).toBeVisible();
   const dialog = app.getByRole('dialog');
   // The request may leave only once its operations have loaded: the clock moves until its time-out shows.
+  // A second of the page's clock a try, tried again at once: playwright's own back-off would wait
+  // seconds of real time between the page's seconds.
   await expect(async () => {
     await app.clock.runFor(1000);
     await expect(dialog.getByText('Tiempo de espera agotado')).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
   standin.current().faults.hang = false;
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await app.getByRole('button', { name: 'Cargar de nuevo' }).click();
   await expect(async () => {
     await app.clock.runFor(1000);
     await expect(app.getByRole('button', { name: 'Dashboard' })).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
 });
 
 test('a client user lands on the client portal', async ({ app }) => {

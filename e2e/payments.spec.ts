@@ -22,7 +22,6 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   app,
   standin,
 }) => {
-  test.setTimeout(240_000);
   const db = standin.current().db;
   const bands = seedBalanceBands(db);
   // No register open: the first document asks for one.

@@ -14,8 +14,8 @@ async function openStoredTicket(page: Page, loggedIn = false) {
 }
 
 /** The picture's own pixels (not the screen's), as RGBA. */
-const pixelsOf = (page: Page) =>
-  page.getByRole('img', { name: 'Página 1 del PDF' }).evaluate(async (el) => {
+const pixelsOf = async (page: Page) => {
+  const picture = await page.getByRole('img', { name: 'Página 1 del PDF' }).evaluate(async (el) => {
     const img = el as HTMLImageElement;
     await img.decode();
     const canvas = document.createElement('canvas');
@@ -24,12 +24,14 @@ const pixelsOf = (page: Page) =>
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d canvas');
     ctx.drawImage(img, 0, 0);
-    return {
-      width: canvas.width,
-      height: canvas.height,
-      data: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data),
-    };
+    // As base64: millions of numbers as JSON took longer to cross than the ticket took to draw.
+    const bytes = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, data: btoa(binary) };
   });
+  return { ...picture, data: Buffer.from(picture.data, 'base64') };
+};
 
 test('a ticket drawn in the worker matches the one drawn on the page where the worker cannot start', async ({
   app,

@@ -2,11 +2,11 @@
 // light: the code the app loads from its start until the login screen shows (the entry, what
 // it imports and what it loads on the way), gzip-compressed, within its budget. The road is
 // walked in Chromium, so a piece loaded on demand before the login screen is counted too.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const DIST = 'dist';
 const FORBIDDEN = ['User does not have the right permissions.', '__standin', '__solvira', 'seedDemo'];
@@ -24,11 +24,6 @@ for (const f of readdirSync(join(DIST, 'assets'))) {
       bad = true;
     }
   }
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Every file of the build the page asked for until the login screen showed, in order. */

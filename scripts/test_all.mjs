@@ -1,5 +1,6 @@
 // Every check and test, in CI order; the last line sums the counts: "N passed, N failed".
 import { spawn } from 'node:child_process';
+import { setUpChromium } from './chromium.mjs';
 
 const steps = [
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
@@ -25,6 +26,16 @@ function run(cmd, args) {
     child.on('close', (code) => resolve({ code: code ?? 1, out }));
   });
 }
+
+// The browser steps need Chromium: found, set up, or the run stops here, before minutes of tests.
+console.log('== browser');
+const chromium = setUpChromium();
+if (!chromium) {
+  console.log('\nfailed steps: browser');
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
+console.log(chromium);
 
 let passed = 0;
 let failed = 0;

@@ -16,6 +16,8 @@ interface AfterRoute {
   held?: Promise<void>;
   body?: string;
   contentType?: string;
+  /** The connection is lost instead of the reply. */
+  cut?: boolean;
 }
 
 /** What the stand-in does wrong on purpose: slow, cut off, silent, or a canned status. */
@@ -69,13 +71,22 @@ export class Faults {
     this.afterRoutes.push({ path, body, contentType });
   }
 
-  /** Once a route for `path` has run: waits while its reply is held, and gives the body to send instead, if any. */
-  async afterRoute(path: string): Promise<{ body: string; contentType: string } | null> {
+  /** The next request to `path` runs its route, and then its connection is lost: a server that did the work, an answer that never came. */
+  cutReplyOf(path: RegExp): void {
+    this.afterRoutes.push({ path, cut: true });
+  }
+
+  /**
+   * Once a route for `path` has run: waits while its reply is held, and gives the body to send
+   * instead, or 'cut' for a connection lost, if any.
+   */
+  async afterRoute(path: string): Promise<{ body: string; contentType: string } | 'cut' | null> {
     const matching = this.afterRoutes.filter((a) => a.path.test(path));
     for (const a of matching) if (a.held) await a.held;
-    const garble = matching.find((a) => a.body !== undefined);
+    const garble = matching.find((a) => a.body !== undefined || a.cut);
     if (!garble) return null;
     this.afterRoutes = this.afterRoutes.filter((a) => a !== garble);
+    if (garble.cut) return 'cut';
     return { body: garble.body as string, contentType: garble.contentType ?? 'application/json' };
   }
 

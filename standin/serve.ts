@@ -67,6 +67,11 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
     if (picture) return new Response(picture.body, { headers: { 'content-type': picture.type } });
     const res = await standin.app.fetch(c.req.raw);
     const instead = await faults.afterRoute(new URL(c.req.url).pathname);
+    // The connection ends with no reply.
+    if (instead === 'cut') {
+      (c.env as { outgoing?: { destroy(): void } } | undefined)?.outgoing?.destroy();
+      return new Promise<Response>(() => {});
+    }
     return instead
       ? new Response(instead.body, { status: res.status, headers: { 'content-type': instead.contentType } })
       : res;

@@ -48,6 +48,7 @@ export function inProcessTransport(standin: Standin): InProcess {
     });
     const body = new Uint8Array(await res.arrayBuffer());
     const instead = await faults.afterRoute(url.pathname);
+    if (instead === 'cut') throw new ConnectionLostError('connection reset');
     if (instead) {
       return {
         status: res.status,

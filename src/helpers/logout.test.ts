@@ -36,6 +36,14 @@ async function userMidSale(): Promise<Harness> {
   await h.platform.preferences.set('userBusinessId', 1);
   await h.platform.secure.write('username', 'admin');
   await h.platform.secure.write('pass', 'demo1234');
+  await h.platform.prefs.setBool('isBiometricEnabled', true);
+  await h.platform.prefs.setString('userCompleteName', 'Pérez Ana María');
+  await h.platform.prefs.setInt('isClient', 1);
+  await h.platform.prefs.setString(
+    'logguedClient',
+    JSON.stringify({ id: 1, email: 'ana@example.do', phone: '8095550101' }),
+  );
+  await h.platform.prefs.setBool('darkTheme', true);
   const api = h.holders.read(SolviraServices);
   api.user = makeUser({ id: 1, username: 'admin' });
   api.userId = 1;
@@ -95,7 +103,36 @@ describe('logout', () => {
     expect(await h.platform.prefs.getInt('userId')).toBe(confirmed ? 0 : 1);
     expect(await h.platform.secure.read('username')).toBe('admin');
     expect(await h.platform.secure.read('pass')).toBe('demo1234');
+    // Quick login would sign the user who left back in; a logout not confirmed keeps it with the ids.
+    expect(await h.platform.prefs.getBool('isBiometricEnabled')).toBe(!confirmed);
   });
+
+  it.each([
+    ['the server ends the login', 'ok'],
+    ['the server refuses', '500'],
+    ['there is no connection', 'cut'],
+  ] as const)(
+    "removes the user's stored record and name, keeping the tenant and the theme, when %s",
+    async (_name, fault) => {
+      const h = await userMidSale();
+      const device = {
+        url_raiz: await h.platform.prefs.getString('url_raiz'),
+        url_system_part: await h.platform.prefs.getString('url_system_part'),
+        darkTheme: true,
+      };
+      await logOutWith(h, fault);
+      expect({
+        userCompleteName: await h.platform.prefs.getString('userCompleteName'),
+        logguedClient: await h.platform.prefs.getString('logguedClient'),
+      }).toEqual({ userCompleteName: null, logguedClient: null });
+      // What the device needs to reach its tenant and draw the next login stays.
+      expect({
+        url_raiz: await h.platform.prefs.getString('url_raiz'),
+        url_system_part: await h.platform.prefs.getString('url_system_part'),
+        darkTheme: await h.platform.prefs.getBool('darkTheme'),
+      }).toEqual(device);
+    },
+  );
 
   it.each([
     ['refused', '500', 'Ha ocurrido un error'],
@@ -144,6 +181,7 @@ describe('account deletion', () => {
     expect(await h.platform.secure.read('pass')).toBeNull();
     expect(await h.platform.secure.read('token')).toBeNull();
     expect(await h.platform.prefs.getInt('userId')).toBe(0);
+    expect(await h.platform.prefs.getString('logguedClient')).toBeNull();
     expect(holderState(h.holders)).toEqual(fresh());
   });
 

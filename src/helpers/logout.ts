@@ -27,6 +27,10 @@ async function endSession(context: BuildContext, stillShown: boolean, ending: En
     ending === 'logout'
       ? await auth.logout(context, token, businessId)
       : await auth.BorrarCuenta(context, token, businessId);
+  // The record of the user who left (name, e-mail, phone) goes with them whatever the server
+  // said: without the token no restore can read it. The tenant's address and the theme stay.
+  await prefs.remove('logguedClient');
+  await prefs.remove('userCompleteName');
 
   if (done !== true) {
     // Refused, timed out or offline: the token goes and the stored ids stay, so the next start

@@ -22,6 +22,25 @@ export const SAVE_TEXTS = {
   noNcfType: 'Seleccione el tipo de comprobante fiscal',
 } as const;
 
+/** What decides whether a document goes out with a fiscal number. */
+export interface NcfChoice {
+  readonly invoiceStatus: string;
+  readonly ncfValue: boolean;
+  readonly selectedNcf: NcfModel | null;
+  readonly ncfDetails: NcfDetails | null;
+}
+
+/**
+ * Whether an invoice with "NCF" ticked lacks its type or its number, and must not be sent.
+ * `issued` is the number a reopened invoice already went out with: it stands without a type
+ * (the document names none), as choosing one would take a new number for it.
+ */
+export function lacksNcf(s: NcfChoice, issued: NcfDetails | null = null): boolean {
+  if (s.invoiceStatus === 'quotation' || !s.ncfValue) return false;
+  if (s.ncfDetails === null) return true;
+  return s.selectedNcf === null && s.ncfDetails.comprobante !== issued?.comprobante;
+}
+
 /** Everything the save reads, taken at the moment it starts. */
 export interface SaleSnapshot extends DiscountSettings {
   userId: number;

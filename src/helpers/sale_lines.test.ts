@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeProduct, makeSubunidadn } from '../models/test_factories';
 import { FIXED_AMOUNT, PERCENT } from '../services/invoice_services';
-import { applyLineDiscount, chooseSubUnit, discountProblem, releaseLine } from './sale_lines';
+import { applyLineDiscount, chooseSubUnit, discountProblem, releaseLine, setLineQuantity } from './sale_lines';
 
 const editing = (type: string, percent: number, amount: number) => ({
   discountTypeArticle: type,
@@ -23,6 +23,17 @@ describe('a sale line taking the discount being edited', () => {
       discountType: d.discountTypeArticle,
       note: 'sin hielo',
     });
+  });
+
+  it.each([
+    ['10 % of 200', editing(PERCENT, 10, 0), 720],
+    ['15 a unit on 200', editing(FIXED_AMOUNT, 0, 15), 740],
+  ])('keeps the discount of %s off the total when the quantity goes from 3 to 4', (_name, d, total) => {
+    const line = makeProduct({ maxPrice: '200', quantity: 3 });
+    applyLineDiscount(line, d, '');
+    setLineQuantity(line, 4);
+    // The total the ticket prints: 4 × 200 less 4 unit discounts.
+    expect([line.quantity, line.totalAmount]).toEqual([4, total]);
   });
 
   it('sells in a sub-unit of multiplier 12 at 12 times the base price', () => {
@@ -64,14 +75,14 @@ describe('a line leaving the cart', () => {
 
 describe('refused discounts', () => {
   it.each([
-    [-1, PERCENT, 'general', null, 'El descuento no puede ser menor que 0'],
-    [-1, FIXED_AMOUNT, 'line', 100, 'El descuento no puede ser menor que 0'],
-    [100, PERCENT, 'general', 5, null],
-    [100.01, FIXED_AMOUNT, 'general', 100, 'El descuento no puede ser mayor que el subtotal'],
-    [100, FIXED_AMOUNT, 'general', 100, null],
-    [51, FIXED_AMOUNT, 'line', 50, 'El descuento no puede ser mayor que el precio del artículo'],
-    [51, FIXED_AMOUNT, 'line', null, null],
-  ] as const)('%s with type %s (%s, limit %s)', (value, type, mode, limit, want) => {
-    expect(discountProblem(value, type, mode, limit)).toBe(want);
+    [-1, 'general', null, 'El descuento no puede ser menor que 0'],
+    [-1, 'line', 100, 'El descuento no puede ser menor que 0'],
+    [100, 'general', 65, 'El descuento no puede ser mayor que el subtotal'],
+    [100.01, 'general', 100, 'El descuento no puede ser mayor que el subtotal'],
+    [100, 'general', 100, null],
+    [51, 'line', 50, 'El descuento no puede ser mayor que el precio del artículo'],
+    [51, 'line', null, null],
+  ] as const)('%s (%s, limit %s)', (value, mode, limit, want) => {
+    expect(discountProblem(value, mode, limit)).toBe(want);
   });
 });

@@ -102,17 +102,12 @@ export const DISCOUNT_TEXTS = {
 
 /**
  * Why an entered discount is refused, or null. A percent above 100 is not refused (it is
- * capped at 100); a fixed amount may not exceed `limit`, what the lines come to after their
- * own discounts for the general discount or the unit price for a line's, so that no total
- * goes below 0.
+ * capped at 100 before); a value may not exceed `limit`: for the general discount what the
+ * lines come to after their own discounts (as an amount, or the percent of the subtotal that
+ * comes to it), for a line's fixed discount its unit price; so that no total goes below 0.
  */
-export function discountProblem(
-  value: number,
-  type: string,
-  mode: 'line' | 'general',
-  limit: number | null,
-): string | null {
+export function discountProblem(value: number, mode: 'line' | 'general', limit: number | null): string | null {
   if (value < 0) return DISCOUNT_TEXTS.negative;
-  if (type === PERCENT || limit === null || value <= limit) return null;
+  if (limit === null || value <= limit) return null;
   return mode === 'general' ? DISCOUNT_TEXTS.aboveSubtotal : DISCOUNT_TEXTS.abovePrice;
 }

@@ -2,6 +2,7 @@
 // connection, a 200 that cannot be read) may still have been stored by the server. Sending it
 // again then stores it twice: one sale under one NCF became two. So before the same thing is
 // sent again, the server is asked whether it holds it already.
+import { AddressError } from '../services/api/address';
 import { failureClass, RaisedText } from '../services/api/failures';
 
 /** Why no readable answer came. */
@@ -89,6 +90,8 @@ export class UnknownSaves {
       });
     } catch (e) {
       const kind = failureClass(e);
+      // An address that cannot be built sends nothing.
+      if (e instanceof AddressError) throw e;
       if (!(e instanceof RaisedText) && kind !== 'timeout' && kind !== 'connection' && kind !== 'data') throw e;
       answer = null;
       if (kind === 'data') cause = 'data';

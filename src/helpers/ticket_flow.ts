@@ -29,7 +29,7 @@ export const BUILD_FAILED_TEXT = 'No se pudo generar el PDF';
  * What leaving the ticket of a new document does, so the page under it is ready for the
  * next one: default client (a sale) or first supplier (a purchase), its payment type, empty
  * carts with their lines zeroed, catalogue quantities 0, the four discounts 0, no note, no
- * NCF, today's date.
+ * NCF, today's date, and for a purchase no reference number.
  */
 export function resetAfterTicket(context: BuildContext, purchase: boolean): void {
   const contacts = context.read(ContactServices);
@@ -66,6 +66,8 @@ export function resetAfterTicket(context: BuildContext, purchase: boolean): void
   invoices.transactionDate = nowDateTime();
   products.selectedItems = [];
   products.selectedPurchaseItems = [];
+  // The page under the ticket stays for the next purchase, which has a reference of its own.
+  if (purchase) invoices.refNoController.clear();
   invoices.ncfValue = false;
   invoices.ncfDetails = null;
   invoices.selectedNcf = null;

@@ -1,3 +1,4 @@
+import { base64InSteps } from '../helpers/base64';
 import { type PdfPageImage, releasePageImages, renderPdfPages } from '../helpers/pdf/pdf_pages';
 import { PlatformError } from './errors';
 import { isNativePlatform } from './runtime';
@@ -111,12 +112,6 @@ export class WebPdfShare implements PdfShare {
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 /** Android: the file is written to the app's cache and handed to the share sheet, which also prints. */
 export class NativePdfShare implements PdfShare {
   readonly download = null;
@@ -133,7 +128,9 @@ export class NativePdfShare implements PdfShare {
     try {
       // A file name is one path segment: a document number must not reach another folder.
       const path = fileName.replace(/[/\\]/g, '-');
-      const written = await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache });
+      // The bridge takes base64: written in steps, a long PDF does not hold the tap that shares it.
+      const data = await base64InSteps(bytes);
+      const written = await Filesystem.writeFile({ path, data, directory: Directory.Cache });
       await Share.share({ title: path, files: [written.uri], dialogTitle: path });
     } catch (e) {
       if (isCancel(e)) return;

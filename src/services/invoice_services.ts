@@ -77,7 +77,7 @@ export interface InvoiceFields {
   cxpReceipts: Receipt[];
   currentCxpReceipts: Receipt[];
   businessLocations: BusinessLocation[];
-  /** The saves of documents and payments whose outcome is not known yet. */
+  /** The saves whose outcome is not known yet: documents, payments, and the catalogue and contact records. */
   unknownSaves: UnknownSaves;
 }
 

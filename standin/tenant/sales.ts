@@ -486,6 +486,9 @@ function lineFromRequest(
   row.sell_line_note = typeof line.sell_line_note === 'string' ? line.sell_line_note : '';
   if (typeof line.line_discount_type === 'string') row.line_discount_type = line.line_discount_type;
   if (line.line_discount_amount !== undefined) row.line_discount_amount = money(amount(line.line_discount_amount));
+  // The line keeps the tax it was sent with, as a server stores it.
+  if ('tax_id' in line) row.tax_id = line.tax_id ?? null;
+  if ('item_tax' in line) row.item_tax = amount(line.item_tax).toFixed(4);
   return row;
 }
 

@@ -5,17 +5,46 @@ import type { TenantEnv } from '../server';
 
 type Ctx = Context<TenantEnv>;
 
-/** "2025-06-01 10:30:00" in local time, as the tenant server writes its dates. */
-export function serverDate(d: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+/** The zone of the server's own wall clock: the business's, whatever the machine the stand-in runs on. */
+export const SERVER_ZONE = 'America/Santo_Domingo';
+
+const WALL_CLOCK = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SERVER_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+function wallClockParts(d: Date): Record<string, string> {
+  return Object.fromEntries(WALL_CLOCK.formatToParts(d).map((p) => [p.type, p.value]));
 }
 
-/** Reads a server date text back; null for anything else. */
+/** "2025-06-01 10:30:00" on the server's wall clock, without a zone, as the tenant server writes its dates. */
+export function serverDate(d: Date = new Date()): string {
+  const f = wallClockParts(d);
+  return `${f.year}-${f.month}-${f.day} ${f.hour}:${f.minute}:${f.second}`;
+}
+
+/** Reads a server date text back, as a time on the server's wall clock; null for anything else. */
 export function readServerDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
-  const d = new Date(value.replace(' ', 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
+  // A text that names its zone (one a client sent, say) says which moment it is.
+  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(value.trim()) && /\d[ T]\d/.test(value)) {
+    const d = new Date(value.trim().replace(' ', 'T'));
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(value);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  // The wall clock is the UTC one moved by the zone's offset at that moment.
+  const f = wallClockParts(new Date(asUtc));
+  const offset = Date.UTC(+f.year, +f.month - 1, +f.day, +f.hour, +f.minute, +f.second) - asUtc;
+  return new Date(asUtc - offset);
 }
 
 /** A decimal text with two places, as the server writes money. */

@@ -1,10 +1,11 @@
 import type { Column, Content, Margins, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Business } from '../../models/business';
-import { type DateTime, dateTimeFields, toLocalTime } from '../../models/date_time';
+import type { DateTime } from '../../models/date_time';
 import type { Product } from '../../models/product';
 import type { PurchaseProduct } from '../../models/purchase_product';
 import { PERCENT } from '../../services/invoice_services';
 import { formatCurrency } from '../currency';
+import { dateTimeText } from '../date_text';
 import { taxName } from '../sale_lines';
 import { decimalValue, InvalidDoubleError, unitDiscount, unitPrice, unitTax } from '../totals';
 import { code128Bars } from './barcode';
@@ -56,13 +57,8 @@ export function ticketTax(lines: readonly Product[]): number {
   return tax;
 }
 
-/** "dd/MM/yyyy" and the time on the 12-hour clock: 05/03/2025 2:07 PM. */
-export function ticketDate(value: DateTime): string {
-  const f = dateTimeFields(toLocalTime(value));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${hour}:${two(f.minute)} ${f.hour < 12 ? 'AM' : 'PM'}`;
-}
+/** The ticket's date: the app's one date-and-time form, 05/03/2025 2:07 PM. */
+export const ticketDate = dateTimeText;
 
 interface Row {
   description: string;

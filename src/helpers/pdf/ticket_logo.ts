@@ -1,5 +1,6 @@
 import placeholder from '../../assets/no_image.jpg?inline';
 import { platform } from '../../platform/platform';
+import { base64Of } from '../base64';
 import type { TicketImage } from './ticket';
 
 /** The placeholder picture that ships with the app, as a JPEG pdfmake can draw. */
@@ -16,12 +17,7 @@ function imageType(bytes: Uint8Array): 'jpeg' | 'png' | null {
 }
 
 function dataUrl(type: 'jpeg' | 'png', bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return `data:image/${type};base64,${btoa(binary)}`;
+  return `data:image/${type};base64,${base64Of(bytes)}`;
 }
 
 /**

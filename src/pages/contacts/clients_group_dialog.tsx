@@ -9,11 +9,13 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useListenable } from '../../core/view/scope';
 import { parseAmountText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { ClientsGroup } from '../../models/contact_users';
 import { platform } from '../../platform/platform';
 import { TEXTS } from '../../services/api/failures';
 import { clientsGroupSavePath } from '../../services/api/user_ops';
 import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ON_ACCENT } from '../../theme';
 import { CustomInput } from '../../widgets/common/custom_input';
@@ -36,6 +38,43 @@ export function showClientsGroupDialog(context: BuildContext, props: AddClientsG
     args: props,
     build: () => <AddClientsGroupDialog {...props} />,
   });
+}
+
+/**
+ * Creates the group so that it is never stored twice: after no readable answer the server is
+ * asked whether it holds a group of that name that was not listed before. The stored group,
+ * listed; null when it was not stored (the user was told).
+ */
+function createGroupOnce(
+  context: BuildContext,
+  ids: { token: string; userId: string; businessId: string },
+  name: string,
+  amount: string,
+  path: string,
+): Promise<ClientsGroup | null> {
+  const api = context.read(SolviraServices);
+  const contacts = context.read(ContactServices);
+  const known = new Set(contacts.clientsGroup.map((g) => g.id));
+  const { token, userId, businessId } = ids;
+  return createRecordOnce<ClientsGroup | false | null, ClientsGroup>(
+    context,
+    context.read(InvoiceServices).unknownSaves,
+    {
+      key: `clientsGroup:${name.trim().toLowerCase()}`,
+      send: (afterTimeout) =>
+        api.storeClientsGroup(context, token, userId, businessId, name, amount, path, true, afterTimeout),
+      stored: (answer) => answer || null,
+      probe: async () => {
+        const held = await api.getClientsGroup(userId, businessId, token, null, true, { strict: true });
+        return held.find((g) => !known.has(g.id) && sameName(g.name, name)) ?? null;
+      },
+      list: (group) => contacts.addClientsGroup(group),
+      storedText: (group) => `Grupo ${group.name} guardado`,
+      what: 'el grupo de clientes',
+      failedTitle: 'Error al crear el grupo de clientes',
+      unconfirmedTitle: 'Grupo de clientes sin confirmar',
+    },
+  );
 }
 
 /**
@@ -83,9 +122,12 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
       if (!context.mounted) return;
       const path = clientsGroupSavePath(systemPart, isEdit ? (selected?.id ?? 0) : null);
       const api = context.read(SolviraServices);
-      const group = await guarded(context, () =>
-        api.storeClientsGroup(context, token, userId, businessId ?? '', name.text, sent, path, context.mounted),
-      );
+      const ids = { token, userId, businessId: businessId ?? '' };
+      const group = isEdit
+        ? await guarded(context, () =>
+            api.storeClientsGroup(context, token, userId, ids.businessId, name.text, sent, path, context.mounted),
+          )
+        : await createGroupOnce(context, ids, name.text, sent, path);
       if (!group || !context.mounted) return;
       const contacts = context.read(ContactServices);
       if (isEdit) {
@@ -94,7 +136,6 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
         contacts.selectedClientsGroup = null;
         customSnackBar(context, 'Grupo de clientes editado satisfactoriamente!');
       } else {
-        contacts.addClientsGroup(group);
         if (selectCreated) contacts.selectedClientsGroup = group;
         context.navigator.pop();
         customSnackBar(context, 'Grupo de clientes creado satisfactoriamente!');

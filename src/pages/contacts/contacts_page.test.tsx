@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
 import { makeClient, makeContactUsers } from '../../models/test_factories';
 import { ROUTE_TABLE } from '../../routes';
+import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -34,14 +35,30 @@ describe('reloading the contacts', () => {
     expect(contacts.clients.map((c) => c.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
 
+  const reply = (body: string) => () => h.standin.faults.override({ path: /\/contact\//, status: 200, body });
+  // Every contact of the reply without the member a contact cannot be read without.
+  const undated = () =>
+    h.standin.db.tables.clients.filter((c) => c.business_id === 1).map(({ created_at: _, ...c }) => c);
   it.each([
-    ['a server error', () => h.standin.faults.override({ path: /\/contact\//, status: 500, body: '{}' }), null],
+    [
+      'a server error',
+      () => h.standin.faults.override({ path: /\/contact\//, status: 500, body: '{}' }),
+      TEXTS.unexpectedText,
+    ],
     ['a lost connection', () => (h.standin.faults.cut = true), 'No hay conexión a internet'],
-  ])('keeps the held contacts after %s', async (_, fault, bar) => {
+    [
+      'a reply none of whose contacts can be read',
+      () => reply(JSON.stringify(undated()))(),
+      /^\d+ contactos no se pudieron leer$/,
+    ],
+    ['a null reply', reply('null'), TEXTS.unreadableReply],
+    ['an object for a list', reply('{"data":[]}'), TEXTS.unreadableReply],
+    ['an HTML page', reply('<html><body>Mantenimiento</body></html>'), TEXTS.unreadableReply],
+  ])('keeps the held contacts after %s, and says so', async (_, fault, bar) => {
     fault();
     await reloadContacts(h.context);
     expect(contacts.clients).toBe(held);
-    expect(h.messenger.current?.text ?? null).toBe(bar);
+    expect(h.messenger.current?.text).toMatch(bar);
   });
 
   it('empties the list with its flag after a refusal', async () => {
@@ -65,6 +82,23 @@ describe('reloading the users', () => {
   it('stores the staff in reverse order', async () => {
     await reloadUsers(h.context);
     expect(contacts.users.map((u) => u.username)).toEqual(['limitado', 'vendedor', 'admin']);
+  });
+
+  it.each([
+    ['a status that gives no list', 404, '{}', 'alert'],
+    ['an HTML page', 200, '<html></html>', TEXTS.unreadableReply],
+    ['a null reply', 200, 'null', TEXTS.unreadableReply],
+    ['a reply none of whose users can be read', 200, '[{"id":"uno"}]', '1 usuario no se pudo leer'],
+  ])('keeps the held users after %s, and says so', async (_n, status, body, said) => {
+    h.standin.faults.override({ path: /getAllUser/, status, body });
+    const reload = reloadUsers(h.context);
+    if (said === 'alert') {
+      await waitFor(() => expect(h.navigator.top?.spec.name).toBe('alert'));
+      h.navigator.pop();
+    }
+    await reload;
+    expect(contacts.users).toBe(heldUsers);
+    if (said !== 'alert') expect(h.messenger.current?.text).toBe(said);
   });
 
   it('keeps the held users after a server error, and empties them on a refusal', async () => {

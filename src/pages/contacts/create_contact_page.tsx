@@ -35,10 +35,11 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { phoneMask } from '../../helpers/phone_mask';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import { TutorialKeys } from '../../helpers/tutorial';
 import type { Client } from '../../models/client';
 import { platform } from '../../platform/platform';
-import { contactSavePath } from '../../services/api/contact_ops';
+import { type ContactValues, contactSavePath } from '../../services/api/contact_ops';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -409,6 +410,39 @@ async function loadChoices(context: BuildContext): Promise<void> {
 }
 
 /**
+ * Creates the contact so that it is never stored twice: after no readable answer the server is
+ * asked whether it holds a contact of that name and kind that was not listed before. The
+ * stored contact, listed; null when it was not stored (the user was told).
+ */
+async function createContactOnce(
+  context: BuildContext,
+  token: string,
+  values: ContactValues,
+  path: string,
+): Promise<Client | null> {
+  const api = context.read(SolviraServices);
+  const contacts = context.read(ContactServices);
+  const known = new Set(contacts.clients.map((k) => k.id));
+  return createRecordOnce<Client | false | null, Client>(context, context.read(InvoiceServices).unknownSaves, {
+    key: `contact:${values.type}:${(values.name ?? '').trim().toLowerCase()}`,
+    send: (afterTimeout) => api.storeContact(context, token, values, path, false, true, afterTimeout),
+    stored: (answer) => answer || null,
+    probe: async () => {
+      const held = await api.fetchClients(null, token, Number(values.userId), Number(values.businessId), true);
+      if (held === null) throw new Error('the contacts could not be read');
+      return (
+        held.find((k) => !known.has(k.id) && sameName(k.type, values.type) && sameName(k.name, values.name)) ?? null
+      );
+    },
+    list: (contact) => contacts.addContact(contact),
+    storedText: (contact) => `Contacto ${contact.name} guardado`,
+    what: 'el contacto',
+    failedTitle: 'Error al crear el contacto',
+    unconfirmedTitle: 'Contacto sin confirmar',
+  });
+}
+
+/**
  * Creates a customer or supplier, or edits the selected contact. What the page types lives
  * in its own fields; the credit, term, group, NCF, country and access choices in
  * `ContactServices`. One save at a time.
@@ -519,23 +553,26 @@ export function CreateContactPage({ isEdit }: { isEdit: boolean }) {
       }
       customSnackBar(context, isEdit ? 'Editando contacto...' : 'Guardando contacto...');
       const path = contactSavePath(systemPart, isEdit ? (c.selectedClient?.id ?? 0) : null);
+      const sent = contactValues(values, String(api.userId ?? ''), String(api.business?.businessId ?? ''));
       let saved: Client | null = null;
-      try {
-        saved = await api.storeContact(
-          context,
-          token,
-          contactValues(values, String(api.userId ?? ''), String(api.business?.businessId ?? '')),
-          path,
-          isEdit,
-          context.mounted,
-        );
-      } catch (e) {
-        if (failureClass(e) !== 'data') throw e;
-        if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
+      if (isEdit) {
+        // An update sent twice stores nothing twice: it goes as it is.
+        try {
+          saved = await api.storeContact(context, token, sent, path, true, context.mounted);
+        } catch (e) {
+          if (failureClass(e) !== 'data') throw e;
+          if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
+        }
+      } else {
+        saved = await createContactOnce(context, token, sent, path);
       }
-      if (!saved || !context.mounted) return;
+      if (!saved) return;
       if (isEdit) c.editContact(saved);
-      else c.addContact(saved);
+      if (!context.mounted) {
+        // A new one was listed and named already; an edit says so on whatever is shown.
+        if (isEdit) customSnackBar(context, `Contacto ${saved.name} guardado`, { duration: 3000 });
+        return;
+      }
       c.selectedClient = saved;
       context.navigator.pop();
       customSnackBar(context, isEdit ? 'Contacto editado satisfactoriamente!' : 'Contacto creado satisfactoriamente!');

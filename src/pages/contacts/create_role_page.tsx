@@ -46,7 +46,9 @@ import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ON_ACCENT } from '../../theme';
 import { CustomInput } from '../../widgets/common/custom_input';
+import { loadUserDetails } from './roles_loader';
 import { guarded, ScreenColumn, sessionIds } from './screen_parts';
+import { createRoleOnce, ROLE_CREATED } from './user_role_saves';
 
 /** How the role page was left: a role saved or annulled (the roles are then loaded again). */
 export type RoleOutcome = 'saved' | 'annulled';
@@ -169,12 +171,21 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
       if (!context.mounted) return;
       const path = roleSavePath(systemPart, isEdit ? roleId : null);
       const api = context.read(SolviraServices);
-      const saved = await guarded(context, () =>
-        api.saveRole(context, token, businessId, userId, name.text, permissions, path, context.mounted),
-      );
-      if (saved !== true || !context.mounted) return;
+      // An edit sent twice stores nothing twice: it goes as it is.
+      const saved = isEdit
+        ? await guarded(context, () =>
+            api.saveRole(context, token, businessId, userId, name.text, permissions, path, context.mounted),
+          )
+        : await createRoleOnce(context, { token, businessId, userId, name: name.text, permissions, path });
+      if (saved !== true) return;
+      if (!context.mounted) {
+        // Stored after the editor was left: the roles are read again so that it is listed.
+        customSnackBar(context, `Rol ${name.text} guardado`, { duration: 3000 });
+        await loadUserDetails(context, undefined, { whateverShown: true });
+        return;
+      }
       context.navigator.pop('saved' satisfies RoleOutcome);
-      customSnackBar(context, isEdit ? 'Rol editado satisfactoriamente!' : 'Rol creado satisfactoriamente!');
+      customSnackBar(context, isEdit ? 'Rol editado satisfactoriamente!' : ROLE_CREATED);
     });
 
   const annul = () => {

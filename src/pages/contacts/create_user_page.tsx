@@ -55,6 +55,7 @@ import {
   type UserForm,
   userValues,
 } from './user_form_values';
+import { createUserOnce, USER_CREATED } from './user_role_saves';
 
 type Field = HTMLInputElement | HTMLTextAreaElement | null;
 const ORANGE = '#FF8B07';
@@ -535,7 +536,10 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
         { isEdit, selectedContacts: loadedSelectedContacts.current },
       );
       const path = userSavePath(systemPart, isEdit ? (contacts.selectedUser?.id ?? 0) : null);
-      saved = await api.storeUser(context, token, values, path, context.mounted);
+      // An edit sent twice stores nothing twice: it goes as it is.
+      saved = isEdit
+        ? await api.storeUser(context, token, values, path, context.mounted)
+        : await createUserOnce(context, token, values, path);
     } catch (e) {
       if (failureClass(e) !== 'data') throw e;
       if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
@@ -543,7 +547,16 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
       savingNow.current = false;
       if (context.mounted) setLoading(false);
     }
-    if (saved === null || !context.mounted) return;
+    if (saved === null) return;
+    if (!context.mounted) {
+      // Stored after the form was left: it still joins the users, and says so on whatever is shown.
+      // A new user is listed by its save already.
+      if (saved !== false) {
+        if (isEdit) contacts.editUser(saved);
+        customSnackBar(context, `Usuario ${saved.username} guardado`, { duration: 3000 });
+      }
+      return;
+    }
     if (saved === false) {
       await showAlert(
         context,
@@ -553,9 +566,8 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
       return;
     }
     if (isEdit) contacts.editUser(saved);
-    else contacts.addUser(saved);
     context.navigator.pop();
-    customSnackBar(context, isEdit ? 'Usuario editado satisfactoriamente!' : 'Usuario creado satisfactoriamente!');
+    customSnackBar(context, isEdit ? 'Usuario editado satisfactoriamente!' : USER_CREATED);
   };
 
   const back = () => {

@@ -68,6 +68,15 @@ describe('calculateCardsData', () => {
       expected: { totalCreditSales: 1000, totalPaidSales: 250.5 },
     },
     {
+      name: 'a credit sale a receipt paid counts as credit, its money once, with the receipt',
+      lists: {
+        facturas: [makeFactura({ ...paidInvoice('1800'), id: 7 }), paidInvoice('3675')],
+        cxcReceipts: [makeReceipt({ amount: '1800', fecha: LAST_SECOND })],
+        receipted: new Set([7]),
+      },
+      expected: { totalCreditSales: 1800, totalPaidSales: 3675, totalReceiptsPaid: 1800 },
+    },
+    {
       name: 'expenses count in any payment state',
       lists: {
         expenses: [
@@ -135,7 +144,7 @@ describe('receivable', () => {
   ];
   const cases = [
     { name: 'leaves out the default contact', clients: [ana, walkIn], value: 600 },
-    { name: 'takes the first contact as default when none is marked', clients: [ana], value: 500 },
+    { name: 'leaves out no one when no contact is marked as the default', clients: [ana], value: 1100 },
     { name: 'counts every open invoice without contacts', clients: [], value: 1100 },
   ];
   for (const c of cases) {

@@ -1,5 +1,4 @@
 // The dashboard's figures: plain functions over the lists the holders keep.
-import { defaultContact } from '../../helpers/background_loading';
 import { inWindow, type PeriodWindow } from '../../helpers/periods';
 import { decimalOrNull, openInvoiceBalance, openPurchaseBalance, readableSum } from '../../helpers/totals';
 import type { Client } from '../../models/client';
@@ -17,11 +16,14 @@ export interface CardsInput {
   fromDate: DateTime;
   /** The first instant after the period. */
   toDate: DateTime;
+  /** Paid invoices that a receipt paid: credit sales paid later, whose money came with the receipt. */
+  receipted?: ReadonlySet<number>;
 }
 
 export interface CardsData {
-  /** Unpaid invoices of the period, whole totals. */
+  /** The period's invoices not paid at the sale (unpaid, or paid later by a receipt), whole totals. */
   totalCreditSales: number;
+  /** The period's invoices paid at the sale. */
   totalPaidSales: number;
   /** Expenses of the period, in any payment state. */
   totalExpenses: number;
@@ -42,21 +44,20 @@ export interface Figure {
 /**
  * The period's sums for the four period cards. The period is half-open: a record stamped
  * at its first instant counts, one stamped at its end does not. Written-off invoices count
- * nowhere. Reads nothing but its input and changes nothing.
+ * nowhere. A credit sale paid later counts as credit: its money is in its receipts, and
+ * income counts each peso once. Reads nothing but its input and changes nothing.
  */
 export function calculateCardsData(input: CardsInput): CardsData {
   const window: PeriodWindow = { from: toJsDate(input.fromDate), to: toJsDate(input.toDate) };
   const inPeriod = (d: DateTime) => inWindow(toJsDate(d), window);
   const invoices = input.facturas.filter((f) => f.type !== 'incobrable' && inPeriod(f.transactionDate));
   const total = (d: { finalTotal: unknown }) => decimalOrNull(d.finalTotal);
+  const paidAtSale = (f: Factura) => f.paymentStatus === 'paid' && !input.receipted?.has(f.id);
   const credit = readableSum(
-    invoices.filter((f) => f.paymentStatus !== 'paid'),
+    invoices.filter((f) => !paidAtSale(f)),
     total,
   );
-  const paid = readableSum(
-    invoices.filter((f) => f.paymentStatus === 'paid'),
-    total,
-  );
+  const paid = readableSum(invoices.filter(paidAtSale), total);
   const expenses = readableSum(
     input.expenses.filter((e) => inPeriod(e.transactionDate)),
     total,
@@ -81,11 +82,13 @@ export function calculateCardsData(input: CardsInput): CardsData {
 
 /**
  * What the clients owe: the open balance of the unpaid invoices that are not written off,
- * leaving out the business's default contact (walk-in sales are not a debt to chase). An
- * invoice whose amounts are not numbers counts 0, as on the receivables page.
+ * leaving out the contact marked as the business's default (walk-in sales are not a debt to
+ * chase); without one every contact counts, as on the receivables tab. An invoice whose
+ * amounts are not numbers counts 0, as on the receivables page.
  */
 export function receivable(facturas: readonly Factura[], clients: readonly Client[]): Figure {
-  const excluded = defaultContact(clients)?.id;
+  // Not the first contact held: for a user limited to some contacts that is a client who owes.
+  const excluded = clients.find((c) => c.isDefault === 1)?.id;
   const open = facturas.filter(
     (f) => f.paymentStatus !== 'paid' && f.type !== 'incobrable' && f.contactId !== excluded,
   );

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../core/build_context';
 import { getWeeklySales, getYearSales } from '../../helpers/background_loading';
-import { loadDashboardChart, loadDashboardData } from '../../helpers/loaders';
+import { loadDashboardChart, loadDashboardData, loadReceipts } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
 import { decimalOrNull, InvalidDoubleError } from '../../helpers/totals';
 import { failureClass, failureMessage } from '../../services/api/failures';
@@ -41,13 +41,20 @@ function handled(context: BuildContext, e: unknown): boolean {
   return true;
 }
 
-/** Reloads the invoices, expenses and purchases and both series; settles when done, however it ends. */
+/**
+ * Reloads the invoices, expenses, purchases and receipts and both series; settles when done,
+ * however it ends. The receipts are asked here: the income counts them, whichever tab was
+ * opened before.
+ */
 export async function reloadDashboard(context: BuildContext): Promise<void> {
-  try {
-    await loadDashboardData(context, context.mounted);
-  } catch (e) {
-    if (!handled(context, e)) throw e;
-  }
+  const documents = async () => {
+    try {
+      await loadDashboardData(context, context.mounted);
+    } catch (e) {
+      if (!handled(context, e)) throw e;
+    }
+  };
+  await Promise.all([documents(), loadReceipts(context)]);
 }
 
 /** Rebuilds both series from the invoices held. */

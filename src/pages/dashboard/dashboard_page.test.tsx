@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../standin/db';
 import { serverDate } from '../../../standin/tenant/util';
 import { defaultContact } from '../../helpers/background_loading';
+import { loadReceipts } from '../../helpers/loaders';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, nextMidnight } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
@@ -216,5 +217,52 @@ describe('the dashboard', () => {
     expect(label('CXP')).toBe('CXP: 300.00');
     await waitFor(() => expect(label('CXP')).toBe('CXP: 450.00'));
     expect(asked()).toBe(2);
+  });
+
+  it.each<[string, (h: Harness) => Promise<unknown>]>([
+    ['the dashboard is the first tab opened', async () => {}],
+    ['the receivables were opened before', (h) => loadReceipts(h.context)],
+  ])('counts a credit sale paid later once, with its receipt, when %s', async (_n, before) => {
+    const h = await loggedInHarness();
+    const t = h.standin.db.tables;
+    const clients = h.holders.read(ContactServices).clients;
+    const maria = clients.find((c) => c.name === 'María Fernández')!;
+    const pinos = clients.find((c) => c.name === 'Ferretería Los Pinos SRL')!;
+    const invoice = t.facturas.find((f) => f.status === 'final')!;
+    // Sold a minute ago, and paid after that.
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    const sold = serverDate(new Date(Math.max(start.getTime(), Date.now() - 60_000)));
+    const sale = (id: number, contact: typeof maria, over: Row): Row => ({
+      ...invoice,
+      id,
+      invoice_no: `T-${id}`,
+      contact_id: contact.id,
+      name: contact.name,
+      type: 'sell',
+      status: 'final',
+      transaction_date: sold,
+      ...over,
+    });
+    t.facturas = [
+      sale(9001, maria, { payment_status: 'paid', final_total: '3675.00', total_paid: '3675.00' }),
+      sale(9002, pinos, { payment_status: 'due', final_total: '1800.00', total_paid: '0.00' }),
+    ];
+    t.receipts = [];
+    t.expenses = [];
+    t.purchases = [];
+    const api = h.holders.read(SolviraServices);
+    const token = (await api.getToken())!;
+    expect(await api.payPendingInvoices(null, token, '9002', 1800, 1, '', api.userId!, true)).toBeGreaterThan(0);
+    await before(h);
+    const { user } = drawDashboard(h);
+    // A cash sale of 3,675 and a credit sale of 1,800 paid by its receipt: 5,475 sold, 5,475 taken in.
+    await waitFor(() => expect(label('Ingresos')).toBe('Ingresos: 5,475.00'));
+    expect(label('Ventas')).toBe('Ventas: 5,475.00');
+    await user.click(card('Ingresos'));
+    const dialog = screen.getByRole('heading', { name: 'Detalles de ingresos' }).parentElement!;
+    expect(rowValue(dialog, 'Facturas a contado:')).toBe('$3,675.00');
+    expect(rowValue(dialog, 'Ingresos por pagos:')).toBe('$1,800.00');
+    expect(rowValue(dialog, 'Total:')).toBe('$5,475.00');
   });
 });

@@ -13,6 +13,7 @@ import { TopClientsExpansionTile } from '../../widgets/tables/top_clients';
 import { TopProductsExpansionTile } from '../../widgets/tables/top_products';
 import { CardRow } from './card_row';
 import { calculateCardsData, unreadableNote } from './cards_data';
+import { useReceiptedInvoices } from './receipted_invoices';
 
 /**
  * "Datos generales por fecha": the period picker, the period's sales, income, expenses and
@@ -45,9 +46,11 @@ export function GeneralDataByDate({
   // The sums of ten thousand documents run in a redraw of their own, after the one that
   // brought the lists; the cards keep their spinners until then.
   const input = useDeferredValue(held);
-  const summing = input !== held;
   const { fromDate, toDate } = input;
-  const data = useMemo(() => calculateCardsData(input), [input]);
+  const period = useMemo(() => ({ from: toJsDate(fromDate), to: toJsDate(toDate) }), [fromDate, toDate]);
+  const receipted = useReceiptedInvoices(context, input.facturas, input.cxcReceipts, period);
+  const summing = input !== held || receipted.pending;
+  const data = useMemo(() => calculateCardsData({ ...input, receipted: receipted.ids }), [input, receipted.ids]);
   useEffect(() => {
     const note = unreadableNote(data.unreadable);
     if (note) console.warn(note);

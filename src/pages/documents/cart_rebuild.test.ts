@@ -84,6 +84,27 @@ describe('rebuilding the cart of a reopened document', () => {
     expect(a).toMatchObject({ maxPrice: '59.5000', note: 'sin caja', amountTax: 18, totalAmount: 59.5 });
   });
 
+  it.each([
+    [
+      'a taxed line keeps its tax where the catalogue has none',
+      line(1, 11, { itemTax: '18.0000', taxId: 1, sellPriceIncTax: '118.0000' }),
+      { taxId: 1, amountTax: 18 },
+    ],
+    [
+      'an exempt line stays exempt where the catalogue taxes it',
+      line(2, 21, { itemTax: '0.0000', taxId: null }),
+      { taxId: null, amountTax: 0 },
+    ],
+    [
+      'a line saved with a tax but no tax id keeps both as saved',
+      line(2, 21, { itemTax: '9.0763', taxId: null, sellPriceIncTax: '59.5000' }),
+      { taxId: null, amountTax: 18 },
+    ],
+  ])('in a document that showed its tax: %s', (_n, saved, expected) => {
+    const [a] = rebuildCart([saved], CATALOGUE, true);
+    expect(a).toMatchObject(expected);
+  });
+
   it('picks the variation the line sold, of two of one product', () => {
     expect(rebuildCart([line(4, 42)], CATALOGUE).map((p) => p.product)).toEqual(['D grande']);
   });
@@ -141,7 +162,18 @@ describe('the general discount and tax mode of a reopened document', () => {
   it.each([
     ['an NCF', true, [line(1, 11)], 'transparentado'],
     ['a line with a tax', false, [line(1, 11), line(2, 21, { taxId: 1 })], 'transparentado'],
-    ['neither', false, [line(1, 11, { taxId: null }), line(2, 21, { taxId: '' })], 'notransparentado'],
+    [
+      'a line whose price holds a tax',
+      false,
+      [line(1, 11), line(2, 21, { taxId: null, itemTax: '18.0000' })],
+      'transparentado',
+    ],
+    [
+      'neither',
+      false,
+      [line(1, 11, { taxId: null, itemTax: null }), line(2, 21, { taxId: '', itemTax: '0.0000' })],
+      'notransparentado',
+    ],
   ])('shows the tax apart with %s', (_n, hasNcf, lines, mode) => {
     expect(reopenedTaxMode(hasNcf, lines)).toBe(mode);
   });

@@ -1,7 +1,7 @@
 // A saved document turned back into the sale being built: its cart, general discount and tax
 // mode. Plain functions; they read the reply and the catalogue and change neither.
 import { applyLineDiscount } from '../../helpers/sale_lines';
-import { decimalText, decimalValue } from '../../helpers/totals';
+import { decimalOrNull, decimalText, decimalValue } from '../../helpers/totals';
 import type { JsonValue } from '../../models/codec';
 import type { Factura, SellDetail } from '../../models/factura';
 import { type Product, productFromJson } from '../../models/product';
@@ -14,6 +14,11 @@ const asText = (value: JsonValue, member: string): string => {
 };
 
 const isSet = (value: JsonValue): boolean => value !== null && value !== '' && value !== 0 && value !== '0';
+
+/** Whether a saved line went out with a tax: a tax id, or a tax held in its price. */
+function carriesTax(line: SellDetail): boolean {
+  return isSet(line.taxId) || (decimalOrNull(line.itemTax) ?? 0) > 0;
+}
 
 /** The catalogue entry of a sale line: the same product and variation (a line without one takes the product). */
 function catalogueEntry(line: SellDetail, catalogue: readonly Product[]): Product | undefined {
@@ -61,10 +66,12 @@ function savedLineProduct(line: SellDetail, price: number): Product {
  * reply), each a copy of its catalogue product or, when the catalogue lacks it, a line built
  * from the saved line. Each carries the saved note, discount, unit (the sub-unit when there is
  * one), quantity (fractions kept) and price, with the total the item dialogs give: price ×
- * quantity less the line discount. Throws an `InvalidDoubleError` when an amount or a quantity
- * is not a number, so that no half-built cart is kept.
+ * quantity less the line discount. With `savedTax` (a document that showed its tax apart) each
+ * line keeps the tax it was saved with, whatever the catalogue says now. Throws an
+ * `InvalidDoubleError` when an amount or a quantity is not a number, so that no half-built cart
+ * is kept.
  */
-export function rebuildCart(lines: readonly SellDetail[], catalogue: readonly Product[]): Product[] {
+export function rebuildCart(lines: readonly SellDetail[], catalogue: readonly Product[], savedTax = false): Product[] {
   const cart: Product[] = [];
   for (const line of lines) {
     const quantity = decimalValue(line.quantityOrdered, 'quantity_ordered');
@@ -79,6 +86,10 @@ export function rebuildCart(lines: readonly SellDetail[], catalogue: readonly Pr
     product.unitId = subUnit > 0 ? subUnit : line.unitId;
     product.quantity = quantity;
     product.maxPrice = priceText;
+    if (savedTax) {
+      product.taxId = line.taxId === '' ? null : line.taxId;
+      product.amountTax = rateOf(line, price);
+    }
     const percent = line.lineDiscountType === 'percentage';
     applyLineDiscount(
       product,
@@ -111,5 +122,5 @@ export function restoredDiscount(transaction: Factura): {
  * carries an NCF or its lines carry a tax, else not; never the mode the last document left.
  */
 export function reopenedTaxMode(hasNcf: boolean, lines: readonly SellDetail[]): string {
-  return hasNcf || lines.some((l) => isSet(l.taxId)) ? 'transparentado' : 'notransparentado';
+  return hasNcf || lines.some(carriesTax) ? 'transparentado' : 'notransparentado';
 }

@@ -28,11 +28,11 @@ export async function documentsHarness(
   return h;
 }
 
-/** The documents page as the home screen shows it, on its invoices tab. */
-export function drawDocumentsPage(h: Harness) {
+/** The documents page as the home screen shows it, on its invoices tab (or the tab `tabIndex` names). */
+export function drawDocumentsPage(h: Harness, tabIndex = 0) {
   h.holders.read(CustomBottomNavigationModel).index = 1;
   const invoices = h.holders.read(InvoiceServices);
-  invoices.assign({ tabIndex: 0, editInvoiceTitle: 'Editar Factura', invoiceStatus: 'final' });
+  invoices.assign({ tabIndex, editInvoiceTitle: 'Editar Factura', invoiceStatus: 'final' });
   const bars = recordBars(h);
   const app = renderInApp(() => <DocumentsPage />, { scope: h, name: 'documentsTab' });
   const sent = (path: RegExp) => h.sent.filter((r) => path.test(new URL(r.url).pathname));

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Activity, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NUMBERS } from '../../../standin/tenant/sales';
 import { loadDocuments } from '../../helpers/loaders';
 import { makeFactura } from '../../models/test_factories';
 import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
+import { recordBars } from '../../test/harness';
+import { renderInApp } from '../../test/render';
 import { documentsHarness, drawDocumentsPage, loaded } from './documents_fixture';
+import { DocumentsPage } from './documents_page';
 
 afterEach(() => vi.useRealTimers());
 
@@ -14,6 +18,18 @@ const rowNumbers = () =>
     (el) => /Factura #([A-Z]*-?\d{4})/.exec(el.textContent ?? '')?.[1],
   );
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+// The home screen keeps a page it leaves, hidden with its state; `show` hides and shows it.
+let show: (shown: boolean) => void = () => {};
+function HiddenHomePage() {
+  const [shown, setShown] = useState(true);
+  show = setShown;
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <DocumentsPage />
+    </Activity>
+  );
+}
 
 describe('the documents page', () => {
   it('tells the sales state which tab is shown; the other tabs keep the last sales tab’s title', async () => {
@@ -130,5 +146,41 @@ describe('the documents page', () => {
       h.holders.read(CustomBottomNavigationModel).index = 0;
     });
     expect(screen.queryByRole('textbox', { name: 'Buscar Factura' })).toBeNull();
+  });
+
+  it('ends its search when the home screen hides it, so on return the field and the list agree', async () => {
+    const h = await documentsHarness();
+    h.holders.read(CustomBottomNavigationModel).index = 1;
+    h.holders.read(InvoiceServices).assign({ tabIndex: 0, editInvoiceTitle: 'Editar Factura', invoiceStatus: 'final' });
+    recordBars(h);
+    const { user } = renderInApp(() => <HiddenHomePage />, { scope: h, name: 'home' });
+    await loaded();
+    const all = rowNumbers().length;
+    await user.type(screen.getByRole('textbox', { name: 'Buscar Factura' }), 'fx-07');
+    expect(rowNumbers()).toEqual([FIXTURE_NUMBERS.fiscal]);
+    act(() => show(false));
+    act(() => show(true));
+    expect(screen.getByRole('textbox', { name: 'Buscar Factura' })).toHaveValue('');
+    await waitFor(() => expect(rowNumbers()).toHaveLength(all));
+  });
+});
+
+describe('the expenses tab', () => {
+  it.each([
+    ['waits on the invoices’ load still in flight when they are left for it', 0],
+    ['asks for the expenses when it opens before any load', 3],
+  ])('%s, and lists them', async (_n, first) => {
+    const h = await documentsHarness();
+    const release = h.standin.faults.holdReplyOf(/\/transactions\//);
+    const { user, sent, invoices } = drawDocumentsPage(h, first);
+    if (first !== 3) await user.click(tab('Gastos'));
+    await waitFor(() => expect(sent(/index_expense/)).toHaveLength(1));
+    expect(await screen.findByRole('img', { name: 'Solvira' })).toBeInTheDocument();
+    expect(screen.queryByText('No hay gastos')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Gastos' })).toBeInTheDocument(), { timeout: 3000 });
+    expect(invoices.expenses).toHaveLength(h.standin.db.tables.expenses.length);
+    expect(invoices.facturas.length).toBeGreaterThan(0);
+    expect(sent(/index_expense/)).toHaveLength(1);
   });
 });

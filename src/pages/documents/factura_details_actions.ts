@@ -2,7 +2,7 @@ import type { BuildContext } from '../../core/build_context';
 import { heldSaleValues } from '../../helpers/held_sale';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { documentNcf } from '../../helpers/open_document';
-import { SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
+import { lacksNcf, SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { sessionIds } from '../../helpers/session_ids';
 import { openTicket } from '../../helpers/ticket_flow';
@@ -55,13 +55,14 @@ export async function loadFacturaDetails(context: BuildContext): Promise<boolean
     const details = await api.getToEditFactura(context, token, userId, document.id, businessId, context.mounted);
     if (!context.mounted) return null;
     if (!details) return false;
-    const cart = rebuildCart(details.saleLines, catalogue);
-    const discount = restoredDiscount(details.transaction);
-    const notes = details.transaction.additionalNotes;
     // The NCF the row tap took from the listed document, or the one this reply names.
     const hasNcf = invoices.ncfValue || documentNcf(details.transaction) !== null;
+    const itbisType = reopenedTaxMode(hasNcf, details.saleLines);
+    const cart = rebuildCart(details.saleLines, catalogue, itbisType === 'transparentado');
+    const discount = restoredDiscount(details.transaction);
+    const notes = details.transaction.additionalNotes;
     products.selectedItems = cart;
-    invoices.assign({ ...discount, itbisType: reopenedTaxMode(hasNcf, details.saleLines) });
+    invoices.assign({ ...discount, itbisType });
     invoices.noteController.text = typeof notes === 'string' ? notes : '';
     return true;
   } catch (e) {
@@ -78,10 +79,16 @@ export async function loadFacturaDetails(context: BuildContext): Promise<boolean
 /**
  * The save button: sends the document as edited (update_factura), lists the answer in place
  * of the document and opens its ticket over the page. Refuses, as a new sale's save does, a
- * missing client, a price that is not a number and a total below 0. `setSaving` is told true
- * at the start and false once an answer came.
+ * missing client, a price that is not a number, a total below 0 and "NCF" ticked without
+ * its type or number. `setSaving` is told true at the start and false once an answer came.
  */
 export async function editFacturas(context: BuildContext, setSaving: (saving: boolean) => void): Promise<void> {
+  const held = context.read(InvoiceServices);
+  // As a new invoice: "NCF" ticked goes out with its type and number, or the document's own number.
+  if (lacksNcf(held, held.selectedFactura ? documentNcf(held.selectedFactura) : null)) {
+    customSnackBar(context, SAVE_TEXTS.noNcfType, { duration: 3000 });
+    return;
+  }
   setSaving(true);
   customSnackBar(context, DETAILS_TEXTS.editing);
   const refuse = (text: string) => {
@@ -89,7 +96,7 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
     customSnackBar(context, text, { duration: 3000 });
   };
   try {
-    const { businessId, userId, location } = await sessionIds();
+    const { businessId, userId } = await sessionIds();
     const api = context.read(SolviraServices);
     const token = (await api.getToken()) ?? '';
     if (!context.mounted) return setSaving(false);
@@ -106,9 +113,9 @@ export async function editFacturas(context: BuildContext, setSaving: (saving: bo
       if (!(e instanceof InvalidDoubleError)) throw e;
       return refuse(SAVE_TEXTS.badPrice);
     }
-    if (built.amounts.total < 0) return refuse(SAVE_TEXTS.belowZero);
-    // An edit names the business as its location, as the server reads it.
-    const values = { ...built.values, locationId: location };
+    if (built.values.finalTotal < 0) return refuse(SAVE_TEXTS.belowZero);
+    // The document stays where it was sold; one that names no location goes where a new sale would.
+    const values = document.locationId > 0 ? { ...built.values, locationId: document.locationId } : built.values;
     const outcome = await invoices.unknownSaves.save<Factura | 0 | false, Factura>({
       // An edit sent again changes nothing, so only the very same edit waits on the check.
       key: `edit:${document.id}:${JSON.stringify(values)}`,

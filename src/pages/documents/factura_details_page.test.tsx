@@ -3,11 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NUMBERS, NAMESAKE } from '../../../standin/tenant/sales';
 import { loadDocuments } from '../../helpers/loaders';
 import { prepareOpenedDocument } from '../../helpers/open_document';
+import { ticketDefinition } from '../../helpers/pdf/ticket';
+import { saleValues } from '../../helpers/sale_body';
+import { sessionIds } from '../../helpers/session_ids';
+import { nowDateTime } from '../../models/date_time';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
+import { SolviraServices } from '../../services/solvira_services';
 import { type Harness, recordBars } from '../../test/harness';
+import { lines as ticketLines } from '../../test/pdf_lines';
 import { renderInApp } from '../../test/render';
 import { SALE_LINE_KEYS, UPDATE_BODY_KEYS } from '../../test/wire_keys';
 import { documentsHarness } from './documents_fixture';
@@ -15,13 +21,49 @@ import { FacturaDetailsPage } from './factura_details_page';
 
 afterEach(() => vi.useRealTimers());
 
+/**
+ * Stores, as the create page does, a cash sale without NCF of two "Cloro 1 gal" at $118.00
+ * with their ITBIS shown apart, and gives its number.
+ */
+async function storeTaxedSale(h: Harness): Promise<string> {
+  const api = h.holders.read(SolviraServices);
+  const token = (await api.getToken())!;
+  const { userId, businessId } = await sessionIds();
+  const catalogue = await api.getProducts(h.context, token, userId, businessId, true);
+  const cloro = { ...catalogue.find((p) => p.product === 'Cloro 1 gal')!, quantity: 2 };
+  const { values } = saleValues({
+    userId,
+    businessId,
+    business: api.business,
+    client: h.holders.read(ContactServices).clients.find((c) => c.name === 'María Fernández')!,
+    lines: [cloro],
+    transactionDate: nowDateTime(),
+    invoiceStatus: 'final',
+    facturaType: 'Contado',
+    itbisType: 'transparentado',
+    discountType: 'Solvira',
+    discountPercentage: 0,
+    discountAmount: 0,
+    note: '',
+    ncfDetails: null,
+    selectedNcf: null,
+  });
+  const saved = await api.saveFactura(null, token, values);
+  if (!saved) throw new Error('the sale was not stored');
+  return saved.invoiceNo;
+}
+
 /** Opens a listed document as its row tap does, then draws its details page. */
-async function openDetails(number: string = FIXTURE_NUMBERS.fiscal, prepare?: (h: Harness) => void) {
+async function openDetails(
+  number: string | ((h: Harness) => Promise<string>) = FIXTURE_NUMBERS.fiscal,
+  prepare?: (h: Harness) => void,
+) {
   const h = await documentsHarness();
+  const no = typeof number === 'string' ? number : await number(h);
   await loadDocuments(h.context, true);
   const invoices = h.holders.read(InvoiceServices);
-  const isQuotation = number === FIXTURE_NUMBERS.quotation;
-  const doc = (isQuotation ? invoices.quotations : invoices.facturas).find((f) => f.invoiceNo === number)!;
+  const isQuotation = no === FIXTURE_NUMBERS.quotation;
+  const doc = (isQuotation ? invoices.quotations : invoices.facturas).find((f) => f.invoiceNo === no)!;
   invoices.assign({
     tabIndex: isQuotation ? 1 : 0,
     editInvoiceTitle: isQuotation ? 'Editar Cotización' : 'Editar Factura',
@@ -236,6 +278,38 @@ describe('the details page', () => {
     expect(f.updates()).toHaveLength(1);
   });
 
+  it.each([
+    ['no type chosen', false],
+    ['a type whose number never came', true],
+  ])('refuses an invoice with "NCF" ticked and %s, as a new one, with nothing sent', async (_n, typed) => {
+    // An invoice that went out without a fiscal number.
+    const f = await openDetails(FIXTURE_NUMBERS.startOfToday, (h) => {
+      h.holders.read(InvoiceServices).assign({ ncfValue: false, ncfDetails: null, selectedNcf: null });
+    });
+    await ready();
+    await f.app.user.click(screen.getByRole('checkbox', { name: 'NCF' }));
+    if (typed) {
+      act(() => {
+        f.invoices.selectedNcf = { idncf: 2, nombre: 'Crédito Fiscal' };
+      });
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.bars).toContain('Seleccione el tipo de comprobante fiscal'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(f.updates()).toHaveLength(0);
+    expect(f.bars).not.toContain('Editando...');
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  });
+
+  it('sends a reopened invoice with the number it went out with, though no type is known for it', async () => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      h.holders.read(InvoiceServices).selectedNcf = null;
+    });
+    await ready();
+    const body = await f.save();
+    expect(body).toMatchObject({ comprobante: f.doc.ncf, idncf: '' });
+  });
+
   it('previews the ticket of the document as it stands, and keeps its buttons off while the cart is empty', async () => {
     const f = await openDetails();
     expect(screen.getByRole('button', { name: 'Vista previa' })).toBeDisabled();
@@ -259,5 +333,50 @@ describe('the details page', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar', hidden: true })).not.toBeVisible());
     act(() => note.blur());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar' })).toBeVisible());
+  });
+});
+
+describe('an edit that changes nothing but the note', () => {
+  it.each([
+    ['after a new login', (h: Harness) => h.holders.read(InvoiceServices).assign({ itbisType: 'transparentado' })],
+    ['after a sale without its tax shown', () => {}],
+    [
+      'with a catalogue that no longer taxes the product',
+      (h: Harness) => {
+        const row = h.standin.db.tables.products.find((p) => p.product === 'Cloro 1 gal')!;
+        Object.assign(row, { tax: null, tax_id: null, amount_tax: 0 });
+      },
+    ],
+  ])('keeps each line’s tax as saved, %s', async (_n, before) => {
+    const f = await openDetails(storeTaxedSale, before);
+    await ready();
+    // 2 × $118.00 with 18% held in the price: $200.00 before the tax, $36.00 of ITBIS.
+    expect(screen.getByLabelText('Subtotal')).toHaveTextContent('$200.00');
+    expect(screen.getByLabelText('ITBIS')).toHaveTextContent('+ $36.00');
+    expect(screen.getByLabelText('Total')).toHaveTextContent('$236.00');
+    f.invoices.noteController.text = 'Entregar en almacén';
+    const body = await f.save();
+    expect(body.sell_details).toEqual([expect.objectContaining({ tax_id: 1, item_tax: 18, quantity: 2 })]);
+    expect(body).toMatchObject({ subtotal: 236, final_total: 236 });
+    const stored = f.h.standin.db.tables.sellLines.filter((l) => l.transaction_id === f.doc.id);
+    expect(stored).toEqual([expect.objectContaining({ tax_id: 1, item_tax: '18.0000' })]);
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('pdfScreen'));
+    const ticket = ticketLines(ticketDefinition(f.h.navigator.top?.spec.args as never, f.invoices.itbisType, null));
+    expect(ticket).toEqual(expect.arrayContaining(['Subtotal: | $200.00', 'ITBIS: | $36.00', 'Total: | $236.00']));
+  });
+
+  it.each([
+    ['its own location', 7, () => 7],
+    ['where a new sale goes when it names none', 0, (h: Harness) => h.holders.read(SolviraServices).business?.id],
+  ])('sends %s, not the business id', async (_n, location, expected) => {
+    const f = await openDetails(FIXTURE_NUMBERS.fiscal, (h) => {
+      h.holders.read(InvoiceServices).selectedFactura!.locationId = location;
+    });
+    // The business id the login stored differs from every location of the business.
+    await f.h.platform.prefs.setInt('businessId', 99);
+    await ready();
+    const body = await f.save();
+    expect(body.location_id).toBe(expected(f.h));
+    expect(body.location_id).not.toBe(99);
   });
 });

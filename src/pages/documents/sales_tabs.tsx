@@ -110,6 +110,15 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
   }, [controller]);
+  // The home screen hides a page it leaves and keeps its state: leaving the tab ends its search,
+  // so the list is never narrowed by a text the field no longer shows.
+  useEffect(
+    () => () => {
+      controller.clear();
+      setSearchText('');
+    },
+    [controller],
+  );
 
   if (isLoading) return <LoadingWidget />;
   if (all.length === 0) {

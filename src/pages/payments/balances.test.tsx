@@ -14,7 +14,7 @@ const f0 = (h: Harness) => h.holders.read(InvoiceServices);
 
 const rowOf = (name: string) => screen.findByRole('button', { name: name.toUpperCase() });
 
-describe('the balance rows', { timeout: 30_000 }, () => {
+describe('the balance rows', () => {
   const ana = makeClient({ id: 1, name: 'Ana Pérez', totalPending: 100 });
   const mariana = makeClient({ id: 2, name: 'Mariana', totalPending: 50 });
   const luis = makeClient({ id: 3, name: 'Luis', totalPending: 0 });
@@ -30,7 +30,7 @@ describe('the balance rows', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the receivables tab', { timeout: 30_000 }, () => {
+describe('the receivables tab', () => {
   it('lists the client with its open balance, leaving out delivery notes and written-off invoices', async () => {
     const f = await openPayments('cxc', 'balances');
     const row = await rowOf(f.bands.clientName);
@@ -163,6 +163,14 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
     expect(f.invoices.selectedFacturas).toEqual([]);
   });
 
+  it('opens the pay page when the check counts -1 open registers, as any count but 0', async () => {
+    const f = await openPayments('cxc', 'balances', (h) => {
+      h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: '-1', times: 1 });
+    });
+    await f.user.click(await rowOf(f.bands.clientName));
+    await waitFor(() => expect(f.routeNames()).toContain('/addCxcPayments'));
+  });
+
   it('asks to open a register first when none is open', async () => {
     const f = await openPayments('cxc', 'balances', (h) => {
       for (const r of h.standin.db.tables.registers) r.status = 'close';
@@ -184,7 +192,7 @@ describe('the receivables tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the payables tab', { timeout: 30_000 }, () => {
+describe('the payables tab', () => {
   it('lists the supplier by contact id, and never a customer', async () => {
     const f = await openPayments('cxp', 'balances');
     const row = await rowOf(f.bands.supplierName);

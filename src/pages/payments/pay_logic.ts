@@ -14,7 +14,7 @@ import { nowDateTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
 import type { Purchase } from '../../models/purchase';
 import type { PaymentDetails, Receipt } from '../../models/receipt';
-import { TEXTS } from '../../services/api/failures';
+import { failureClass, ListLoadError, TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
@@ -225,6 +225,30 @@ async function applyPayment(context: BuildContext, p: Payment, paymentId: number
 }
 
 /**
+ * The ids of every receipt the server holds now; null when they cannot be read, and then the
+ * payment is not sent (the user is told it was not).
+ */
+async function heldReceiptIds(
+  context: BuildContext,
+  userId: string,
+  businessId: string,
+  token: string,
+): Promise<ReadonlySet<number> | null> {
+  try {
+    const receipts = await context.read(SolviraServices).getReceipts(null, userId, businessId, token, true, {
+      strict: true,
+    });
+    return new Set(receipts.map((r) => r.id));
+  } catch (e) {
+    const kind = failureClass(e);
+    if (kind === 'other' && !(e instanceof ListLoadError)) throw e;
+    const cause = kind === 'timeout' || kind === 'connection' ? kind : 'data';
+    if (context.mounted) await showAlert(context, PAY_TEXTS.failedTitle, outcomeText('notStored', cause, 'el pago'));
+    return null;
+  }
+}
+
+/**
  * Sends a payment once. The new payment's id; null when it was refused, failed or could not be
  * confirmed (each said so). A payment confirmed only later (a late reply) is applied then, with
  * a message bar.
@@ -234,9 +258,12 @@ async function sendPayment(context: BuildContext, p: Payment, note: string): Pro
   const invoices = context.read(InvoiceServices);
   const { businessId, userId, token } = await session(context);
   const ids = p.docs.map((d) => d.id).join(',');
-  const known = new Set([...invoices.cxcReceipts, ...invoices.cxpReceipts].map((r) => r.id));
   const apiBusinessId = api.business?.businessId ?? businessId;
   const apiUserId = api.userId ?? userId;
+  // The receipts the server holds before this payment: an earlier one of the same client and
+  // amount (a monthly payment) must never pass for it. The list held here may be stale or unread.
+  const known = await heldReceiptIds(context, String(apiUserId), String(apiBusinessId), token);
+  if (known === null) return null;
   const outcome = await invoices.unknownSaves.save<number | false | null, number>({
     key: `pay:${p.side}:${ids}:${cents(p.amount)}`,
     send: (afterTimeout) =>

@@ -7,6 +7,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { answerUnseen, armLostAnswer, LOST_ANSWERS } from '../../test/lost_answers';
 import { PAY_BODY_KEYS } from '../../test/wire_keys';
 import { openPayments, type PaymentsDriver } from './payments_fixture';
 
@@ -24,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the receivables pay page', { timeout: 30_000 }, () => {
+describe('the receivables pay page', () => {
   it('lists the open invoices under their bands, in band order, with the pending total', async () => {
     await openPayments('cxc', 'pay');
     const bands = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
@@ -211,7 +212,64 @@ describe('the receivables pay page', { timeout: 30_000 }, () => {
   });
 });
 
-describe('paying by amount', { timeout: 30_000 }, () => {
+describe('paying by selection with a receipt of the same client and amount on the server', () => {
+  /** The newest invoice ticked; last month's payment of the same amount is on the server, the receipts tab never opened. */
+  async function monthlyPayment() {
+    const f = await openPayments('cxc', 'pay', (h) => {
+      const invoices = h.holders.read(InvoiceServices);
+      invoices.cxcReceipts = [];
+      invoices.cxpReceipts = [];
+    });
+    const [newest] = f.bands.invoiceIds;
+    const amount = 1000;
+    const earlier = { ...f.h.standin.db.tables.receipts.find((r) => r.tipo === 'sell')! };
+    f.h.standin.db.tables.receipts.push({
+      ...earlier,
+      id: 9001,
+      contact: f.bands.clientName,
+      amount: amount.toFixed(2),
+      fecha: '2024-01-05 10:00:00',
+    });
+    await f.tick(`Factura #${invoiceNumbers(f)[0]}`);
+    const pending = f.contact.totalPending;
+    const storedNow = () =>
+      f.h.standin.db.tables.receipts.filter((r) => r.contact === f.bands.clientName && r.id !== 9001).length;
+    const before = storedNow();
+    return { f, newest, pending, paid: () => storedNow() - before };
+  }
+
+  it.each([
+    ['a refused connection', (f: PaymentsDriver) => (f.h.standin.faults.cut = true)],
+    ['an HTML 200 from a proxy the server never heard', (f: PaymentsDriver) => answerUnseen(f.h, /\/Pagar$/)],
+  ])('after %s says it was not paid and changes nothing', async (_what, fault) => {
+    const { f, newest, pending, paid } = await monthlyPayment();
+    fault(f);
+    await f.choose('Pago por selección');
+    await waitFor(() => expect(f.alertShown()?.title).toBe('Error al pagar las facturas'));
+    expect(f.alertShown()?.content).toMatch(/No se guardó el pago: puede intentarlo de nuevo\.$/);
+    expect(paid()).toBe(0);
+    expect(f.bars).not.toContain('Pago efectuado satisfactoriamente!');
+    expect(f.routeNames()).not.toContain('paymentsPdfScreen');
+    expect(f.contact.totalPending).toBe(pending);
+    expect(heldInvoice(f, newest).paymentStatus).not.toBe('paid');
+  });
+
+  it.each(LOST_ANSWERS)('under %s finds the new receipt, not the old one', async (lost) => {
+    const { f, newest, pending, paid } = await monthlyPayment();
+    const armed = armLostAnswer(f.h, lost, /\/Pagar$/);
+    await f.choose('Pago por selección');
+    await armed.sent();
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(paid()).toBe(1);
+    expect(receiptArgs(f)?.paymentNo).not.toBe('9001');
+    expect(f.contact.totalPending).toBe(pending - 1000);
+    expect(heldInvoice(f, newest).paymentStatus).toBe('paid');
+    await armed.release();
+    expect(f.payments()).toHaveLength(1);
+  });
+});
+
+describe('paying by amount', () => {
   async function typeAmount(f: PaymentsDriver, text: string) {
     await f.choose('Pago por monto');
     const dialog = await f.onTop('payByAmount');
@@ -279,6 +337,29 @@ describe('paying by amount', { timeout: 30_000 }, () => {
     expect(f.payments()).toEqual([]);
   });
 
+  it.each([
+    ['invoices', 'cxc'],
+    ['purchases', 'cxp'],
+  ] as const)('reloads only the %s of the contacts a limited user may see', async (_name, side) => {
+    const f = await openPayments(side, 'pay', (h, bands) => {
+      const allowed = new Set([side === 'cxc' ? bands.clientId : bands.supplierId]);
+      h.holders.read(SolviraServices).allowedContactIds = allowed;
+      const invoices = h.holders.read(InvoiceServices);
+      invoices.facturas = invoices.facturas.filter((x) => allowed.has(x.contactId));
+      invoices.purchases = invoices.purchases.filter((x) => allowed.has(x.contactId));
+    });
+    const own = side === 'cxc' ? f.bands.clientId : f.bands.supplierId;
+    const table = side === 'cxc' ? f.h.standin.db.tables.facturas : f.h.standin.db.tables.purchases;
+    // The server holds documents of other contacts, which the reload brings along.
+    expect(table.some((r) => r.contact_id !== own)).toBe(true);
+    await typeAmount(f, '100');
+    await waitFor(() => expect(f.routeNames()).toContain('paymentsPdfScreen'));
+    expect(f.bars).toContain('Pago efectuado satisfactoriamente!');
+    const held = side === 'cxc' ? f.invoices.facturas : f.invoices.purchases;
+    expect(held.length).toBeGreaterThan(0);
+    expect(new Set(held.map((x) => x.contactId))).toEqual(new Set([own]));
+  });
+
   it('lowers the balance by the amount, never below 0, when the reload fails', async () => {
     const f = await openPayments('cxc', 'pay', (h) => {
       h.standin.faults.override({ path: /\/transactions\//, status: 500, body: '{}' });
@@ -303,7 +384,7 @@ describe('paying by amount', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the payables pay page', { timeout: 30_000 }, () => {
+describe('the payables pay page', () => {
   it('pays the supplier by amount and prints a purchase receipt', async () => {
     const f = await openPayments('cxp', 'pay');
     expect(screen.getByLabelText('Monto total pendiente:')).toHaveTextContent('$3,500.00');
@@ -343,7 +424,7 @@ describe('the payables pay page', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the payment reminder', { timeout: 30_000 }, () => {
+describe('the payment reminder', () => {
   let fake: FakeLauncher;
   beforeEach(() => {
     fake = new FakeLauncher();

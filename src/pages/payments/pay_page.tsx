@@ -25,9 +25,9 @@ import { type MouseEvent, type RefObject, useCallback, useMemo, useRef, useState
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
+import { dateTimeText } from '../../helpers/date_text';
 import { customSnackBar } from '../../helpers/messages';
 import { showTutorial, TutorialKeys, type TutorialStep } from '../../helpers/tutorial';
-import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
 import type { Purchase } from '../../models/purchase';
 import { chatUrl } from '../../platform/launch_urls';
@@ -101,15 +101,6 @@ const STEPS: Record<Side, TutorialStep[]> = {
   ],
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy h:mm AM": a document's date and time on the pay pages. */
-export function payDateText(d: PayDocument): string {
-  const f = dateTimeFields(toLocalTime(d.transactionDate));
-  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${hour}:${two(f.minute)} ${f.hour < 12 ? 'AM' : 'PM'}`;
-}
-
 const money = (n: number | null) => (n === null ? '—' : formatCurrency(n));
 
 /** The pending and the selected totals of the page. */
@@ -170,7 +161,7 @@ function DocRow({
           <span>{money(openBalance(doc))}</span>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 15 }}>
-          <span>{payDateText(doc)}</span>
+          <span>{dateTimeText(doc.transactionDate)}</span>
           <span style={{ color: paidState(paid, theme.palette).color }}>{paid ? 'Pago' : 'Pendiente'}</span>
         </Box>
       </ButtonBase>

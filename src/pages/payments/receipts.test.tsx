@@ -20,7 +20,7 @@ const firstTile = () => within(screen.getByRole('list', { name: 'Recibos' })).ge
 const receiptOpened = (f: PaymentsDriver) =>
   f.h.navigator.stack.find((e) => e.spec.name === 'paymentsPdfScreen')?.spec.args as PaymentReceiptDocument | undefined;
 
-describe('a receipt', { timeout: 30_000 }, () => {
+describe('a receipt', () => {
   const r = makeReceipt({
     contact: ' María Fernández ',
     paymentRefNo: 'SP2025/0007',
@@ -44,7 +44,7 @@ describe('a receipt', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the receipts tab', { timeout: 30_000 }, () => {
+describe('the receipts tab', () => {
   it('reloads both sides by their kind, dropping any other', async () => {
     const f = await receiptsTab('cxc', (h) => {
       h.standin.db.tables.receipts.push({ ...h.standin.db.tables.receipts[0], id: 9999, tipo: 'otro' });
@@ -98,11 +98,12 @@ describe('the receipts tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the receipt details', { timeout: 30_000 }, () => {
-  async function openFirst(prepare?: Parameters<typeof openPayments>[2]) {
-    const f = await receiptsTab('cxc', prepare);
+describe('the receipt details', () => {
+  async function openFirst(prepare?: Parameters<typeof openPayments>[2], side: 'cxc' | 'cxp' = 'cxc') {
+    const f = await receiptsTab(side, prepare);
     await waitFor(() => expect(firstTile()).toBeInTheDocument());
-    const shown = [...f.invoices.currentCxcReceipts].sort((a, b) => b.fecha.epochMs - a.fecha.epochMs)[0];
+    const list = side === 'cxc' ? f.invoices.currentCxcReceipts : f.invoices.currentCxpReceipts;
+    const shown = [...list].sort((a, b) => b.fecha.epochMs - a.fecha.epochMs)[0];
     await f.user.click(firstTile());
     const dialog = await f.onTop('receiptDetails');
     await dialog.findByRole('button', { name: 'Imprimir' });
@@ -136,14 +137,26 @@ describe('the receipt details', { timeout: 30_000 }, () => {
     expect(receiptOpened(f)?.address).toBe('');
   });
 
-  it('voids the receipt: it leaves the list and the dialog closes', async () => {
-    const { f, dialog, receipt } = await openFirst();
-    await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
-    await waitFor(() => expect(f.bars).toContain('Recibo anulado!'));
-    expect(f.invoices.cxcReceipts.some((r) => r.id === receipt.id)).toBe(false);
-    expect(f.routeNames()).not.toContain('receiptDetails');
-    expect(f.sent(new RegExp(`/Eliminar_recibo/${receipt.id}$`))).toHaveLength(1);
-  });
+  it.each([
+    ['a client', 'cxc'],
+    ['a supplier', 'cxp'],
+  ] as const)(
+    'voids the receipt of %s: it leaves its own list, the other side untouched, and the dialog closes',
+    async (_name, side) => {
+      const { f, dialog, receipt } = await openFirst(undefined, side);
+      const other = side === 'cxc' ? f.invoices.cxpReceipts : f.invoices.cxcReceipts;
+      await f.user.click(dialog.getByRole('button', { name: 'Anular' }));
+      await waitFor(() => expect(f.bars).toContain('Recibo anulado!'));
+      const [own, shown] =
+        side === 'cxc'
+          ? [f.invoices.cxcReceipts, f.invoices.currentCxcReceipts]
+          : [f.invoices.cxpReceipts, f.invoices.currentCxpReceipts];
+      expect([own, shown].map((l) => l.some((r) => r.id === receipt.id))).toEqual([false, false]);
+      expect(side === 'cxc' ? f.invoices.cxpReceipts : f.invoices.cxcReceipts).toEqual(other);
+      expect(f.routeNames()).not.toContain('receiptDetails');
+      expect(f.sent(new RegExp(`/Eliminar_recibo/${receipt.id}$`))).toHaveLength(1);
+    },
+  );
 
   it('keeps the receipt and the dialog after a refused void', async () => {
     const { f, dialog, receipt } = await openFirst((h) => {

@@ -6,13 +6,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
+import { annulOnce } from '../../helpers/checked_save';
 import { formatCurrency } from '../../helpers/currency';
-import { loadDocuments, reportLoadFailure } from '../../helpers/loaders';
+import { dateTimeText } from '../../helpers/date_text';
+import { loadDocuments, loadReceipts } from '../../helpers/loaders';
 import { customSnackBar } from '../../helpers/messages';
 import { decimalOrNull } from '../../helpers/totals';
 import { receiptsInWindow, searchKey, windowOf } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
-import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { PaymentDetails, Receipt } from '../../models/receipt';
 import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
@@ -25,13 +26,37 @@ import { DocumentsByDay, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_
 import { publishBalances, type Side } from './balances';
 import { openPaymentReceipt, paymentDetailsOf, receiptAddress, receiptBusiness } from './receipt_flow';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy h:mm AM": a receipt's date and time. */
-export function receiptDateText(r: Receipt): string {
-  const f = dateTimeFields(toLocalTime(r.fecha));
-  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${hour}:${two(f.minute)} ${f.hour < 12 ? 'AM' : 'PM'}`;
+/**
+ * Voids a receipt on the server, never twice: an answer that never came readable is checked by
+ * reading the receipts back. True once voided (it has left the lists); false after the
+ * answer's own message, or when nothing is known to be done (said in an alert).
+ */
+export async function voidReceipt(context: BuildContext, receipt: Receipt): Promise<boolean> {
+  const api = context.read(SolviraServices);
+  const invoices = context.read(InvoiceServices);
+  const token = (await api.getToken()) ?? '';
+  if (!context.mounted) return false;
+  const userId = String(api.userId ?? '');
+  const businessId = String(api.business?.businessId ?? '');
+  const done = await annulOnce(context, {
+    key: `receipt:void:${receipt.id}`,
+    send: (afterTimeout) =>
+      api.deleteReceipt(context, token, userId, businessId, String(receipt.id), true, afterTimeout),
+    stillHeld: async () => {
+      const held = await api.getReceipts(null, userId, businessId, token, true, { strict: true });
+      return held.some((r) => r.id === receipt.id);
+    },
+    drop: () => {
+      if (receipt.tipo === 'sell') invoices.deleteFromCxcReceipts(receipt);
+      else invoices.deleteFromCxpReceipts(receipt);
+    },
+    words: {
+      what: 'la anulación del recibo',
+      failedTitle: TEXTS.errorTitle,
+      unconfirmedTitle: 'Anulación sin confirmar',
+    },
+  });
+  return done === 'done';
 }
 
 /** A receipt's amount as money, or "—" when the server sent something that is not a number. */
@@ -61,32 +86,7 @@ const keyOf = (r: Receipt) => r.id;
  * message bar; a refusal (403) clears the receipts flag.
  */
 export async function refreshReceipts(context: BuildContext, side: Side): Promise<void> {
-  const api = context.read(SolviraServices);
-  const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return;
-  let receipts: Receipt[];
-  try {
-    receipts = await api.getReceipts(
-      context,
-      String(api.userId ?? ''),
-      String(api.business?.businessId ?? ''),
-      token,
-      context.mounted,
-      { strict: true },
-    );
-  } catch (e) {
-    if (!reportLoadFailure(context, e)) throw e;
-    return;
-  }
-  if (!context.mounted) return;
-  const invoices = context.read(InvoiceServices);
-  if (receipts.some((r) => decimalOrNull(r.amount) === null)) {
-    customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
-  }
-  invoices.cxcReceipts = receipts.filter((r) => r.tipo === 'sell');
-  invoices.cxpReceipts = receipts.filter((r) => r.tipo === 'purchase');
-  invoices.currentCxcReceipts = invoices.cxcReceipts;
-  invoices.currentCxpReceipts = invoices.cxpReceipts;
+  if (!(await loadReceipts(context))) return;
   await loadDocuments(context, true, { strict: true });
   if (context.mounted) publishBalances(context, side);
 }
@@ -107,7 +107,7 @@ const ReceiptTile = memo(function ReceiptTile({ receipt, onTap }: { receipt: Rec
         <span>{receiptAmountText(receipt)}</span>
       </Box>
       <Box sx={LINE}>Pago #{receipt.paymentRefNo}</Box>
-      <Box sx={LINE}>{receiptDateText(receipt)}</Box>
+      <Box sx={LINE}>{dateTimeText(receipt.fecha)}</Box>
     </ButtonBase>
   );
 });
@@ -282,21 +282,7 @@ function ReceiptDetailsDialog({ receipt }: { receipt: Receipt }) {
 
   const annul = () =>
     run(setVoiding, async () => {
-      const api = context.read(SolviraServices);
-      const token = (await api.getToken()) ?? '';
-      if (!context.mounted) return;
-      const done = await api.deleteReceipt(
-        context,
-        token,
-        String(api.userId ?? ''),
-        String(api.business?.businessId ?? ''),
-        String(receipt.id),
-        context.mounted,
-      );
-      if (done === null || !context.mounted) return;
-      const invoices = context.read(InvoiceServices);
-      if (receipt.tipo === 'sell') invoices.deleteFromCxcReceipts(receipt);
-      else invoices.deleteFromCxpReceipts(receipt);
+      if (!(await voidReceipt(context, receipt)) || !context.mounted) return;
       close();
       customSnackBar(context, 'Recibo anulado!');
     });
@@ -333,7 +319,7 @@ function ReceiptDetailsDialog({ receipt }: { receipt: Receipt }) {
       <Box sx={{ p: 2, maxHeight: '70vh', overflowY: 'auto' }}>
         <Typography>{`Pago #${receipt.paymentRefNo}`}</Typography>
         <Typography>{`Para ${contact}`}</Typography>
-        <Typography>{`Pagado en ${receiptDateText(receipt)}`}</Typography>
+        <Typography>{`Pagado en ${dateTimeText(receipt.fecha)}`}</Typography>
         <Box sx={{ height: 12 }} />
         <Typography sx={{ fontWeight: 700 }}>{name.toUpperCase()}</Typography>
         <Typography>{`${business?.landmark ?? ''}, ${business?.state ?? ''}`.toUpperCase()}</Typography>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeUnitModel } from '../../models/test_factories';
 import { ProductServices } from '../../services/product_services';
@@ -23,7 +23,7 @@ const create = (type: CatalogItemDialogArgs['type'], title: string, selectAfterC
   selectAfterCreate,
 });
 
-describe('creating', { timeout: 30_000 }, () => {
+describe('creating', () => {
   it('a unit "NO" sends allow_decimal 0, goes first in its list and closes with its message', async () => {
     const d = await openDialog(create('unit', 'Agregar Unidad'));
     const save = () => d.top().getByRole('button', { name: 'Guardar' });
@@ -58,6 +58,28 @@ describe('creating', { timeout: 30_000 }, () => {
     expect(d.query('name')).toBe('  ');
   });
 
+  it.each([
+    ['unit', 'Agregar Unidad', ['Nombre', 'Nombre corto'], /store_unidad$/, 'productUnits'],
+    ['category', 'Agregar Categoría', ['Nombre de la categoría'], /Guardar_categorias$/, 'productCategories'],
+    ['brand', 'Agregar Marca', ['Nombre de la marca'], /guardar_marca$/, 'productBrands'],
+  ] as const)(
+    'a %s is stored once on two quick taps, the button showing that it saves',
+    async (type, title, fields, path, list) => {
+      const d = await openDialog(create(type, title));
+      for (const f of fields) fireEvent.change(d.top().getByPlaceholderText(f), { target: { value: 'Doble' } });
+      const release = d.h.standin.faults.holdReplyOf(path);
+      const save = d.top().getByRole('button', { name: 'Guardar' });
+      fireEvent.click(save);
+      fireEvent.click(save);
+      await waitFor(() => expect(save).toHaveTextContent('Guardando...'));
+      expect(save).toBeDisabled();
+      release();
+      await d.settled;
+      expect(d.sentTo(path)).toHaveLength(1);
+      expect(d.ps[list].filter((i) => i.actualName === 'Doble')).toHaveLength(1);
+    },
+  );
+
   it('a refusal keeps the dialog with what was typed, and it can be saved again', async () => {
     const d = await openDialog(create('brand', 'Agregar Marca'), (h) =>
       h.standin.faults.override({ path: /guardar_marca/, status: 403, body: '{}', times: 1 }),
@@ -75,7 +97,7 @@ describe('creating', { timeout: 30_000 }, () => {
   });
 });
 
-describe('editing', { timeout: 30_000 }, () => {
+describe('editing', () => {
   const edit = (type: CatalogItemDialogArgs['type'], title: string) => ({
     title,
     type,

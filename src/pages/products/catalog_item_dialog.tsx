@@ -10,10 +10,12 @@ import { TextController } from '../../core/text_controller';
 import { useBuildContext, useListenable } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert, showConfirmation } from '../../helpers/messages';
+import { createRecordOnce, sameName } from '../../helpers/record_once';
 import type { UnitModel } from '../../models/unit_model';
 import { platform } from '../../platform/platform';
 import { catalogDeletionPath } from '../../services/api/catalog_ops';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
+import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ON_ACCENT } from '../../theme';
@@ -66,6 +68,54 @@ async function guarded<T>(context: BuildContext, run: () => Promise<T>): Promise
   }
 }
 
+const LISTED = {
+  category: (ps: ProductServices) => ps.productCategories,
+  unit: (ps: ProductServices) => ps.productUnits,
+  brand: (ps: ProductServices) => ps.productBrands,
+} as const;
+
+/**
+ * Creates the item so that it is never stored twice: after no readable answer the server is
+ * asked whether it holds one of that kind and name that was not listed before. The stored
+ * item, listed; null when it was not stored (the user was told).
+ */
+function createItemOnce(
+  context: BuildContext,
+  type: CatalogItemKind,
+  who: Ids,
+  name: string,
+  send: (afterTimeout: (late: Promise<UnitModel | false | null>) => void) => Promise<UnitModel | false | null>,
+): Promise<UnitModel | null> {
+  const api = context.read(SolviraServices);
+  const ps = context.read(ProductServices);
+  const known = new Set(LISTED[type](ps).map((i) => i.id));
+  const { token, userId, businessId } = who;
+  const noun = NOUN[type];
+  return createRecordOnce<UnitModel | false | null, UnitModel>(context, context.read(InvoiceServices).unknownSaves, {
+    key: `${type}:${name.trim().toLowerCase()}`,
+    send,
+    stored: (answer) => answer || null,
+    probe: async () => {
+      const strict = { strict: true };
+      const held = await (type === 'category'
+        ? api.getProductCategories(userId, businessId, token, null, true, strict)
+        : type === 'unit'
+          ? api.getProductUnits(userId, businessId, token, null, true, strict)
+          : api.getProductBrands(userId, businessId, token, null, true, strict));
+      return held.find((i) => !known.has(i.id) && sameName(i.actualName, name)) ?? null;
+    },
+    list: (item) => {
+      if (type === 'category') ps.addCategory(item);
+      else if (type === 'unit') ps.addUnit(item);
+      else ps.addBrand(item);
+    },
+    storedText: (item) => `${noun} ${item.actualName} guardada`,
+    what: `la ${noun.toLowerCase()}`,
+    failedTitle: `Error al crear la ${noun.toLowerCase()}`,
+    unconfirmedTitle: `${noun} sin confirmar`,
+  });
+}
+
 async function save(context: BuildContext, args: CatalogItemDialogArgs, f: Fields): Promise<void> {
   const who = await ids(context);
   if (!who) return;
@@ -87,13 +137,13 @@ async function save(context: BuildContext, args: CatalogItemDialogArgs, f: Field
           : api.editBrand(context, token, userId, businessId, name, second, itemId, shown),
     );
   } else {
-    record = await guarded(context, () =>
+    const send = (afterTimeout: (late: Promise<UnitModel | false | null>) => void) =>
       args.type === 'category'
-        ? api.storeCategory(context, token, userId, businessId, name, second, shown)
+        ? api.storeCategory(context, token, userId, businessId, name, second, true, afterTimeout)
         : args.type === 'unit'
-          ? api.storeUnit(context, token, userId, businessId, name, second, decimal, shown)
-          : api.storeBrand(context, token, userId, businessId, name, second, shown),
-    );
+          ? api.storeUnit(context, token, userId, businessId, name, second, decimal, true, afterTimeout)
+          : api.storeBrand(context, token, userId, businessId, name, second, true, afterTimeout);
+    record = await createItemOnce(context, args.type, who, name, send);
   }
   if (!record || !context.mounted) return;
   const noun = NOUN[args.type];
@@ -105,9 +155,6 @@ async function save(context: BuildContext, args: CatalogItemDialogArgs, f: Field
     customSnackBar(context, `${noun} editada satisfactoriamente!`);
     return;
   }
-  if (args.type === 'category') ps.addCategory(record);
-  else if (args.type === 'unit') ps.addUnit(record);
-  else ps.addBrand(record);
   if (args.selectAfterCreate) {
     if (args.type === 'category') ps.selectedCategory = record;
     else if (args.type === 'unit') ps.selectedUnit = record;

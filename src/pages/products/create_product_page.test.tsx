@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { PlatformError } from '../../platform/errors';
 import { fakeScanner, setScanner } from '../../platform/scanner';
+import { ProductServices } from '../../services/product_services';
 import type { Harness } from '../../test/harness';
 import { CreateProductPage } from './create_product_page';
 import { resetProductForm } from './inventory_page';
@@ -42,7 +43,7 @@ async function fillNew(f: Awaited<ReturnType<typeof openForm>>) {
 }
 
 // A whole form filled in as a user would: slow on a busy machine.
-describe('a new product', { timeout: 45_000 }, () => {
+describe('a new product', () => {
   it('holds typed prices without "$" and ",", shows them as money and works out the margin', async () => {
     const f = await openForm(false);
     await fillNew(f);
@@ -76,7 +77,7 @@ describe('a new product', { timeout: 45_000 }, () => {
     expect(f.routeNames()).toEqual([]);
   });
 
-  it('once stored, closes with its message even when the reload cannot be read, keeping the catalogue', async () => {
+  it('once stored, closes with its message even when the reload cannot be read, keeping the catalogue and listing the product', async () => {
     const f = await openForm(false, (h) =>
       h.standin.faults.override({ path: /\/products\//, status: 200, body: '[{', times: 1 }),
     );
@@ -86,7 +87,9 @@ describe('a new product', { timeout: 45_000 }, () => {
     await f.save();
     await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
     expect(f.routeNames()).toEqual([]);
-    expect(f.ps.products).toBe(kept);
+    const created = f.h.standin.db.tables.products.at(-1)!;
+    expect(f.ps.products.map((p) => p.id)).toEqual([created.id, 1]);
+    expect(f.ps.products[1]).toBe(kept[0]);
   });
 
   it("the reloaded catalogue is shown filtered by the products tab's search", async () => {
@@ -100,6 +103,28 @@ describe('a new product', { timeout: 45_000 }, () => {
     expect(f.ps.products.length).toBeGreaterThan(20);
   });
 
+  it('stores one product and moves its opening stock once on two quick taps, showing that it saves', async () => {
+    const f = await openForm(false);
+    await waitFor(() => expect(f.ps.productUnits.length).toBeGreaterThan(0));
+    // Filled straight away: the taps are what this is about.
+    await f.type('Nombre del producto*', 'Galletas María');
+    f.ps.assign({ selectedUnit: f.ps.productUnits[0], purchasePrice: '1250', sellPrice: '1500' });
+    await f.type('Stock inicial*', '3');
+    const before = f.h.standin.db.tables.products.length;
+    const release = f.h.standin.faults.holdReplyOf(/guardar_producto$/);
+    const button = screen.getByRole('button', { name: 'Guardar producto' });
+    // Both taps land before the screen redraws: only the guard stands between them.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await within(button).findByLabelText('Guardando')).toBeInTheDocument();
+    fireEvent.click(button);
+    release();
+    await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
+    expect(f.h.standin.db.tables.products).toHaveLength(before + 1);
+    expect(f.sentTo(/guardar_producto$/)).toHaveLength(1);
+    expect(f.sentTo(/\/save\//)).toHaveLength(1);
+  });
+
   it('sends no opening stock when the stock is not managed', async () => {
     const f = await openForm(false);
     await fillNew(f);
@@ -108,6 +133,21 @@ describe('a new product', { timeout: 45_000 }, () => {
     await f.save();
     await waitFor(() => expect(f.bars).toContain('Producto creado satisfactoriamente!'));
     expect(f.sentTo(/\/save\//)).toEqual([]);
+  });
+
+  it("refuses an empty sale price after an earlier product, never sending that product's price", async () => {
+    const f = await openForm(false, (h) => {
+      // What the last product saved left in the form's state.
+      h.holders.read(ProductServices).assign({ purchasePrice: '1250', sellPrice: '1500', profitMargin: '20.00' });
+    });
+    await waitFor(() => expect(f.ps.productUnits.length).toBeGreaterThan(0));
+    await f.type('Nombre del producto*', 'Sin precio');
+    f.ps.selectedUnit = f.ps.productUnits[0];
+    await f.type('Compra*', '900');
+    expect(f.field('Venta*')).toHaveValue('');
+    await f.save();
+    expect((await f.onTop('alert')).getByText('El precio de venta es obligatorio')).toBeInTheDocument();
+    expect(f.sentTo(/guardar_producto/)).toEqual([]);
   });
 
   it('refuses a missing unit before sending anything', async () => {
@@ -154,7 +194,7 @@ describe('a new product', { timeout: 45_000 }, () => {
   });
 });
 
-describe('editing a product', { timeout: 45_000 }, () => {
+describe('editing a product', () => {
   /** Café molido carries ITBIS: its lowest sale price is the one without tax. */
   const editCafe = (prepare?: (h: Harness) => void) =>
     openForm(true, async (h) => {

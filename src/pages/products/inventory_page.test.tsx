@@ -18,7 +18,7 @@ const tileNames = () =>
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
 
-describe('the inventory page', { timeout: 30_000 }, () => {
+describe('the inventory page', () => {
   it('lists the catalogue as one list and starts on "Productos"', async () => {
     const d = await openInventory();
     expect(screen.getByRole('tab', { name: 'Productos' })).toHaveAttribute('aria-selected', 'true');
@@ -49,15 +49,24 @@ describe('the inventory page', { timeout: 30_000 }, () => {
 
   it('"+" on "Productos" resets the form and opens the product form; refused without the right', async () => {
     const d = await openInventory();
-    d.ps.assign({ productName: 'Viejo', purchasePrice: '5', handleStock: false, productInitialStock: '9' });
+    d.ps.assign({
+      productName: 'Viejo',
+      purchasePrice: '5',
+      sellPrice: '1500',
+      profitMargin: '20.00',
+      handleStock: false,
+      productInitialStock: '9',
+    });
     await d.user.click(screen.getByRole('button', { name: 'Agregar' }));
     expect(d.routeNames()).toEqual(['/inventory', '/createProduct']);
-    expect([d.ps.productName, d.ps.purchasePrice, d.ps.handleStock, d.ps.productInitialStock]).toEqual([
-      '',
-      '0.0',
-      true,
-      '1.0',
-    ]);
+    expect({
+      name: d.ps.productName,
+      purchase: d.ps.purchasePrice,
+      sale: d.ps.sellPrice,
+      margin: d.ps.profitMargin,
+      handleStock: d.ps.handleStock,
+      stock: d.ps.productInitialStock,
+    }).toEqual({ name: '', purchase: '0.0', sale: '0.0', margin: '0.00', handleStock: true, stock: '1.0' });
     d.h.navigator.pop();
 
     d.h.holders.read(RolesServices).hasProductPermission = false;
@@ -75,7 +84,7 @@ describe('the inventory page', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the products tab', { timeout: 30_000 }, () => {
+describe('the products tab', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -153,7 +162,7 @@ describe('the products tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the categories, units and brands tabs', { timeout: 30_000 }, () => {
+describe('the categories, units and brands tabs', () => {
   it('opening one loads all three; the search keeps matches, last stored first', async () => {
     const d = await openInventory((h) => {
       h.standin.db.tables.categories.push(

@@ -2,11 +2,12 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { searchKey } from '../../helpers/window_filters';
+import { nowDateTime } from '../../models/date_time';
 import type { Product } from '../../models/product';
 import { type AdjustmentLine, ProductServices } from '../../services/product_services';
 import { ModalTitle } from '../../widgets/common/modal_title';
@@ -147,6 +148,8 @@ export function InventoryMultipleEntryOutputDialog() {
   const lines = ps.stockLines;
   const [saving, run] = useBusy(context);
   const saved = useRef(false);
+  // Every try of this opening's adjustment goes with the same time.
+  const [stamp] = useState(nowDateTime);
 
   useEffect(() => {
     saved.current = false;
@@ -172,8 +175,15 @@ export function InventoryMultipleEntryOutputDialog() {
         await showAlert(context, 'Precio no válido', PRICE_NOT_A_NUMBER);
         return;
       }
-      if (!(await sendAdjustment(context, kind, body, ps.stockNote.text))) return;
-      ps.editMultipleProductStock(lines, kind);
+      const sent = await sendAdjustment(context, {
+        kind,
+        entries: lines,
+        body,
+        note: ps.stockNote.text,
+        stamp,
+        apply: () => ps.editMultipleProductStock(lines, kind),
+      });
+      if (!sent) return;
       saved.current = true;
       context.navigator.pop(SAVED);
       customSnackBar(context, 'Inventario modificado satisfactoriamente!');

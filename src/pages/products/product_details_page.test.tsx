@@ -85,7 +85,7 @@ describe('the product details page', () => {
   });
 });
 
-describe('the period block', { timeout: 30_000 }, () => {
+describe('the period block', () => {
   it("loads once when shown and once per change of period, to the period's last day", async () => {
     const d = await openDetails();
     await screen.findByText('Datos generales por fecha', {}, { timeout: 5000 });

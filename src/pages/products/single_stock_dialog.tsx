@@ -5,6 +5,7 @@ import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { nowDateTime } from '../../models/date_time';
 import { ProductServices } from '../../services/product_services';
 import { ModalTitle } from '../../widgets/common/modal_title';
 import { ProductAvatar } from '../../widgets/common/product_avatar';
@@ -23,6 +24,8 @@ export function InventoryProductEntryOutputDialog() {
   const product = ps.selectedProduct;
   const kind = ps.inventoryMovementType;
   const [quantity, setQuantity] = useState(1);
+  // Every try of this opening's adjustment goes with the same time.
+  const [stamp] = useState(nowDateTime);
   const [saving, run] = useBusy(context);
 
   const save = () =>
@@ -37,8 +40,15 @@ export function InventoryProductEntryOutputDialog() {
         await showAlert(context, 'Precio no válido', PRICE_NOT_A_NUMBER);
         return;
       }
-      if (!(await sendAdjustment(context, kind, body, ps.productStockNote.text))) return;
-      ps.editProductStock(product, kind, quantity);
+      const sent = await sendAdjustment(context, {
+        kind,
+        entries: [{ product, quantity }],
+        body,
+        note: ps.productStockNote.text,
+        stamp,
+        apply: () => ps.editProductStock(product, kind, quantity),
+      });
+      if (!sent) return;
       context.navigator.pop(SAVED);
       customSnackBar(context, 'Stock modificado satisfactoriamente!');
     });

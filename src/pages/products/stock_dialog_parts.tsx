@@ -11,9 +11,12 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { createRecordOnce } from '../../helpers/record_once';
 import { transactionDateText } from '../../helpers/sale_body';
-import { nowDateTime } from '../../models/date_time';
-import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
+import type { DateTime } from '../../models/date_time';
+import type { Product } from '../../models/product';
+import { TEXTS } from '../../services/api/failures';
+import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ON_ACCENT } from '../../theme';
 import { quantityPicker } from '../../widgets/sale/quantity_picker';
@@ -150,11 +153,47 @@ export function askStockQuantity(context: BuildContext, apply: (quantity: number
   });
 }
 
+/** One stock adjustment as a dialog sends it. */
+export interface StockSend {
+  kind: string;
+  /** The products moved, with the stock held for them before this adjustment. */
+  entries: readonly { product: Product; quantity: number }[];
+  body: StockBody;
+  note: string;
+  /** When it was first tried: the same for every try of the same adjustment. */
+  stamp: DateTime;
+  /** Moves the held stock as the server did; once, when it is known to be stored. */
+  apply: () => void;
+}
+
 /**
- * Sends one adjustment. True once the server accepted it; false after a failure the API
- * client reported (or an unreadable reply, reported here), or when the dialog has gone.
+ * What the server's stock says of an adjustment: true when every product moved by its
+ * quantity from the stock held before, false when none moved; anything else cannot be told.
  */
-export async function sendAdjustment(context: BuildContext, kind: string, body: StockBody, note: string) {
+export function movedAsSent(
+  held: readonly Product[],
+  entries: StockSend['entries'],
+  before: ReadonlyMap<number, number>,
+  sign: 1 | -1,
+): boolean {
+  let moved = 0;
+  for (const { product, quantity } of entries) {
+    const now = Number(held.find((p) => p.id === product.id)?.currentStock);
+    const was = before.get(product.id) ?? Number.NaN;
+    if (!Number.isFinite(now) || !Number.isFinite(was)) throw new Error('the stock cannot be read');
+    if (Math.abs(now - (was + sign * quantity)) < 0.005) moved++;
+    else if (Math.abs(now - was) >= 0.005) throw new Error('the stock moved otherwise');
+  }
+  if (moved !== 0 && moved !== entries.length) throw new Error('the stock moved in part');
+  return moved > 0;
+}
+
+/**
+ * Sends one adjustment so that it is never stored twice: after no readable answer the server is
+ * asked whether the products' stock moved by it. True once the server holds it (the held stock
+ * moved) and the dialog is still shown; false after a failure said so, or when the dialog has gone.
+ */
+export async function sendAdjustment(context: BuildContext, a: StockSend): Promise<boolean> {
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return false;
@@ -163,28 +202,40 @@ export async function sendAdjustment(context: BuildContext, kind: string, body: 
     await showAlert(context, TEXTS.errorTitle, TEXTS.unexpectedText);
     return false;
   }
-  try {
-    const reply = await api.inventoryEntryOutput(
-      context,
-      token,
-      {
-        userId: String(api.userId ?? ''),
-        businessId: String(business.businessId),
-        locationId: String(business.id),
-        transactionDate: transactionDateText(nowDateTime()),
-        adjustmentType: adjustmentType(kind),
-        finalTotal: body.finalTotal,
-        note,
-        products: body.lines,
+  const adjustment = {
+    userId: String(api.userId ?? ''),
+    businessId: String(business.businessId),
+    locationId: String(business.id),
+    transactionDate: transactionDateText(a.stamp),
+    adjustmentType: adjustmentType(a.kind),
+    finalTotal: a.body.finalTotal,
+    note: a.note,
+    products: a.body.lines,
+  };
+  const before = new Map(a.entries.map((e) => [e.product.id, Number(e.product.currentStock)]));
+  const sign = a.kind === 'Entrada' ? 1 : -1;
+  const lines = a.body.lines.map((l) => `${l.productId}x${l.quantity}`).join(',');
+  const stored = await createRecordOnce<true | false | null, true>(
+    context,
+    context.read(InvoiceServices).unknownSaves,
+    {
+      key: `stock:${adjustment.adjustmentType}:${adjustment.transactionDate}:${lines}`,
+      send: (afterTimeout) => api.inventoryEntryOutput(context, token, adjustment, true, afterTimeout),
+      stored: (answer) => answer || null,
+      probe: async () => {
+        const held = await api.getProducts(null, token, Number(adjustment.userId), business.businessId, true, {
+          strict: true,
+        });
+        return movedAsSent(held, a.entries, before, sign) ? true : null;
       },
-      context.mounted,
-    );
-    return reply !== null && context.mounted;
-  } catch (e) {
-    if (failureClass(e) !== 'data') throw e;
-    if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
-    return false;
-  }
+      list: a.apply,
+      storedText: () => 'Inventario modificado satisfactoriamente!',
+      what: 'el ajuste de inventario',
+      failedTitle: 'Error al guardar el ajuste de inventario',
+      unconfirmedTitle: 'Ajuste de inventario sin confirmar',
+    },
+  );
+  return stored !== null && context.mounted;
 }
 
 export const SAVED = 'saved';

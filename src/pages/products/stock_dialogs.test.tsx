@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -38,7 +38,18 @@ async function midSale(prepare?: (h: Harness) => void) {
   return { ...d, cafe, agua, cartLine, invoices, saleUntouched, chooseKind, stockBody };
 }
 
-describe('the single-product stock dialog', { timeout: 30_000 }, () => {
+/** Two taps on "Guardar" before the dialog redraws, a third once it shows its spinner, the reply held meanwhile. */
+async function doubleTapSave(d: Awaited<ReturnType<typeof midSale>>) {
+  const release = d.h.standin.faults.holdReplyOf(/guardar_stock$/);
+  const button = d.top().getByRole('button', { name: 'Guardar' });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  expect(await within(button).findByLabelText('Guardando')).toBeInTheDocument();
+  fireEvent.click(button);
+  release();
+}
+
+describe('the single-product stock dialog', () => {
   it('"Entrada" of 5 sends one line, raises the stock and leaves the sale alone', async () => {
     const d = await midSale();
     const before = Number(d.cafe.currentStock);
@@ -67,6 +78,20 @@ describe('the single-product stock dialog', { timeout: 30_000 }, () => {
     d.saleUntouched();
     // A save keeps the kind and the note for the next opening.
     expect([d.ps.inventoryMovementType, d.ps.productStockNote.text]).toEqual(['Entrada', 'Conteo']);
+  });
+
+  it('moves the stock once on two quick taps of "Guardar", showing that it saves', async () => {
+    const d = await midSale();
+    const before = Number(d.cafe.currentStock);
+    void openSingleStockDialog(d.app.context);
+    await d.onTop('inventoryProductEntryOutput');
+    await d.chooseKind('Entrada');
+    await d.user.click(d.top().getByRole('button', { name: `Cantidad de ${d.cafe.product}` }));
+    await d.answerQuantity('5');
+    await doubleTapSave(d);
+    await waitFor(() => expect(d.bars).toContain('Stock modificado satisfactoriamente!'));
+    expect(d.sentTo(/guardar_stock$/)).toHaveLength(1);
+    expect(Number(d.cafe.currentStock)).toBe(before + 5);
   });
 
   it.each(['2.5', 'abc', '0', '-3'])('keeps the entry open on %j with a message', async (typed) => {
@@ -110,7 +135,7 @@ describe('the single-product stock dialog', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the multi-product stock dialog', { timeout: 30_000 }, () => {
+describe('the multi-product stock dialog', () => {
   async function openMulti(prepare?: (h: Harness) => void) {
     const d = await midSale(prepare);
     act(() => {
@@ -169,6 +194,19 @@ describe('the multi-product stock dialog', { timeout: 30_000 }, () => {
     d.saleUntouched();
     // Kept for the next opening after a save.
     expect([d.ps.stockLines.length, d.ps.stockNote.text]).toEqual([2, 'Merma']);
+  });
+
+  it('sends one adjustment on two quick taps of "Guardar", showing that it saves', async () => {
+    const d = await openMulti();
+    const before = Number(d.agua.currentStock);
+    await d.chooseKind('Salida');
+    await d.user.click(d.top().getByRole('button', { name: 'Agregar Artículo' }));
+    await d.pick(d.agua.product, '2');
+    await d.closePicker();
+    await doubleTapSave(d);
+    await waitFor(() => expect(d.bars).toContain('Inventario modificado satisfactoriamente!'));
+    expect(d.sentTo(/guardar_stock$/)).toHaveLength(1);
+    expect(Number(d.agua.currentStock)).toBe(before - 2);
   });
 
   it('a failed save keeps kind, lines and note; closing then clears them', async () => {

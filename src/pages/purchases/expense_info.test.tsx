@@ -37,7 +37,7 @@ async function openSheet(
 const sheetOpen = (h: Harness) =>
   h.navigator.stack.some((e) => e.spec.name === ROUTES.createExpense || e.spec.name === ROUTES.editExpense);
 
-describe('the expense amount', { timeout: 30_000 }, () => {
+describe('the expense amount', () => {
   it.each([
     ['1250.5', 'currency', '$1,250.50'],
     ['$1,250.50', 'plain', '1,250.50'],
@@ -65,7 +65,7 @@ describe('the expense amount', { timeout: 30_000 }, () => {
   });
 });
 
-describe('creating an expense', { timeout: 30_000 }, () => {
+describe('creating an expense', () => {
   it('sends the eleven members in order, lists the expense and closes', async () => {
     const f = await openSheet(() => {});
     await f.user.type(screen.getByRole('textbox', { name: 'Descripción' }), 'Papel de impresora');
@@ -141,7 +141,7 @@ describe('creating an expense', { timeout: 30_000 }, () => {
   });
 });
 
-describe('editing an expense', { timeout: 30_000 }, () => {
+describe('editing an expense', () => {
   /** The first seeded expense, listed as the expenses tab lists it, with the register flag given. */
   const listed = (flag: number) => (h: Harness) => {
     const row = h.standin.db.tables.expenses[0];
@@ -243,7 +243,7 @@ describe('editing an expense', { timeout: 30_000 }, () => {
   });
 });
 
-describe('an expense save with no readable answer', { timeout: 30_000 }, () => {
+describe('an expense save with no readable answer', () => {
   it('treats a stored expense answered with an unreadable body as saved, once', async () => {
     const f = await openSheet((h, invoices) => {
       invoices.noteController.text = 'Papel';

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/build_context';
+import { annulOnce } from '../../helpers/checked_save';
 import { parseAmountText } from '../../helpers/currency';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { transactionDateText } from '../../helpers/sale_body';
@@ -175,33 +176,30 @@ export async function loadExpenseAfectarCaja(context: BuildContext, expenseId: n
 }
 
 /**
- * Annuls the expense on the server; true once the server confirmed it ("success": true),
- * and the expense has left the list. A "success" of false says so and keeps it.
+ * Annuls the expense on the server, never twice: an answer that never came readable is checked
+ * by reading the expenses back. True once annulled ("success": true, or no longer held), and
+ * the expense has left the list. A "success" of false says so and keeps it.
  */
 export async function annulExpense(context: BuildContext, expenseId: number): Promise<boolean> {
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
   if (!context.mounted) return false;
-  let success: boolean | null;
-  try {
-    success = await api.deleteExpense(
-      context,
-      token,
-      api.business?.businessId ?? 0,
-      api.userId,
-      String(expenseId),
-      context.mounted,
-    );
-  } catch (e) {
-    if (failureClass(e) !== 'data') throw e;
-    if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
-    return false;
-  }
-  if (success === null || !context.mounted) return false;
-  if (!success) {
-    await showAlert(context, TEXTS.errorTitle, TEXTS.unexpectedText);
-    return false;
-  }
-  context.read(InvoiceServices).deleteExpense(expenseId);
-  return true;
+  const businessId = api.business?.businessId ?? 0;
+  const done = await annulOnce(context, {
+    key: `expense:annul:${expenseId}`,
+    send: (afterTimeout) =>
+      api.deleteExpense(context, token, businessId, api.userId, String(expenseId), true, afterTimeout),
+    stillHeld: async () => {
+      const held = await api.getExpenses(null, token, businessId, api.userId ?? 0, { strict: true });
+      return held.some((e) => e.id === expenseId);
+    },
+    drop: () => context.read(InvoiceServices).deleteExpense(expenseId),
+    words: {
+      what: 'la anulación del gasto',
+      failedTitle: TEXTS.errorTitle,
+      unconfirmedTitle: 'Anulación sin confirmar',
+    },
+  });
+  if (done === 'refused' && context.mounted) await showAlert(context, TEXTS.errorTitle, TEXTS.unexpectedText);
+  return done === 'done' && context.mounted;
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeNcfDetails, makeProductData, makePurchaseProduct } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
@@ -13,7 +13,7 @@ const invoicesOf = (h: Harness) => h.holders.read(InvoiceServices);
 const contactsOf = (h: Harness) => h.holders.read(ContactServices);
 const stores = (f: PurchaseFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && /\/store$/.test(r.url));
 
-describe('creating a purchase', { timeout: 30_000 }, () => {
+describe('creating a purchase', () => {
   it('sends the body in order with "afectar_caja" 0, lists the purchase and opens its ticket', async () => {
     const f = await openPurchaseForm();
     await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
@@ -55,6 +55,20 @@ describe('creating a purchase', { timeout: 30_000 }, () => {
     expect(f.bars).toContain('Compra Guardada!');
     const ticket = f.h.navigator.top?.spec.args as { invoiceNo: string; numberLabel: string; title: string };
     expect(ticket).toMatchObject({ invoiceNo: 'OC-900', numberLabel: 'Compra No.', title: 'Compra de contado' });
+  });
+
+  it('starts the next purchase empty once the ticket of a saved one is left', async () => {
+    const f = await openPurchaseForm();
+    await f.user.click(screen.getByRole('textbox', { name: 'Número de referencia' }));
+    await f.user.paste('FAC-778');
+    await f.addLine('Arroz selecto 10 lb', '2');
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
+    act(() => f.h.navigator.pop());
+    await waitFor(() => expect(f.routeNames()).not.toContain('pdfScreen'));
+    expect(screen.getByRole('textbox', { name: 'Número de referencia' })).toHaveValue('');
+    expect(f.products.selectedPurchaseItems).toEqual([]);
+    expect(screen.getByLabelText('Total')).toHaveTextContent('$0.00');
   });
 
   it('sends the fiscal number reserved for it', async () => {
@@ -118,7 +132,7 @@ describe('creating a purchase', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the purchase line dialogs', { timeout: 30_000 }, () => {
+describe('the purchase line dialogs', () => {
   it.each(['2.5', '0', '-1', 'x'])('keep the quantity entry open for %j', async (text) => {
     const f = await openPurchaseForm();
     await f.pickProduct('Arroz selecto 10 lb');
@@ -154,6 +168,44 @@ describe('the purchase line dialogs', { timeout: 30_000 }, () => {
     await f.answerPicker('10');
     await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe('newPurchaseProduct'));
     expect(f.invoices.discountPercentageArticle).toBe(10);
+  });
+
+  it.each([
+    ['$', '285', 285, null, '$0.00'],
+    ['$', '290', 0, 'El descuento no puede ser mayor que el subtotal', '$285.00'],
+    ['%', '95', 95, null, '$0.00'],
+    ['%', '100', 0, 'El descuento no puede ser mayor que el subtotal', '$285.00'],
+  ])(
+    'takes a general %s discount of %s only up to what its lines come to after theirs',
+    async (type, typed, stored, message, total) => {
+      const f = await openPurchaseForm();
+      // 3 × $100.00 less 5 % a line: $285.00.
+      await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
+      await f.user.click(screen.getByRole('button', { name: /^DESCUENTO / }));
+      const sheet = await f.onTop('discountSheet');
+      await f.user.click(sheet.getByRole('radio', { name: type }));
+      await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
+      await f.answerPicker(typed);
+      expect(type === '%' ? f.invoices.discountPercentage : f.invoices.discountAmount).toBe(stored);
+      if (message) expect(f.bars).toContain(message);
+      expect(screen.getByLabelText('Total')).toHaveTextContent(total);
+    },
+  );
+
+  it('starts a line at the product’s purchase price, not its sale price', async () => {
+    const f = await openPurchaseForm();
+    // "Arroz selecto 10 lb" sells at $350.00 and is bought at $290.00: ten cost $2,900.00.
+    await f.addLine('Arroz selecto 10 lb', '10');
+    expect(screen.getByText('10 * $290.00')).toBeInTheDocument();
+    expect(screen.getByLabelText('Total')).toHaveTextContent('$2,900.00');
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.routeNames()).toContain('pdfScreen'), { timeout: 3000 });
+    const req = f.lastSent(/\/store$/)!;
+    expect(req.json).toMatchObject({ final_total: '2900.0' });
+    expect((req.json!.purchases as Record<string, unknown>[])[0]).toMatchObject({
+      pp_without_discount: '290.0',
+      purchase_price: '290.0000',
+    });
   });
 
   it('closes the new-line dialog with a message when the entry row fails to load', async () => {
@@ -193,7 +245,7 @@ describe('the purchase line dialogs', { timeout: 30_000 }, () => {
   });
 });
 
-describe('a purchase opened for editing', { timeout: 30_000 }, () => {
+describe('a purchase opened for editing', () => {
   it('loads its lines and fixed discount into an emptied cart, and starts without the last NCF', async () => {
     const f = await openPurchaseForm({
       details: 2,
@@ -261,7 +313,7 @@ describe('a purchase opened for editing', { timeout: 30_000 }, () => {
   });
 });
 
-describe('a purchase save with no readable answer', { timeout: 30_000 }, () => {
+describe('a purchase save with no readable answer', () => {
   afterEach(() => {
     vi.useRealTimers();
   });

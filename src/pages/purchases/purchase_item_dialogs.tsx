@@ -34,6 +34,7 @@ import {
   releasePurchaseLine,
   setPurchasePrice,
   setPurchaseQuantity,
+  startAtPurchasePrice,
 } from './purchase_lines';
 
 export const LOAD_FAILED = 'Error al cargar el producto';
@@ -161,6 +162,7 @@ function useEntryRow(record: Product, close: () => void): PurchaseProduct | null
         return;
       }
       if (!context.mounted) return;
+      startAtPurchasePrice(line);
       line.product.quantity = record.quantity + 1;
       const inCart = context.read(ProductServices).selectedPurchaseItems.find((l) => l.product.id === line.product.id);
       if (inCart) {

@@ -77,6 +77,17 @@ export function purchaseLineFigures(line: PurchaseProduct) {
   };
 }
 
+/**
+ * A new line's unit price: what the business pays for the product (its entry row's
+ * "default_purchase_price"), not what it sells it for. A purchase price that is not a number
+ * leaves the row's price for the user to correct. Changes `line`.
+ */
+export function startAtPurchasePrice(line: PurchaseProduct): void {
+  const first = line.variations[0];
+  const cost = decimalOrNull(first?.defaultPurchasePrice);
+  if (first && cost !== null) first.sellPriceIncTax = decimalText(cost);
+}
+
 /** A confirmed quantity: the total follows at the line's unit discount. */
 export function setPurchaseQuantity(line: PurchaseProduct, quantity: number): void {
   line.product.quantity = quantity;

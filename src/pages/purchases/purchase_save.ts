@@ -140,7 +140,8 @@ export async function savePurchase(context: BuildContext, mode: PurchaseSaveMode
     customSnackBar(context, PURCHASE_TEXTS.badPrice, { duration: 3000 });
     return;
   }
-  if (built.amounts.total < 0) {
+  // A total that comes to 0.00 is not below it.
+  if (roundToCent(built.amounts.total) < 0) {
     customSnackBar(context, PURCHASE_TEXTS.belowZero, { duration: 3000 });
     return;
   }

@@ -92,7 +92,7 @@ async function openTab(view: 'purchases' | 'expenses', prepare?: (h: Harness) =>
   return { h, invoices, user: app.user, bars, contacts: h.holders.read(ContactServices) };
 }
 
-describe('the purchases tab', { timeout: 30_000 }, () => {
+describe('the purchases tab', () => {
   it('loads the purchases and lists them by day, each day adding up its rows', async () => {
     const f = await openTab('purchases');
     const list = await screen.findByRole('list', { name: 'Compras' }, { timeout: 3000 });
@@ -141,6 +141,15 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
     expect(f.invoices.refNoController.text).toBe(p.refNo);
   });
 
+  it('opens a purchase when the check counts -1 open registers, as any count but 0', async () => {
+    const f = await openTab('purchases', (h) => {
+      h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: '-1', times: 1 });
+    });
+    await screen.findByRole('list', { name: 'Compras' }, { timeout: 3000 });
+    await f.user.click(screen.getAllByText(/^Compra #/)[0]);
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe(ROUTES.purchaseDetails));
+  });
+
   it('refuses a user limited to some contacts', async () => {
     const f = await openTab('purchases', (h) => {
       const api = h.holders.read(SolviraServices);
@@ -183,7 +192,7 @@ describe('the purchases tab', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the expenses tab', { timeout: 30_000 }, () => {
+describe('the expenses tab', () => {
   it('opens an expense in its form with the amount as money', async () => {
     const f = await openTab('expenses');
     await screen.findByRole('list', { name: 'Gastos' });
@@ -193,6 +202,15 @@ describe('the expenses tab', { timeout: 30_000 }, () => {
     expect(f.h.navigator.top?.spec.args).toEqual({ expenseId: e.id });
     expect(f.invoices.amountController.text).toMatch(/^\$[\d,]+\.\d\d$/);
     expect(f.invoices.noteController.text).toBe(e.additionalNotes);
+  });
+
+  it('opens the expense when the check counts -1 open registers, as any count but 0', async () => {
+    const f = await openTab('expenses', (h) => {
+      h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: '-1', times: 1 });
+    });
+    await screen.findByRole('list', { name: 'Gastos' });
+    await f.user.click(screen.getAllByText(/^Gasto #/)[0]);
+    await waitFor(() => expect(f.h.navigator.top?.spec.name).toBe(ROUTES.editExpense));
   });
 
   it('opens the register dialog first when none is open', async () => {

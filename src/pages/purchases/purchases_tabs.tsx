@@ -9,11 +9,17 @@ import { useWatch } from '../../core/view/scope';
 import { useViewContext } from '../../core/view/view_context';
 import { labelPurchases } from '../../helpers/background_loading';
 import { formatCurrency } from '../../helpers/currency';
+import { dateTimeText } from '../../helpers/date_text';
 import { newestFirst } from '../../helpers/day_groups';
-import { allowedOnly, loadDocuments, reportLoadFailure, reportUnreadableList } from '../../helpers/loaders';
+import {
+  allowedOnly,
+  awaitExpenses,
+  loadDocuments,
+  reportLoadFailure,
+  reportUnreadableList,
+} from '../../helpers/loaders';
 import { decimalOrNull } from '../../helpers/totals';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
-import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Purchase } from '../../models/purchase';
 import { platform } from '../../platform/platform';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -26,16 +32,6 @@ import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
 import { DocumentsByDay, DocumentTile } from '../../widgets/lists/custom_grouped_list';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { documentsWindow, editExpense, filterExpenses, filterPurchases, goToEditPurchase } from './purchase_filters';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const SHORT_TIME = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
-/** "dd/MM/yyyy" and the time in the device's short form: a purchase's or an expense's date. */
-export function purchaseDateText(p: Purchase): string {
-  const local = toLocalTime(p.transactionDate);
-  const f = dateTimeFields(local);
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${SHORT_TIME.format(new Date(local.epochMs))}`;
-}
 
 /** A total that is not a number counts 0 in its day, and shows "—". */
 const amountOf = (p: Purchase) => decimalOrNull(p.finalTotal) ?? 0;
@@ -68,7 +64,7 @@ const PurchaseTile = memo(function PurchaseTile({
       amount={total === null ? '—' : formatCurrency(total)}
       number={`${isExpense ? 'Gasto' : 'Compra'} #${record.refNo}`}
       state={isExpense ? null : paidState(paid, theme.palette)}
-      date={purchaseDateText(record)}
+      date={dateTimeText(record.transactionDate)}
       onTap={() => onTap(record)}
     />
   );
@@ -116,7 +112,7 @@ export function PurchasesGroupedList({ records, emptyText, isExpense, onRefresh 
 
 /**
  * The purchases tab's load: the purchases alone, labelled by age. A failed load keeps those
- * held, with a message bar; nothing is stored once the tab is gone.
+ * held, with a message bar; what comes after the tab is gone is stored all the same.
  */
 export async function loadPurchases(context: BuildContext): Promise<void> {
   const prefs = platform().prefs;
@@ -124,10 +120,8 @@ export async function loadPurchases(context: BuildContext): Promise<void> {
   const userId = (await prefs.getInt('userId')) ?? 0;
   const api = context.read(SolviraServices);
   const token = (await api.getToken()) ?? '';
-  if (!context.mounted) return;
   try {
-    const list = await api.getPurchases(context, token, businessId, userId, context.mounted, { strict: true });
-    if (!context.mounted) return;
+    const list = await api.getPurchases(context, token, businessId, userId, true, { strict: true });
     const purchases = allowedOnly(list, api.allowedContactIds);
     labelPurchases(purchases);
     context.read(InvoiceServices).purchases = purchases;
@@ -255,9 +249,22 @@ export const PurchasesListView = memo(function PurchasesListView() {
   return <RecordsTab kind="purchases" isLoading={isLoading} refresh={refresh} />;
 });
 
-/** The expenses tab: the expenses the last load stored, by day; a pull reloads the documents. */
+/**
+ * The expenses tab: the expenses held, by day, once a load of the documents in flight has
+ * come in (or, with none since the login, after asking for them); a pull reloads the documents.
+ */
 export const ExpensesListView = memo(function ExpensesListView() {
   const context = useViewContext();
+  const [isLoading, setLoading] = useState(false);
+  const started = useRef(false);
   const refresh = useCallback(() => loadDocuments(context, context.mounted, { strict: true }), [context]);
-  return <RecordsTab kind="expenses" isLoading={false} refresh={refresh} />;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setLoading(true);
+    void awaitExpenses(context).finally(() => {
+      if (context.mounted) setLoading(false);
+    });
+  }, [context]);
+  return <RecordsTab kind="expenses" isLoading={isLoading} refresh={refresh} />;
 });

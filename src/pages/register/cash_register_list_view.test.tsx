@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
+import { dateTimeText } from '../../helpers/date_text';
 import { businessFromJson } from '../../models/business';
 import type { CashRegisterModel } from '../../models/cash_register';
 import { fromJsDate, localDateTime } from '../../models/date_time';
@@ -11,7 +12,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { createHarness, type Harness } from '../../test/harness';
 import { type RenderedApp, renderInApp } from '../../test/render';
-import { CashRegisterListView, closingAmount, registerDateText, shownRegisters } from './cash_register_list_view';
+import { CashRegisterListView, closingAmount, shownRegisters } from './cash_register_list_view';
 
 const FROM = localDateTime(2026, 3, 5, 0, 0);
 const TO = localDateTime(2026, 3, 6, 0, 0);
@@ -59,7 +60,7 @@ describe('the registers the tab shows', () => {
     [15, 45, '05/03/2026 3:45 PM'],
     [0, 5, '05/03/2026 12:05 AM'],
   ])('dates a register at %i:%i', (h, m, text) => {
-    expect(registerDateText(localDateTime(2026, 3, 5, h, m))).toBe(text);
+    expect(dateTimeText(localDateTime(2026, 3, 5, h, m))).toBe(text);
   });
 });
 

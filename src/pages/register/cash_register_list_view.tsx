@@ -9,6 +9,7 @@ import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
+import { dateTimeText } from '../../helpers/date_text';
 import type { DayGroup } from '../../helpers/day_groups';
 import { customSnackBar } from '../../helpers/messages';
 import { inWindow } from '../../helpers/periods';
@@ -16,7 +17,7 @@ import { decimalOrNull } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
 import { searchKey } from '../../helpers/window_filters';
 import type { CashRegisterModel } from '../../models/cash_register';
-import { type DateTime, dateTimeFields, toJsDate, toLocalTime } from '../../models/date_time';
+import { type DateTime, toJsDate } from '../../models/date_time';
 import { ROUTES } from '../../route_names';
 import { failureClass } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -55,15 +56,6 @@ export function shownRegisters(
 ): CashRegisterModel[] {
   const window = { from: toJsDate(from), to: toJsDate(to) };
   return registers.filter((r) => matchesSearch(r, search) && inWindow(toJsDate(registerDate(r)), window));
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "05/03/2026 3:45 PM". */
-export function registerDateText(value: DateTime): string {
-  const f = dateTimeFields(toLocalTime(value));
-  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${hour}:${two(f.minute)} ${f.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 function LockMark({ open }: { open: boolean }) {
@@ -119,7 +111,7 @@ const RegisterTile = memo(function RegisterTile({
         <span>Cuadre No. #{register.id}</span>
         <LockMark open={register.status === 'open'} />
       </Box>
-      <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{registerDateText(registerDate(register))}</Box>
+      <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{dateTimeText(registerDate(register))}</Box>
     </ButtonBase>
   );
 });

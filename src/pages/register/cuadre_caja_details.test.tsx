@@ -165,7 +165,8 @@ describe('the closing dialog over the stand-in', () => {
     const confirm = within(await screen.findByRole('dialog', { name: '¿Seguro que desea cerrar caja?' }));
     h.standin.faults.cut = true;
     await app.user.click(confirm.getByRole('button', { name: 'Si' }));
-    await screen.findByText('No hay conexión a internet');
+    // The count of open registers could not be asked either.
+    await screen.findByText('Cierre sin confirmar');
     await app.user.click(screen.getByRole('button', { name: 'Ok' }));
     h.standin.faults.cut = false;
     h.standin.faults.override({ path: /postCloseRegister$/, status: 200, body: '{"success":true}' });

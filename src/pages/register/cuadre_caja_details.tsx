@@ -10,16 +10,17 @@ import {
   Typography,
 } from '@mui/material';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../core/build_context';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { RouteEntry } from '../../core/navigator';
 import { useBuildContext, useListenable, useRouteEntry } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
-import { customSnackBar, showAlert } from '../../helpers/messages';
+import { showAlert } from '../../helpers/messages';
 import { decimalOrNull, decimalText, roundToCent } from '../../helpers/totals';
-import { platform } from '../../platform/platform';
 import { SolviraServices } from '../../services/solvira_services';
 import { DialogIcon } from '../../widgets/common/dialog_icon';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
+import { changeRegister } from '../../widgets/register/register_change';
 
 export const BALANCE_FAILED_TEXT = 'Ha ocurrido un error inesperado, intente de nuevo en un momento';
 export const NO_TOTAL_TEXT = 'El servidor no envió el total en caja';
@@ -55,6 +56,25 @@ export function closingTotal(balance: Balance): number | null {
   const value = balance['Total en caja'];
   if (value === undefined || value === null) return null;
   return decimalOrNull(value);
+}
+
+/**
+ * Closes the user's register with `total`, never twice (see `changeRegister`). True once the
+ * server holds it closed (said in a message bar); false after the refusal's alert, when nothing
+ * is known to be done (said in an alert), or when the screen is gone.
+ */
+export async function closeRegister(context: BuildContext, total: number, note: string): Promise<boolean> {
+  const api = context.read(SolviraServices);
+  const amount = decimalText(roundToCent(total));
+  const closed = await changeRegister(context, {
+    kind: 'close',
+    send: (ids, afterTimeout) =>
+      api.closeCashRegister(null, ids.token, ids.businessId, ids.userId, amount, note, afterTimeout),
+    done: 'Cuadre de caja cerrado!',
+    words: { what: 'el cierre de caja', failedTitle: CLOSE_FAILED_TITLE, unconfirmedTitle: 'Cierre sin confirmar' },
+  });
+  if (closed === false && context.mounted) await showAlert(context, CLOSE_FAILED_TITLE, CLOSE_FAILED_TEXT);
+  return closed === true;
 }
 
 function shown(balance: Balance, row: (typeof ROWS)[number]): string {
@@ -137,35 +157,10 @@ export function CuadreCajaDetails() {
     if (closing.busy) return;
     closing.busy = true;
     try {
-      const api = context.read(SolviraServices);
-      const token = (await api.getToken()) ?? '';
-      if (!context.mounted) return;
-      const prefs = platform().prefs;
-      const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
-      const userId = (await prefs.getInt('userId')) ?? 0;
-      let closed: boolean;
-      try {
-        closed = await api.closeCashRegister(
-          context,
-          token,
-          businessId,
-          userId,
-          decimalText(roundToCent(total)),
-          noteText.current,
-        );
-      } catch {
-        // A time-out or lost connection was shown; both dialogs stay so "Si" can try again.
-        return;
-      }
-      if (!context.mounted) return;
-      if (closed) {
-        void prefs.setBool('isCashRegisterOpen', false);
-        close(confirmation.current);
-        close(entry);
-        customSnackBar(context, 'Cuadre de caja cerrado!', { duration: 1000 });
-      } else {
-        await showAlert(context, CLOSE_FAILED_TITLE, CLOSE_FAILED_TEXT);
-      }
+      // Not known to be closed: both dialogs stay so "Si" can try again (it checks first).
+      if (!(await closeRegister(context, total, noteText.current)) || !context.mounted) return;
+      close(confirmation.current);
+      close(entry);
     } finally {
       closing.busy = false;
     }

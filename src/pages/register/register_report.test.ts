@@ -109,6 +109,33 @@ describe('the sums of a register report', () => {
     });
   });
 
+  it("takes the receipts' and expenses' totals from the server's sums, not from their rows", () => {
+    const base = sample();
+    // Rows of 200 + 120 against a total paid of 250; rows of 50 + 30 against a total expense of 60.
+    const details = makeCashRegisterDetails({
+      ...base,
+      details: {
+        ...base.details,
+        querypaymentResult1ResulMultiple: [makeQuerypaymentResult({ idPay: 10, name: 'Marta', totalPaid: '120.00' })],
+        querypayment1: '250.00',
+        expensesDetails: [
+          ...base.details.expensesDetails,
+          makeExpensesDetails({ id: 6, additionalNotes: 'Agua', finalTotal: '30.00' }),
+        ],
+        totalExpenses: '60.00',
+      },
+    });
+    const rep = registerReport(details);
+    expect(rep.receipts.map((r) => [r.id, r.amount])).toEqual([
+      ['10', 120],
+      ['9', 200],
+    ]);
+    expect(rep.expenses.map((r) => r.amount)).toEqual([50, 30]);
+    // 1,000 opening + 500 cash sales + 250 paid − (60 expenses + 150 purchases).
+    expect(rep).toMatchObject({ receiptsTotal: 250, expensesTotal: 60, purchasesTotal: 150, inRegister: 1540 });
+    expect(valueAfter(allTexts(rollReportDefinition(rep, BUSINESS, NOW)), 'TOTAL EN CAJA:')).toBe('$1,540.00');
+  });
+
   it('counts an amount that is not a number as 0 and says how many were', () => {
     const rep = registerReport(sample({ finalTotal: 'n/d' }));
     expect(rep.creditSalesTotal).toBe(200);

@@ -8,7 +8,7 @@ import { useBuildContext, useWatch } from '../../core/view/scope';
 import { heldSaleValues } from '../../helpers/held_sale';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { nextTask } from '../../helpers/next_task';
-import { SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
+import { lacksNcf, SAVE_TEXTS, type saleValues } from '../../helpers/sale_body';
 import { outcomeText } from '../../helpers/save_outcome';
 import { saleTicket } from '../../helpers/ticket_flow';
 import { InvalidDoubleError } from '../../helpers/totals';
@@ -32,9 +32,8 @@ const SAVING_BAR_MS = 60_000;
  * ticket does it. `setSaving` is told true at the start and false once an answer came.
  */
 export async function saveSale(context: BuildContext, setSaving: (saving: boolean) => void): Promise<void> {
-  const ncf = context.read(InvoiceServices);
   // An invoice with "NCF" ticked goes out with its fiscal number or not at all.
-  if (ncf.invoiceStatus !== 'quotation' && ncf.ncfValue && (ncf.selectedNcf === null || ncf.ncfDetails === null)) {
+  if (lacksNcf(context.read(InvoiceServices))) {
     customSnackBar(context, SAVE_TEXTS.noNcfType, { duration: 3000 });
     return;
   }
@@ -67,8 +66,8 @@ export async function saveSale(context: BuildContext, setSaving: (saving: boolea
       customSnackBar(context, SAVE_TEXTS.badPrice, { duration: 3000 });
       return;
     }
-    // A fixed discount left from a larger cart would send a negative total.
-    if (built.amounts.total < 0) {
+    // A discount left from a larger cart would send a negative total (a sum that comes to 0.00 is none).
+    if (built.values.finalTotal < 0) {
       setSaving(false);
       customSnackBar(context, SAVE_TEXTS.belowZero, { duration: 3000 });
       return;

@@ -154,6 +154,25 @@ describe('NCF taken from the client', () => {
     expect(f.invoices.selectedNcf?.nombre).toBe('Consumidor Final');
   });
 
+  it('drops the number asked for the earlier client when the next one has a type that is not loaded', async () => {
+    const f = await openSaleForm();
+    const reserved = nextNcf(f, 2).slice('NCF: '.length);
+    const release = f.h.standin.faults.holdReplyOf(/\/ncfsecuencia\//);
+    await f.chooseClient('Ferretería Los Pinos SRL');
+    await waitFor(() => expect(ncfRequests(f)).toHaveLength(1));
+    f.contacts.clients.find((c) => c.name === 'Juan Martínez')!.idncf = '7';
+    await f.chooseClient('Juan Martínez');
+    // The number reserved for the earlier client comes only now.
+    release();
+    await f.addFromChooser('Agua Brisa 500 ml', '1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([f.invoices.ncfValue, f.invoices.selectedNcf, f.invoices.ncfDetails]).toEqual([false, null, null]);
+    await f.user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(f.h.sent.some((r) => r.url.endsWith('/store_factura'))).toBe(true));
+    const body = f.h.sent.find((r) => r.url.endsWith('/store_factura'))?.body ?? '';
+    expect(body).not.toContain(reserved);
+  });
+
   it('keeps the number shown when a later fetch fails', async () => {
     const f = await openSaleForm();
     const expected = nextNcf(f, 2);

@@ -147,6 +147,13 @@ describe('the items card', () => {
     expect(row('Arroz selecto 10 lb')).toHaveTextContent('3 * $315.00');
     expect(row('Arroz selecto 10 lb')).toHaveTextContent('($105.00)');
     expect(f.totals()).toMatchObject({ unit: '- $105.00', total: '$945.00', itbis: '+ $0.00' });
+
+    // One more bag of the discounted line: 4 × $350 less 4 × $35.
+    dialog = await openLine(f, 'Arroz selecto 10 lb');
+    await f.user.click(dialog.getByRole('button', { name: 'Cantidad: 3' }));
+    await f.answerPicker('4');
+    expect([line.quantity, line.totalAmount]).toEqual([4, 1260]);
+    expect(f.totals()).toMatchObject({ unit: '- $140.00', total: '$1,260.00' });
   });
 
   it('sells in a sub-unit at the base price times its multiplier', async () => {
@@ -337,11 +344,15 @@ describe('the totals card', () => {
   });
 
   it.each([
-    ['650', 650, null],
-    ['700', 0, 'El descuento no puede ser mayor que el subtotal'],
+    ['$', '650', 650, null, '$0.00'],
+    ['$', '700', 0, 'El descuento no puede ser mayor que el subtotal', '$650.00'],
+    ['%', '65', 65, null, '$0.00'],
+    ['%', '50', 50, null, '$150.00'],
+    ['%', '100', 0, 'El descuento no puede ser mayor que el subtotal', '$650.00'],
+    ['%', '65.01', 0, 'El descuento no puede ser mayor que el subtotal', '$650.00'],
   ])(
-    'takes a fixed general discount of %s only up to what the lines come to after theirs',
-    async (typed, stored, message) => {
+    'takes a general %s discount of %s only up to what the lines come to after theirs',
+    async (type, typed, stored, message, total) => {
       const f = await openSaleForm();
       // $1,000.00 of lines, $350.00 of which their own discounts take off.
       f.products.selectedItems = cart().map((l) =>
@@ -349,12 +360,29 @@ describe('the totals card', () => {
       );
       await f.user.click(await screen.findByRole('button', { name: /^DESCUENTO / }));
       const sheet = await f.onTop('discountSheet');
-      await f.user.click(sheet.getByRole('radio', { name: '$' }));
+      await f.user.click(sheet.getByRole('radio', { name: type }));
       await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
       await f.answerPicker(typed);
-      expect(f.invoices.discountAmount).toBe(stored);
+      expect(type === '%' ? f.invoices.discountPercentage : f.invoices.discountAmount).toBe(stored);
       if (message) expect(f.bars).toContain(message);
-      expect(f.totals().total).toBe(message ? '$650.00' : '$0.00');
+      expect(f.totals().total).toBe(total);
+    },
+  );
+
+  it.each([
+    ['a fixed discount', { discountType: 'Solvira', discountAmount: 900 }],
+    ['a percent', { discountType: 'Porcentual', discountPercentage: 100 }],
+  ])(
+    'shows a total of $0.00, not below, when %s left from a larger cart passes what the lines come to',
+    async (_n, discount) => {
+      const f = await openSaleForm();
+      f.invoices.assign(discount);
+      // $1,000.00 of lines, $350.00 of which their own discounts take off.
+      f.products.selectedItems = cart().map((l) =>
+        l.id === 2 ? { ...l, discountType: 'Solvira', discountUd: 175, totalAmount: 532 } : l,
+      );
+      await screen.findByText('ARTÍCULOS: 3');
+      expect(f.totals().total).toBe('$0.00');
     },
   );
 

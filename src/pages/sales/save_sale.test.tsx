@@ -173,6 +173,16 @@ describe('saving an invoice', () => {
     await waitFor(() => expect(f.bars).toContain('El total no puede ser menor que 0: revise los descuentos'));
     expect(saves(f)).toHaveLength(0);
   });
+
+  it('sends a total that comes to $0.00, though its binary sum is a hair below', async () => {
+    const f = await openSaleForm();
+    // 3 × $25.00 less $8.00 a unit is $51.00, 68 % of the $75.00: 75 − 24 − 51 is −7e-15 in binary.
+    f.invoices.assign({ discountType: 'Porcentual', discountPercentage: 68 });
+    f.products.selectedItems = [makeProduct({ maxPrice: '25', quantity: 3, discountType: 'Solvira', discountUd: 8 })];
+    expect(await screen.findByLabelText('Total')).toHaveTextContent('$0.00');
+    const { json } = await save(f);
+    expect(json).toMatchObject({ subtotal: 75, final_total: 0, discount_type: 'percentage', discount_amount: 68 });
+  });
 });
 
 describe('an invoice with "NCF" ticked', () => {

@@ -272,6 +272,17 @@ describe('saving', () => {
     expect(s.sentTo('postRegister')).toHaveLength(1);
   });
 
+  it('logs the owner in when the registration was stored but its answer was lost', async () => {
+    const s = await openSignup();
+    await fillAll(s);
+    s.h.standin.faults.cutReplyOf(/postRegister$/);
+    await s.tap('Guardar');
+    await waitFor(() => expect(s.navigator.stack.map((e) => e.spec.name)).toEqual([ROUTES.loadPage]));
+    expect(s.sentTo('postRegister')).toHaveLength(1);
+    expect(s.h.standin.db.users.filter((u) => u.username === 'rosa')).toHaveLength(1);
+    expect(s.h.platform.secure.values.get('username')).toBe('rosa');
+  });
+
   it('keeps the form after a "success" of 0, says the server\'s reason under its text, and sends no login', async () => {
     const s = await openSignup();
     await fillAll(s);

@@ -9,11 +9,15 @@ import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext } from '../../core/view/scope';
+import { type CheckedOutcome, checkedSave } from '../../helpers/checked_save';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import type { Business } from '../../models/business';
 import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
+import { AddressError } from '../../services/api/address';
+import { REGISTER_EXCEPTION } from '../../services/api/failures';
 import { AuthService } from '../../services/auth_service';
-import { SignupServices } from '../../services/signup_services';
+import { type RegistrationForm, SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ON_ACCENT } from '../../theme';
 import { BusinessInfoContainer } from './business_info_container';
@@ -56,6 +60,43 @@ async function loginAndGoToHome(context: BuildContext, owner: Registered): Promi
   // Logged in: the form, the password with it, has nothing more to do in memory.
   context.read(SignupServices).reset();
   if (context.mounted) void context.navigator.pushNamedAndRemoveUntil(ROUTES.loadPage, removeAll);
+}
+
+/**
+ * Registers the business once: an answer that never came readable is checked by logging the
+ * owner in, which works only once the business exists. The owner, once the business is there;
+ * null after the answer's own alert, when nothing is known to be done (said in an alert), or
+ * when the screen is gone.
+ */
+export async function registerOnce(context: BuildContext, form: RegistrationForm): Promise<Registered | null> {
+  const api = context.read(SolviraServices);
+  const owner = { username: form.username, password: form.password };
+  let outcome: CheckedOutcome<Business | false | null, true> | null;
+  try {
+    outcome = await checkedSave<Business | false | null, true>(
+      context,
+      {
+        key: `signup:${owner.username}`,
+        send: (afterTimeout) => api.registerBusiness(context, form, true, afterTimeout),
+        stored: (answer) => (answer ? true : null),
+        probe: async () => ((await api.ownerRegistered(owner.username, owner.password)) ? true : null),
+        // The owner logs in with the next tap on "Guardar".
+        onLate: () => {},
+      },
+      {
+        what: 'el registro del negocio',
+        failedTitle: 'Error al registrar el negocio',
+        unconfirmedTitle: 'Registro sin confirmar',
+      },
+    );
+  } catch (e) {
+    // No tenant address: nothing was sent.
+    if (!(e instanceof AddressError)) throw e;
+    if (context.mounted) await showAlert(context, REGISTER_EXCEPTION.title, REGISTER_EXCEPTION.text);
+    return null;
+  }
+  if (!outcome || (outcome.kind === 'answered' && !outcome.answer)) return null;
+  return owner;
 }
 
 /** The circle of one step: a check once passed, a pencil on the current one, else its number. */
@@ -131,6 +172,13 @@ export function SignupPage() {
       live = false;
     };
   }, []);
+  // Each step keeps its own texts and follows the holder itself: the same elements every render
+  // let a step change or a save redraw the stepper and the buttons, not every field of the form.
+  const [steps] = useState(() => [
+    <BusinessInfoContainer key="business" />,
+    <ConfigurationContainer key="configuration" />,
+    <OwnerInfoContainer key="owner" confirmation={confirmation} />,
+  ]);
 
   /** Checks `from` up to `to`; the first failing step is shown with its alert. */
   const passes = (from: number, to: number): boolean => {
@@ -165,12 +213,9 @@ export function SignupPage() {
     setSaving(true);
     try {
       if (!registered.current) {
-        const signup = context.read(SignupServices);
-        const business = await context
-          .read(SolviraServices)
-          .registerBusiness(context, signup.registrationForm(), context.mounted);
-        if (!context.mounted || !business) return;
-        registered.current = { username: signup.ownerUserName, password: signup.ownerPassword };
+        const owner = await registerOnce(context, context.read(SignupServices).registrationForm());
+        if (!context.mounted || !owner) return;
+        registered.current = owner;
       }
       customSnackBar(context, 'Iniciando sesión...');
       await loginAndGoToHome(context, registered.current);
@@ -228,15 +273,11 @@ export function SignupPage() {
                 </Step>
               ))}
             </Stepper>
-            <Box sx={shown(0)}>
-              <BusinessInfoContainer />
-            </Box>
-            <Box sx={shown(1)}>
-              <ConfigurationContainer />
-            </Box>
-            <Box sx={shown(2)}>
-              <OwnerInfoContainer confirmation={confirmation} />
-            </Box>
+            {steps.map((content, i) => (
+              <Box key={content.key} sx={shown(i)}>
+                {content}
+              </Box>
+            ))}
             <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
               <Button onClick={onStepCancel} disabled={isSaving}>
                 Volver Atrás

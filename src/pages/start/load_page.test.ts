@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ConnectionLostError } from '../../platform/transport';
+import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
@@ -80,6 +82,45 @@ describe('restoring a stored login', () => {
     expect(new Set(ids)).toEqual(h.context.read(SolviraServices).allowedContactIds);
   });
 
+  it.each([
+    ['is refused', 'refused', TEXTS.unexpectedText],
+    ['answers an error page with 200', 'html', TEXTS.unreadableReply],
+    ['loses its connection', 'cut', TEXTS.noConnectionText],
+  ] as const)(
+    'stops at the retry view when the allowed-contacts lookup of a limited user %s',
+    async (_name, fault, text) => {
+      const h = createHarness();
+      await storedLogin(h, 'vendedor');
+      const path = /\/contatopermitido$/;
+      if (fault === 'refused') h.standin.faults.override({ path, status: 500, body: '{}' });
+      if (fault === 'html')
+        h.standin.faults.override({ path, status: 200, body: '<html>502</html>', contentType: 'text/html' });
+      if (fault === 'cut') {
+        // Only this lookup loses its connection: the user, business and contacts came.
+        const transport = h.platform.transport;
+        h.platform.transport = (req) =>
+          path.test(new URL(req.url).pathname) ? Promise.reject(new ConnectionLostError('cut')) : transport(req);
+      }
+      let state: LoadState = { ...LOAD_START };
+      const done = loadData(
+        h.context,
+        (p) => (state = { ...state, ...p }),
+        async () => {},
+        '#FF6B01',
+      );
+      await expect.poll(() => h.navigator.top?.spec.name).toBe('alert');
+      expect(h.navigator.top?.spec.args).toMatchObject({
+        title: 'Error al obtener clientes permitidos',
+        content: text,
+      });
+      h.navigator.pop();
+      await done;
+      expect(state).toMatchObject({ showRetry: true, isLoading: false });
+      expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/test']);
+      expect(h.context.read(SolviraServices).allowedContactIds).toBeNull();
+    },
+  );
+
   it('shows the retry view after a lost connection', async () => {
     const h = createHarness();
     await storedLogin(h);
@@ -159,5 +200,37 @@ describe('the login road', () => {
     expect(h.sent.filter((r) => r.url.startsWith('http:'))).toEqual([]);
     expect(h.sent.some((r) => r.url.endsWith('/login'))).toBe(false);
     expect(await h.platform.secure.read('token')).toBeNull();
+  });
+
+  it.each([
+    ['the new api', 1, 'https://inquilino.example.do'],
+    ['the old api', 0, 'https://antigua.example.do'],
+  ])("takes the tenant check's address only for %s", async (_name, apiNew, root) => {
+    const h = createHarness();
+    const { db } = h.standin;
+    h.standin.faults.override({
+      path: /check_api_url_version$/,
+      status: 200,
+      body: JSON.stringify({
+        api_new: apiNew,
+        api_url_new: db.systemPart,
+        api_url_old: db.systemPart,
+        api_new_raiz: 'https://central.example.do',
+        api_url_old_raiz: 'https://antigua.example.do',
+      }),
+    });
+    h.standin.faults.override({
+      path: /\/check_URL$/,
+      status: 200,
+      body: 'https://inquilino.example.do',
+      contentType: 'text/plain',
+    });
+    const done = loginSequence(h.context, 'admin', 'demo1234', false, () => {});
+    await expect.poll(() => h.navigator.top?.spec.name).toBe('confirmation');
+    h.navigator.pop();
+    await done;
+    expect(await h.platform.prefs.getString('url_raiz')).toBe(root);
+    const login = h.sent.find((r) => new URL(r.url).pathname.endsWith('/login'));
+    expect(new URL(login?.url ?? 'http://x').origin).toBe(root);
   });
 });

@@ -66,4 +66,16 @@ describe('the login road', () => {
     expect(await quickLogin(h)).toEqual({ enabled: false, ask: false });
     expect((await logIn(h, 'admin')).offered).toBe(false);
   });
+
+  it('stores the record of a client user for the portal, and no other user keeps it', async () => {
+    const h = createHarness();
+    await logIn(h, 'cliente');
+    expect(await h.platform.prefs.getInt('isClient')).toBe(1);
+    expect(JSON.parse((await h.platform.prefs.getString('logguedClient')) ?? 'null')).toMatchObject({
+      username: 'cliente',
+    });
+    await logIn(h, 'admin');
+    expect(await h.platform.prefs.getInt('isClient')).toBe(0);
+    expect(await h.platform.prefs.getString('logguedClient')).toBeNull();
+  });
 });

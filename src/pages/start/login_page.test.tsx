@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/harness';
 import { renderInApp } from '../../test/render';
@@ -77,5 +77,26 @@ describe('the login controls', () => {
     expect(keep).not.toBeChecked();
     await user.click(screen.getByText('Mantener sesión iniciada'));
     expect(keep).toBeChecked();
+  });
+});
+
+describe('the login button', () => {
+  it('starts nothing more when tapped again while a login runs, and shows that it is busy', async () => {
+    const h = createHarness();
+    renderInApp(() => <LoginPage quickLoginOnOpen={false} />, { scope: h, name: '/login' });
+    fireEvent.change(await screen.findByLabelText('Nombre de usuario'), { target: { value: 'admin' } });
+    fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'demo1234' } });
+    const release = h.standin.faults.hold();
+    const button = screen.getByRole('button', { name: 'Iniciar Sesión' });
+    fireEvent.click(button);
+    // The second tap comes before the screen has drawn the busy button (a double tap), and by the keyboard's "done".
+    fireEvent.click(button);
+    fireEvent.submit(button.closest('form') as HTMLFormElement);
+    expect(await screen.findByRole('button', { name: 'Iniciando Sesión...' })).toBeDisabled();
+    release();
+    await expect.poll(() => h.navigator.top?.spec.name).toBe('confirmation');
+    const central = h.sent.filter((r) => r.url.endsWith('/check_api_url_version'));
+    expect(central).toHaveLength(1);
+    expect(h.sent.filter((r) => new URL(r.url).pathname.endsWith('/login'))).toHaveLength(1);
   });
 });

@@ -135,6 +135,8 @@ export async function loginSequence(
     api.userId = user.id;
     await prefs.setInt('isClient', 1);
   } else {
+    // A client's record left by a session that ended without a logout is not this user's.
+    await prefs.remove('logguedClient');
     await prefs.setInt('isClient', 0);
   }
   if (!context.mounted) return;

@@ -10,7 +10,7 @@ import type { Receipt } from '../../models/receipt';
 import { userFromJson } from '../../models/user';
 import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
-import { failureClass, TEXTS } from '../../services/api/failures';
+import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { AuthService } from '../../services/auth_service';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -102,11 +102,20 @@ export async function restoreLogin(
   const receipts: Receipt[] = [];
 
   if (user.selectedContacts === 1) {
-    const allowed = await api.getSelectedContacts(token, String(businessId));
+    let allowed: number[] | null | undefined;
+    let why: string = TEXTS.unexpectedText;
+    try {
+      allowed = await api.getSelectedContacts(token, String(businessId));
+    } catch (e) {
+      // Unread, the limit is unknown: the user may not go on with every contact.
+      if (failureClass(e) === 'other') throw e;
+      allowed = null;
+      why = failureMessage(e);
+    }
     if (!context.mounted) return;
     if (allowed === null || allowed === undefined) {
       update({ showRetry: true, isLoading: false });
-      await showAlert(context, 'Error al obtener clientes permitidos', TEXTS.unexpectedText);
+      await showAlert(context, 'Error al obtener clientes permitidos', why);
       return;
     }
     const ids = new Set(allowedIds(allowed));

@@ -82,6 +82,7 @@ const CASES: OpCase[] = [
       { says: "gives the count of the user's open registers on 200", result: 1 },
       { says: 'gives 0 for a body of 0', status: 200, body: '0', result: 0 },
       { says: 'gives 2 for a body of 2', status: 200, body: '2', result: 2 },
+      { says: 'gives -1 for a body of -1', status: 200, body: '-1', result: -1 },
       { says: 'gives nothing for a JSON null', status: 200, body: 'null', result: null },
       { says: 'lets a count sent as a text reach the caller', status: 200, body: '"1"', raised: 'DecodeError' },
       { says: 'lets a count with a fraction reach the caller', status: 200, body: '1.5', raised: 'DecodeError' },
@@ -117,7 +118,8 @@ const CASES: OpCase[] = [
     }),
     reactions: [
       { says: 'gives true on 200', result: true },
-      { says: 'gives true on 200 whatever the body', status: 200, body: '<html>', result: true },
+      { says: 'gives true on 200 whatever JSON it holds', status: 200, body: '[]', result: true },
+      { says: 'fails as unreadable on a 200 that is an HTML page', status: 200, body: '<html>', raised: 'SyntaxError' },
       { says: 'gives false without an alert on 422', status: 422, result: false },
       { says: 'gives false on 403', status: 403, result: false },
       { says: 'gives false on 500', status: 500, result: false },

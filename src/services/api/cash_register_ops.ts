@@ -11,7 +11,7 @@ import { send } from './engine';
 import { TEXTS } from './failures';
 import { real } from './json_body';
 import { userAndBusiness } from './owner_query';
-import { guardedList, raisedInstead, recordOrAlert } from './replies';
+import { doneOn200, guardedList, raisedInstead, recordOrAlert } from './replies';
 
 /**
  * The number of the user's open registers (the gate before selling, paying or buying); null
@@ -50,7 +50,22 @@ export function verifyCashRegister(
   });
 }
 
-/** Opens a register with its opening amount: true on 200, false on any other status; raises after a time-out or a lost connection. */
+/** The register's open and close: raising, or guarded (silent, null when no answer came). */
+function registerSaveHandling(afterTimeout: ((late: Promise<boolean | null>) => void) | undefined) {
+  return {
+    handler: afterTimeout ? ('silent' as const) : ('raising' as const),
+    empty: afterTimeout ? () => null : raisedInstead,
+    reply: doneOn200,
+    afterTimeout,
+  };
+}
+
+/**
+ * Opens a register with its opening amount: true on a readable 200, false on any other status;
+ * raises after a time-out or a lost connection, and fails as unreadable on a 200 that is not
+ * JSON. Guarded (`afterTimeout` given): null, without an alert, after a time-out or a lost
+ * connection.
+ */
 export function openCashRegister(
   context: BuildContext | null,
   token: string,
@@ -58,18 +73,17 @@ export function openCashRegister(
   userId: number,
   locationId: string,
   amount: number,
-): Promise<boolean> {
-  return send(context, {
+  afterTimeout?: (late: Promise<boolean | null>) => void,
+): Promise<boolean | null> {
+  return send<boolean | null>(context, {
     method: 'POST',
     address: { joined: 'store_cash' },
     headers: 'bearer',
     token,
     body: { business_id: businessId, user_id: userId, location_id: locationId, amount: real(amount) },
     timeout: 20,
-    handler: 'raising',
     timeoutTitle: 'Error al abrir caja',
-    empty: raisedInstead,
-    reply: (r) => r.status === 200,
+    ...registerSaveHandling(afterTimeout),
   });
 }
 
@@ -105,8 +119,8 @@ export function getCashRegisterBalance(
 }
 
 /**
- * Closes the open register: true on 200, false on any other status; raises after a time-out
- * or a lost connection. Card slips and cheques always go as 0: the client counts neither.
+ * Closes the open register, answered as `openCashRegister` is. Card slips and cheques always
+ * go as 0: the client counts neither.
  */
 export function closeCashRegister(
   context: BuildContext | null,
@@ -115,8 +129,9 @@ export function closeCashRegister(
   userId: number,
   closingAmount: string,
   closingNote: string,
-): Promise<boolean> {
-  return send(context, {
+  afterTimeout?: (late: Promise<boolean | null>) => void,
+): Promise<boolean | null> {
+  return send<boolean | null>(context, {
     method: 'POST',
     address: { joined: 'postCloseRegister' },
     headers: 'bearer',
@@ -130,10 +145,8 @@ export function closeCashRegister(
       closingNote,
     },
     timeout: 20,
-    handler: 'raising',
     timeoutTitle: 'Error al cerrar caja',
-    empty: raisedInstead,
-    reply: (r) => r.status === 200,
+    ...registerSaveHandling(afterTimeout),
   });
 }
 

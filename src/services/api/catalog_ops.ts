@@ -12,7 +12,16 @@ import { callerPath, seg } from './address';
 import { type Address, type Operation, type Seconds, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
-import { guardedList, leftOutText, recordOrAlert, successFlag } from './replies';
+import {
+  type GuardedSave,
+  guardedHandling,
+  guardedList,
+  type ListOptions,
+  leftOutText,
+  recordOrAlert,
+  refusedAs,
+  successFlag,
+} from './replies';
 
 type ListDecoderName = 'units' | 'categories';
 const LIST_DECODER = { units: decodeUnitModelListKeeping, categories: decodeCategoryModelListKeeping } as const;
@@ -28,6 +37,7 @@ function listOp(
   flag: PermissionFlag,
   stillShown: boolean,
   leftOut: (count: number) => string,
+  strict = false,
 ): Promise<UnitModel[]> {
   return send(context, {
     method,
@@ -38,7 +48,7 @@ function listOp(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList(flag, { grantOn200: false, leftOut }, decoder, LIST_DECODER[decoder]),
+    reply: guardedList(flag, { grantOn200: false, leftOut, strict }, decoder, LIST_DECODER[decoder]),
   });
 }
 
@@ -49,6 +59,7 @@ export function getProductBrands(
   token: string,
   context: BuildContext | null,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<UnitModel[]> {
   const address = { rebuilt: `brands/${seg(userId)}/${seg(businessId)}` };
   return listOp(
@@ -61,6 +72,7 @@ export function getProductBrands(
     'hasProductBrandPermission',
     stillShown,
     leftOutText('marca', 'marcas'),
+    strict,
   );
 }
 
@@ -71,6 +83,7 @@ export function getProductCategories(
   token: string,
   context: BuildContext | null,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<UnitModel[]> {
   const address = { rebuilt: 'index_categoria', query: userAndBusiness(userId, businessId) };
   return listOp(
@@ -83,6 +96,7 @@ export function getProductCategories(
     'hasProductCategoryPermission',
     stillShown,
     leftOutText('categoría', 'categorías'),
+    strict,
   );
 }
 
@@ -93,6 +107,7 @@ export function getProductUnits(
   token: string,
   context: BuildContext | null,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<UnitModel[]> {
   const address = { rebuilt: 'index_unidad', query: userAndBusiness(userId, businessId) };
   return listOp(
@@ -105,6 +120,7 @@ export function getProductUnits(
     'hasProductUnitPermission',
     stillShown,
     leftOutText('unidad', 'unidades'),
+    strict,
   );
 }
 
@@ -116,6 +132,8 @@ interface ItemSpec<R> {
   read: (body: unknown) => R;
   /** Whether the time-out and no-connection alerts are waited for (the other alerts always are). */
   waits: boolean;
+  /** A guarded create (see `GuardedSave`): false after a status alert, null with no alert after a time-out or a lost connection. */
+  afterTimeout?: GuardedSave<R>['afterTimeout'];
 }
 
 /** A save, edit or deletion of the dialog: null after a reported failure. */
@@ -123,20 +141,35 @@ function itemOp<R>(
   context: BuildContext | null,
   token: string,
   stillShown: boolean,
+  spec: ItemSpec<R> & { afterTimeout?: undefined },
+): Promise<R | null>;
+function itemOp<R>(
+  context: BuildContext | null,
+  token: string,
+  stillShown: boolean,
   spec: ItemSpec<R>,
-): Promise<R | null> {
-  const op: Operation<R | null> = {
+): Promise<R | false | null>;
+function itemOp<R>(
+  context: BuildContext | null,
+  token: string,
+  stillShown: boolean,
+  spec: ItemSpec<R>,
+): Promise<R | false | null> {
+  const op: Operation<R | false | null> = {
     method: 'POST',
     address: spec.address,
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(spec.afterTimeout, stillShown),
     waits: spec.waits,
-    stillShown,
     empty: () => null,
     // The status alerts are waited for whatever `spec.waits` says.
-    reply: recordOrAlert((r) => spec.read(r.json()), { refused: spec.refusedText, waits: true }),
+    reply: refusedAs(
+      spec.afterTimeout,
+      recordOrAlert((r) => spec.read(r.json()), { refused: spec.refusedText, waits: true }),
+    ),
+    afterTimeout: spec.afterTimeout,
   };
   return send(context, op);
 }
@@ -155,7 +188,27 @@ export function storeBrand(
   name: string,
   description: string,
   stillShown: boolean,
-): Promise<UnitModel | null> {
+): Promise<UnitModel | null>;
+export function storeBrand(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  description: string,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<UnitModel>['afterTimeout']>,
+): Promise<UnitModel | false | null>;
+export function storeBrand(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  description: string,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<UnitModel>['afterTimeout'],
+): Promise<UnitModel | false | null> {
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: 'guardar_marca',
@@ -164,6 +217,7 @@ export function storeBrand(
     refusedText: 'Este usuario no posee permisos para guardar marcas',
     read: (body) => unitModelFromCategoryJson(dataMember(body)),
     waits: true,
+    afterTimeout,
   });
 }
 
@@ -177,7 +231,29 @@ export function storeUnit(
   shortName: string,
   allowDecimal: string,
   stillShown: boolean,
-): Promise<UnitModel | null> {
+): Promise<UnitModel | null>;
+export function storeUnit(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortName: string,
+  allowDecimal: string,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<UnitModel>['afterTimeout']>,
+): Promise<UnitModel | false | null>;
+export function storeUnit(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortName: string,
+  allowDecimal: string,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<UnitModel>['afterTimeout'],
+): Promise<UnitModel | false | null> {
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: 'store_unidad',
@@ -191,6 +267,7 @@ export function storeUnit(
     refusedText: 'Este usuario no posee permisos para guardar unidades de medida',
     read: (body) => unitModelFromJson(dataMember(body)),
     waits: true,
+    afterTimeout,
   });
 }
 
@@ -206,7 +283,27 @@ export function storeCategory(
   name: string,
   shortCode: string,
   stillShown: boolean,
-): Promise<UnitModel | null> {
+): Promise<UnitModel | null>;
+export function storeCategory(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortCode: string,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<UnitModel>['afterTimeout']>,
+): Promise<UnitModel | false | null>;
+export function storeCategory(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  shortCode: string,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<UnitModel>['afterTimeout'],
+): Promise<UnitModel | false | null> {
   return itemOp(context, token, stillShown, {
     address: {
       rebuilt: 'Guardar_categorias',
@@ -215,6 +312,7 @@ export function storeCategory(
     refusedText: 'Este usuario no posee permisos para guardar categorías',
     read: unitModelFromCategoryJson,
     waits: false,
+    afterTimeout,
   });
 }
 

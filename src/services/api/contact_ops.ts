@@ -8,12 +8,23 @@ import { type Reply, send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, leftOutText, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import {
+  type GuardedSave,
+  guardedHandling,
+  guardedList,
+  leftOutText,
+  listOrEmpty,
+  recordOrAlert,
+  recordOrCloseCaller,
+  refusedAs,
+  successFlag,
+} from './replies';
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
  * true, 403 false and gives the empty list; null for any other status, so a reload can keep
- * what it holds. Every failure reaches the caller.
+ * what it holds. Every failure reaches the caller, a reply none of whose contacts could be
+ * read as an `UnreadableListError`.
  */
 export function fetchClients(
   context: BuildContext | null,
@@ -24,7 +35,7 @@ export function fetchClients(
 ): Promise<Client[] | null> {
   const list = guardedList(
     'hasClientsPermission',
-    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos') },
+    { grantOn200: true, leftOut: leftOutText('contacto', 'contactos'), failWhenNoneRead: true },
     'clients',
     decodeClientListKeeping,
   );
@@ -43,7 +54,8 @@ export function fetchClients(
 
 /**
  * The contacts (clients and suppliers) the user may see. 200 writes `hasClientsPermission`
- * true, 403 false; any other status gives the empty list. Every failure reaches the caller.
+ * true, 403 false; any other status gives the empty list, as does a reply none of whose
+ * contacts could be read (with its message bar). Every other failure reaches the caller.
  */
 export async function getClients(
   context: BuildContext | null,
@@ -52,7 +64,7 @@ export async function getClients(
   businessId: number,
   stillShown: boolean,
 ): Promise<Client[]> {
-  return (await fetchClients(context, token, userId, businessId, stillShown)) ?? [];
+  return listOrEmpty(context, fetchClients(context, token, userId, businessId, stillShown));
 }
 
 /** The values of a contact as the contact form fills them; each may be absent. */
@@ -141,6 +153,8 @@ function savedContact(r: Reply, isEditing: boolean): Client {
  * Saves a new contact (GET, read from the reply's "data") or an edited one (POST, the whole
  * reply). Every value travels in the query, the password too, as the tenant reads it there.
  * Null after the not-authorised (403) or unexpected-error alert, both closed by the user.
+ * Guarded (`afterTimeout` given, a new contact): false after those alerts, and null after a
+ * time-out or a lost connection, with no alert (see `guardedHandling`).
  */
 export function storeContact(
   context: BuildContext | null,
@@ -149,18 +163,39 @@ export function storeContact(
   path: string,
   isEditing: boolean,
   stillShown: boolean,
-): Promise<Client | null> {
-  return send<Client | null>(context, {
+): Promise<Client | null>;
+export function storeContact(
+  context: BuildContext | null,
+  token: string,
+  values: ContactValues,
+  path: string,
+  isEditing: boolean,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<Client>['afterTimeout']>,
+): Promise<Client | false | null>;
+export function storeContact(
+  context: BuildContext | null,
+  token: string,
+  values: ContactValues,
+  path: string,
+  isEditing: boolean,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<Client>['afterTimeout'],
+): Promise<Client | false | null> {
+  return send<Client | false | null>(context, {
     method: isEditing ? 'POST' : 'GET',
     address: { callerPath: path, query: contactQuery(values) },
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => savedContact(r, isEditing), { refused: TEXTS.unauthorizedText, waits: true }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => savedContact(r, isEditing), { refused: TEXTS.unauthorizedText, waits: true }),
+    ),
+    afterTimeout,
   });
 }
 

@@ -18,6 +18,17 @@ export class ListLoadError extends Error {
   }
 }
 
+/**
+ * A list reply with records none of which could be read: the caller keeps the list it holds
+ * rather than take an empty one. `text` says how many were left out.
+ */
+export class UnreadableListError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'UnreadableListError';
+  }
+}
+
 /** The short text an operation raises after its alert so that the calling screen stops. */
 export class RaisedText extends Error {
   constructor(readonly text: string) {
@@ -40,6 +51,7 @@ export function failureClass(e: unknown): FailureClass {
     e instanceof RefusedAddressError
   )
     return 'data';
+  if (e instanceof UnreadableListError) return 'data';
   if (e instanceof Error && e.name === 'DecodeError') return 'data';
   return 'other';
 }
@@ -74,9 +86,15 @@ export function refusedText(e: RefusedAddressError): string {
 export const refusedTitle = (e: RefusedAddressError): string =>
   e.reason === 'insecure' ? TEXTS.insecureTitle : TEXTS.refusedTitle;
 
+/** The alert of a registration that failed on this side (no tenant address, an unreadable reply). */
+export const REGISTER_EXCEPTION = {
+  title: 'Ha ocurrido una excepción inesperada',
+  text: 'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
+} as const;
+
 /** One Spanish sentence for any failure, so no screen formats a raw error. */
 export function failureMessage(e: unknown): string {
-  if (e instanceof RaisedText) return e.text;
+  if (e instanceof RaisedText || e instanceof UnreadableListError) return e.text;
   if (e instanceof RefusedAddressError) return refusedText(e);
   switch (failureClass(e)) {
     case 'timeout':

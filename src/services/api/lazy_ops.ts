@@ -133,7 +133,16 @@ export const LAZY_FAMILIES = {
   ),
   signup: family(
     () => import('./signup_ops').then((m) => m.signupOps),
-    ['RegisterEnabled', 'getCountries', 'getStates', 'getCities', 'getTimeZones', 'getCurrencies', 'registerBusiness'],
+    [
+      'RegisterEnabled',
+      'getCountries',
+      'getStates',
+      'getCities',
+      'getTimeZones',
+      'getCurrencies',
+      'registerBusiness',
+      'ownerRegistered',
+    ],
   ),
   notifications: family(
     () => import('./notification_ops').then((m) => m.notificationOps),

@@ -5,7 +5,15 @@ import { seg } from './address';
 import { send } from './engine';
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
-import { guardedList, isSaved, type ListOptions, recordOrAlert } from './replies';
+import {
+  doneOn200,
+  guardedHandling,
+  guardedList,
+  isSaved,
+  type ListOptions,
+  recordOrAlert,
+  refusedAs,
+} from './replies';
 
 /**
  * The payments of receivables and payables, in one list. 403 writes `hasReceiptsPermission`
@@ -151,7 +159,11 @@ export function payPendingInvoices(
   });
 }
 
-/** Annuls a payment: 1 on 200 whatever the body, null after an alert. */
+/**
+ * Annuls a payment: 1 on a 200 whose body is JSON, null after an alert; a 200 that is not JSON
+ * fails as unreadable. Guarded (`afterTimeout` given): null, without an alert, after a time-out
+ * or a lost connection, and false after a status alert.
+ */
 export function deleteReceipt(
   context: BuildContext | null,
   token: string,
@@ -159,23 +171,27 @@ export function deleteReceipt(
   businessId: string,
   receiptId: string,
   stillShown: boolean,
-): Promise<1 | null> {
-  return send<1 | null>(context, {
+  afterTimeout?: (late: Promise<1 | false | null>) => void,
+): Promise<1 | false | null> {
+  return send<1 | false | null>(context, {
     method: 'POST',
     address: { joined: `Eliminar_recibo/${seg(receiptId)}` },
     headers: 'bearer',
     token,
     body: { user_id: userId, business_id: businessId },
     timeout: 20,
-    handler: 'standard',
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert(() => 1 as const, {
-      accepts: 'ok',
-      refused: 'Este usuario no posee permisos para anular un pago',
-      failedTitle: TEXTS.errorTitle,
-      waits: false,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => (doneOn200(r) ? (1 as const) : null), {
+        accepts: 'ok',
+        refused: 'Este usuario no posee permisos para anular un pago',
+        failedTitle: TEXTS.errorTitle,
+        waits: false,
+      }),
+    ),
+    afterTimeout,
   });
 }
 

@@ -11,7 +11,18 @@ import { CENTRAL_SERVER, type Operation, type Reply, type ReplyTools, send } fro
 import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
-import { guardedList, isSaved, leftOutText, recordOrAlert, recordOrCloseCaller, successFlag } from './replies';
+import {
+  type GuardedSave,
+  guardedHandling,
+  guardedList,
+  isSaved,
+  type ListOptions,
+  leftOutText,
+  recordOrAlert,
+  recordOrCloseCaller,
+  refusedAs,
+  successFlag,
+} from './replies';
 
 /** The not-authorised alert with the operation's own text; waits. */
 async function refused(tools: ReplyTools, text: string): Promise<null> {
@@ -53,13 +64,17 @@ function standardPost<R>(
   };
 }
 
-/** The catalogue. Writes `hasProductPermission` true on 200 and false on 403; failures reach the caller. */
+/**
+ * The catalogue. Writes `hasProductPermission` true on 200 and false on 403; failures reach the
+ * caller (`strict`: a status that gives no list too).
+ */
 export function getProducts(
   context: BuildContext | null,
   token: string,
   userId: number,
   businessId: number,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<Product[]> {
   return send(context, {
     method: 'GET',
@@ -72,7 +87,7 @@ export function getProducts(
     empty: () => [],
     reply: guardedList(
       'hasProductPermission',
-      { grantOn200: true, leftOut: leftOutText('producto', 'productos') },
+      { grantOn200: true, leftOut: leftOutText('producto', 'productos'), strict },
       'products',
       decodeProductListKeeping,
     ),
@@ -212,13 +227,29 @@ export function productQuery(values: ProductFormValues, request: StoreProductReq
  * status, an unreadable reply, a time-out, no connection). With ITBIS, a price that is not a
  * number is refused before any request, since its price without tax cannot be worked out.
  */
+export function storeProduct(
+  context: BuildContext | null,
+  values: ProductFormValues,
+  token: string,
+  request: StoreProductRequest,
+  stillShown: boolean,
+): Promise<Product | null>;
+export function storeProduct(
+  context: BuildContext | null,
+  values: ProductFormValues,
+  token: string,
+  request: StoreProductRequest,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<Product>['afterTimeout']>,
+): Promise<Product | false | null>;
 export async function storeProduct(
   context: BuildContext | null,
   values: ProductFormValues,
   token: string,
   request: StoreProductRequest,
   stillShown: boolean,
-): Promise<Product | null> {
+  afterTimeout?: GuardedSave<Product>['afterTimeout'],
+): Promise<Product | false | null> {
   if (values.taxValue === 'Itbis') {
     const bad =
       typedNumber(values.purchasePrice) === null
@@ -226,27 +257,40 @@ export async function storeProduct(
         : typedNumber(values.sellPrice) === null
           ? 'El precio de venta debe ser un número'
           : null;
-    if (bad) return refuseInput(context, 'Precio no válido', bad);
+    if (bad) {
+      await refuseInput(context, 'Precio no válido', bad);
+      // Guarded, nothing went out: an answer that stored nothing.
+      return afterTimeout ? false : null;
+    }
   }
   // The saved product takes the prices typed now, whatever the form holds when the reply comes.
   const prices = { sellPrice: values.sellPrice, purchasePrice: values.purchasePrice };
-  return send(context, {
+  return send<Product | false | null>(context, {
     method: 'POST',
     address: { callerPath: request.path, query: productQuery(values, request) },
     headers: 'multipart',
     token,
     timeout: 20,
-    handler: 'extended',
-    extendedAlert: { title: TEXTS.unexpectedTitle, text: TEXTS.unexpectedText },
+    // Guarded, an unreadable reply reaches the caller, which asks the server what became of it.
+    ...(afterTimeout
+      ? guardedHandling(afterTimeout, stillShown)
+      : {
+          handler: 'extended',
+          extendedAlert: { title: TEXTS.unexpectedTitle, text: TEXTS.unexpectedText },
+          stillShown,
+        }),
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => storedProductFromJson(r.json(), prices, new URL(CENTRAL_SERVER).host), {
-      refused: request.isEditing
-        ? 'Este usuario no posee permisos para editar productos'
-        : 'Este usuario no posee permisos para guardar productos',
-      waits: true,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => storedProductFromJson(r.json(), prices, new URL(CENTRAL_SERVER).host), {
+        refused: request.isEditing
+          ? 'Este usuario no posee permisos para editar productos'
+          : 'Este usuario no posee permisos para guardar productos',
+        waits: true,
+      }),
+    ),
+    afterTimeout,
   });
 }
 
@@ -357,15 +401,33 @@ export interface StockAdjustment {
   products: readonly StockLine[];
 }
 
-/** A stock entry or output for one or many products: the decoded reply, or null after a reported failure. */
+/**
+ * A stock entry or output for one or many products: the decoded reply, or null after a reported
+ * failure. Guarded (`afterTimeout` given): true once accepted, false after a status alert, and
+ * null with no alert after a time-out or a lost connection.
+ */
 export function inventoryEntryOutput(
   context: BuildContext | null,
   token: string,
   adjustment: StockAdjustment,
   stillShown: boolean,
+): Promise<unknown>;
+export function inventoryEntryOutput(
+  context: BuildContext | null,
+  token: string,
+  adjustment: StockAdjustment,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<true>['afterTimeout']>,
+): Promise<true | false | null>;
+export function inventoryEntryOutput(
+  context: BuildContext | null,
+  token: string,
+  adjustment: StockAdjustment,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<true>['afterTimeout'],
 ): Promise<unknown> {
   const a = adjustment;
-  return send(context, {
+  return send<unknown>(context, {
     method: 'POST',
     address: { joined: 'guardar_stock' },
     headers: 'bearer',
@@ -390,14 +452,21 @@ export function inventoryEntryOutput(
       })),
     },
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => r.json(), {
-      refused: 'Este usuario no posee permisos para realizar entradas/salidas de inventario',
-      waits: true,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert(
+        (r) => {
+          const body: unknown = r.json();
+          // Guarded, any readable body says it is stored; a JSON null or false must not read as no answer.
+          return afterTimeout ? true : body;
+        },
+        { refused: 'Este usuario no posee permisos para realizar entradas/salidas de inventario', waits: true },
+      ),
+    ),
+    afterTimeout: afterTimeout as ((late: Promise<unknown>) => void) | undefined,
   });
 }
 

@@ -438,6 +438,8 @@ export function saveExpense(
 /**
  * Annuls an expense: the reply's "success" (true or false), or null when the member is absent
  * or null, and after an alert. A "success" that is not a yes/no value fails as unreadable.
+ * Guarded (`afterTimeout` given): 0 after an alert, null, without one, after a time-out or a
+ * lost connection, and a reply without "success" fails as unreadable.
  */
 export function deleteExpense(
   context: BuildContext | null,
@@ -446,35 +448,41 @@ export function deleteExpense(
   userId: number | null,
   expenseId: string,
   stillShown: boolean,
-): Promise<boolean | null> {
-  return send<boolean | null>(context, {
+  afterTimeout?: (late: Promise<boolean | 0 | null>) => void,
+): Promise<boolean | 0 | null> {
+  const reply = recordOrAlert(
+    (r) => {
+      const body = r.json();
+      if (!isJsonObject(body)) return decodeFail('Expense annulment', null, 'the reply must be an object');
+      const success = body.success;
+      // Guarded, a reply that does not say is no answer: the server is asked instead.
+      if ((success === undefined || success === null) && afterTimeout) {
+        return decodeFail('Expense annulment', 'success', 'is missing');
+      }
+      if (success === undefined || success === null) return null;
+      return typeof success === 'boolean'
+        ? success
+        : decodeFail('Expense annulment', 'success', 'must be true or false');
+    },
+    {
+      accepts: 'ok',
+      refused: 'Este usuario no posee permisos para anular gastos',
+      failedTitle: TEXTS.errorTitle,
+      waits: false,
+    },
+  );
+  return send<boolean | 0 | null>(context, {
     method: 'POST',
     address: { joined: `anular_gasto/${seg(expenseId)}` },
     headers: 'bearer',
     token,
     body: { business_id: businessId, user_id: userId },
     timeout: 20,
-    handler: 'standard',
     timeoutTitle: TEXTS.connectionTimeoutTitle,
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert(
-      (r) => {
-        const body = r.json();
-        if (!isJsonObject(body)) return decodeFail('Expense annulment', null, 'the reply must be an object');
-        const success = body.success;
-        if (success === undefined || success === null) return null;
-        return typeof success === 'boolean'
-          ? success
-          : decodeFail('Expense annulment', 'success', 'must be true or false');
-      },
-      {
-        accepts: 'ok',
-        refused: 'Este usuario no posee permisos para anular gastos',
-        failedTitle: TEXTS.errorTitle,
-        waits: false,
-      },
-    ),
+    reply: afterTimeout ? async (r, t) => (await reply(r, t)) ?? 0 : reply,
+    afterTimeout,
   });
 }
 

@@ -1,13 +1,26 @@
 // Reply shapes that several operation families share. Each operation still says which one it
 // takes, with its own flag, texts and decoder, next to its request.
+import type { BuildContext } from '../../core/build_context';
+import { customSnackBar } from '../../helpers/messages';
 import { isJsonObject } from '../../models/codec';
 import type { PermissionFlag } from '../roles_services';
 import { decodeInBackground, type ListDecoder } from './background';
 import type { Reply, ReplyTools } from './engine';
-import { ListLoadError, TEXTS } from './failures';
+import { ListLoadError, TEXTS, UnreadableListError } from './failures';
 
 /** 200 or 201: what a save, an edit or a lookup of these services takes as done. */
 export const isSaved = (status: number): boolean => status === 200 || status === 201;
+
+/**
+ * A 200 taken as done only when its body reads as JSON, though nothing in it is used: a proxy's
+ * HTML page or a cut body is no answer from the server, so it fails as unreadable and a guarded
+ * save asks the server what became of it.
+ */
+export function doneOn200(r: Reply): boolean {
+  if (r.status !== 200) return false;
+  r.json();
+  return true;
+}
 
 /** The raising handler raises after a time-out or a lost connection, so no empty result is ever asked for. */
 export function raisedInstead(): never {
@@ -39,12 +52,40 @@ export function keptRecords<T>(
 }
 
 /**
+ * As `keptRecords`, but a list none of whose records could be read fails with an
+ * `UnreadableListError` (saying how many), so that a reload keeps what it holds.
+ */
+export function keptRecordsOrNone<T>(
+  list: readonly (T | null)[],
+  tools: ReplyTools,
+  leftOut: (count: number) => string,
+): T[] {
+  if (list.length > 0 && list.every((r) => r === null)) throw new UnreadableListError(leftOut(list.length));
+  return keptRecords(list, tools, leftOut);
+}
+
+/**
+ * The list a `fetch…` operation gives, or the empty list where it gives null or fails with
+ * an `UnreadableListError` (whose text then goes to a message bar on the caller's screen).
+ */
+export async function listOrEmpty<T>(context: BuildContext | null, load: Promise<T[] | null>): Promise<T[]> {
+  try {
+    return (await load) ?? [];
+  } catch (e) {
+    if (!(e instanceof UnreadableListError)) throw e;
+    if (context?.mounted) customSnackBar(context, e.text, { duration: 3000 });
+    return [];
+  }
+}
+
+/**
  * A list behind permission flags: 403 writes each flag false and gives the empty list; 200
  * writes them true first where `grantOn200` (so a list that fails to decode still granted
  * them), then decodes in the background; any other status gives the empty list (or, `strict`,
  * fails with a `ListLoadError`, so a caller keeps the list it holds) and leaves the flags as
  * they were. With `leftOut`, a catalogue list: `decode` gives null for a record it cannot
- * read, the rest is kept and one message bar counts what was left out.
+ * read, the rest is kept and one message bar counts what was left out (with
+ * `failWhenNoneRead`, a reply of which nothing could be read fails as `keptRecordsOrNone`).
  */
 export function guardedList<T>(
   flags: PermissionFlag | readonly PermissionFlag[],
@@ -52,7 +93,8 @@ export function guardedList<T>(
     grantOn200,
     leftOut,
     strict = false,
-  }: { grantOn200: boolean; leftOut?: (count: number) => string; strict?: boolean },
+    failWhenNoneRead = false,
+  }: { grantOn200: boolean; leftOut?: (count: number) => string; strict?: boolean; failWhenNoneRead?: boolean },
   decoderName: string,
   decode: ListDecoder<T | null>,
 ): (reply: Reply, tools: ReplyTools) => T[] | Promise<T[]> {
@@ -68,7 +110,8 @@ export function guardedList<T>(
     }
     if (grantOn200) for (const flag of written) t.roles?.set(flag, true);
     const list = await decodeInBackground(decoderName, r, decode);
-    return leftOut ? keptRecords(list, t, leftOut) : (list as T[]);
+    if (!leftOut) return list as T[];
+    return failWhenNoneRead ? keptRecordsOrNone(list, t, leftOut) : keptRecords(list, t, leftOut);
   };
 }
 

@@ -17,7 +17,16 @@ import { decodeInBackground } from './background';
 import { type Operation, send } from './engine';
 import { TEXTS } from './failures';
 import { type JsonValue, real } from './json_body';
-import { guardedList, isSaved, type ListOptions, raisedInstead, recordOrAlert } from './replies';
+import {
+  doneOn200,
+  guardedHandling,
+  guardedList,
+  isSaved,
+  type ListOptions,
+  raisedInstead,
+  recordOrAlert,
+  refusedAs,
+} from './replies';
 
 /** A status other than 200 where the operation's callers expect a failure, not an empty result. */
 export class UnexpectedStatusError extends Error {
@@ -245,8 +254,9 @@ export function getToEditFactura(
 }
 
 /**
- * Annuls a document: 1 on 200; null after an alert otherwise (the not-authorised text names
- * quotations or invoices by `isQuotation`).
+ * Annuls a document: 1 on a 200 whose body is JSON; null after an alert otherwise (the
+ * not-authorised text names quotations or invoices by `isQuotation`); a 200 that is not JSON
+ * fails as unreadable. Guarded as `deleteReceipt` is.
  */
 export function deleteInvoice(
   context: BuildContext | null,
@@ -256,24 +266,28 @@ export function deleteInvoice(
   documentId: string,
   isQuotation: boolean,
   stillShown: boolean,
-): Promise<1 | null> {
-  return send<1 | null>(context, {
+  afterTimeout?: (late: Promise<1 | false | null>) => void,
+): Promise<1 | false | null> {
+  return send<1 | false | null>(context, {
     method: 'POST',
     address: { joined: `anular_factura/${seg(documentId)}` },
     headers: 'bearer',
     token,
     body: { usuario_id: userId, business_id: businessId },
     timeout: 20,
-    handler: 'standard',
     timeoutTitle: TEXTS.timeoutTitle,
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert(() => 1 as const, {
-      accepts: 'ok',
-      refused: `Este usuario no posee permisos para anular ${isQuotation ? 'cotizaciones' : 'facturas'}`,
-      failedTitle: TEXTS.errorTitle,
-      waits: false,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => (doneOn200(r) ? (1 as const) : null), {
+        accepts: 'ok',
+        refused: `Este usuario no posee permisos para anular ${isQuotation ? 'cotizaciones' : 'facturas'}`,
+        failedTitle: TEXTS.errorTitle,
+        waits: false,
+      }),
+    ),
+    afterTimeout,
   });
 }
 

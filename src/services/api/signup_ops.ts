@@ -10,9 +10,10 @@ import {
 import type { RegistrationForm } from '../signup_services';
 import { decodeInBackground } from './background';
 import { type Address, type Reply, send } from './engine';
-import { TEXTS } from './failures';
+import { REGISTER_EXCEPTION, TEXTS } from './failures';
 import type { QueryMap } from './query';
-import { isSaved, recordOrAlert } from './replies';
+import { isSaved, recordOrAlert, refusedAs } from './replies';
+import { UnexpectedStatusError } from './sales_ops';
 
 // Nobody is logged in during sign-up: these requests carry no token, and the tenant ones no
 // headers at all.
@@ -164,13 +165,16 @@ const withReason = (text: string, r: Reply): string => {
  * Registers the business and its owner with the form's values (see
  * `SignupServices.registrationForm`). Gives the new `Business`, or null after an alert: a
  * reply whose "success" is 0, any status but 200 and 201 (waits), a time-out, a lost
- * connection or an unreadable reply.
+ * connection or an unreadable reply. Guarded (`afterTimeout` given): false after the refusals'
+ * alerts; null, without an alert, after a time-out or a lost connection; an unreadable reply
+ * fails as such.
  */
 export function registerBusiness(
   context: BuildContext | null,
   form: RegistrationForm,
   stillShown: boolean,
-): Promise<Business | null> {
+  afterTimeout?: (late: Promise<Business | false | null>) => void,
+): Promise<Business | false | null> {
   // The server takes every value in the query, the password included; the body stays empty.
   const query: QueryMap = [
     ['name', form.name],
@@ -195,20 +199,16 @@ export function registerBusiness(
     ['mobile', form.mobile],
     ['alternate_number', ''],
   ];
-  return send<Business | null>(context, {
+  return send<Business | false | null>(context, {
     method: 'POST',
     address: { rebuilt: 'postRegister', query },
     headers: 'none',
     timeout: 20,
-    handler: 'extended',
+    ...(afterTimeout ? { handler: 'silent' } : { handler: 'extended', stillShown }),
     timeoutTitle: TEXTS.connectionTimeoutTitle,
-    extendedAlert: {
-      title: 'Ha ocurrido una excepción inesperada',
-      text: 'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
-    },
-    stillShown,
+    extendedAlert: REGISTER_EXCEPTION,
     empty: () => null,
-    reply: async (r, t) => {
+    reply: refusedAs(afterTimeout, async (r, t) => {
       if (!isSaved(r.status)) {
         await t.alert(REGISTER_FAILED, withReason(TEXTS.unexpectedText, r), true);
         return null;
@@ -226,6 +226,28 @@ export function registerBusiness(
         return null;
       }
       return businessFromJson(body);
+    }),
+    afterTimeout,
+  });
+}
+
+/**
+ * Whether the owner of a registration can log in, so the business exists: true on 200, false
+ * on 401 (no such owner); any other status fails, since it cannot tell. No alert.
+ */
+export function ownerRegistered(username: string, password: string): Promise<boolean> {
+  return send(null, {
+    method: 'POST',
+    address: { joined: 'login' },
+    headers: 'noToken',
+    body: { username, password, remember_me: false },
+    timeout: 20,
+    handler: 'none',
+    empty: () => false,
+    reply: (r) => {
+      if (r.status === 200) return true;
+      if (r.status === 401) return false;
+      throw new UnexpectedStatusError('login', r.status);
     },
   });
 }
@@ -238,4 +260,5 @@ export const signupOps = {
   getTimeZones,
   getCurrencies,
   registerBusiness,
+  ownerRegistered,
 } as const;

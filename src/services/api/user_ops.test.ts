@@ -416,7 +416,16 @@ const TABLE: [OpUnderTest, Reaction[]][] = [
         result: [],
         startFlags: { hasUsersPermission: false },
       },
-      { says: 'gives the empty list silently on 404', status: 404, result: [] },
+      {
+        says: 'says so on 404 with the unexpected-error alert, waits, and gives the empty list',
+        status: 404,
+        alert: [
+          'Ha ocurrido un error inesperado',
+          'Ha ocurrido un error inesperado, si el error persiste comuníquese con los administradores',
+        ],
+        waits: true,
+        result: [],
+      },
       {
         says: 'keeps the users it can read and counts those with a text id in a message bar',
         body: '[{"id":"5"},{"id":6},{"id":"7"}]',

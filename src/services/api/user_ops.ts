@@ -16,19 +16,27 @@ import { TEXTS } from './failures';
 import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
+  doneOn200,
+  type GuardedSave,
+  guardedHandling,
   guardedList,
   isSaved,
-  keptRecords,
+  keptRecordsOrNone,
+  type ListOptions,
   leftOutText,
+  listOrEmpty,
   recordOrAlert,
   recordOrCloseCaller,
+  refusedAs,
   successFlag,
 } from './replies';
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
- * 500 shows the persisting-error alert and waits for it. Null for any status but 200, 201
- * and 403, and after the time-out or no-connection alert, so a reload can keep what it holds.
+ * 500 shows the persisting-error alert, any other failed status the unexpected-error one,
+ * each waited for. Null for any status but 200, 201 and 403, and after the time-out or
+ * no-connection alert, so a reload can keep what it holds; a reply none of whose users could
+ * be read fails with an `UnreadableListError`, other unreadable replies as decoding failures.
  */
 export function fetchAllUsers(
   context: BuildContext | null,
@@ -50,13 +58,15 @@ export function fetchAllUsers(
     reply: async (r, t) => {
       if (isSaved(r.status)) {
         const list = await decodeInBackground('contactUsers', r.text(), decodeContactUsersListKeeping);
-        return keptRecords(list, t, leftOutText('usuario', 'usuarios'));
+        return keptRecordsOrNone(list, t, leftOutText('usuario', 'usuarios'));
       }
       if (r.status === 403) {
         t.roles?.set('hasUsersPermission', false);
         return [];
       }
+      // Every other failed status says so: the list held then stays as it was.
       if (r.status === 500) await t.alert(TEXTS.errorTitle, TEXTS.persistingText, true);
+      else await t.alert(TEXTS.unexpectedTitle, TEXTS.unexpectedText, true);
       return null;
     },
   });
@@ -64,7 +74,8 @@ export function fetchAllUsers(
 
 /**
  * The users of the business. 403 writes `hasUsersPermission` false and gives the empty list;
- * 500 shows the persisting-error alert and waits for it; any other status gives the empty list.
+ * any other failed status shows its alert and waits for it, then gives the empty list, as
+ * does a reply none of whose users could be read (with its message bar).
  */
 export async function getAllUsers(
   context: BuildContext | null,
@@ -73,7 +84,7 @@ export async function getAllUsers(
   token: string,
   stillShown: boolean,
 ): Promise<ContactUsers[]> {
-  return (await fetchAllUsers(context, businessId, userId, token, stillShown)) ?? [];
+  return listOrEmpty(context, fetchAllUsers(context, businessId, userId, token, stillShown));
 }
 
 /**
@@ -207,7 +218,8 @@ function savedUser(r: Reply, sent: UserValues): ContactUsers | false {
  * Saves a new or edited user; every value travels in the query, the password too, as the
  * tenant reads it there. The saved row (built from the reply's id and user name and the
  * values sent); false when the e-mail or user name is taken; null after the refusal (403) or
- * unexpected-error alert, both closed by the user.
+ * unexpected-error alert, both closed by the user. Guarded (`afterTimeout` given): 0 after
+ * those alerts, and null, without an alert, after a time-out or a lost connection.
  */
 export function storeUser(
   context: BuildContext | null,
@@ -215,21 +227,38 @@ export function storeUser(
   values: UserValues,
   path: string,
   stillShown: boolean,
-): Promise<ContactUsers | false | null> {
-  return send<ContactUsers | false | null>(context, {
+): Promise<ContactUsers | false | null>;
+export function storeUser(
+  context: BuildContext | null,
+  token: string,
+  values: UserValues,
+  path: string,
+  stillShown: boolean,
+  afterTimeout: (late: Promise<ContactUsers | false | 0 | null>) => void,
+): Promise<ContactUsers | false | 0 | null>;
+export function storeUser(
+  context: BuildContext | null,
+  token: string,
+  values: UserValues,
+  path: string,
+  stillShown: boolean,
+  afterTimeout?: (late: Promise<ContactUsers | false | 0 | null>) => void,
+): Promise<ContactUsers | false | 0 | null> {
+  const reply = recordOrAlert((r) => savedUser(r, values), {
+    refused: 'Este usuario no posee permisos para crear usuarios',
+    waits: true,
+  });
+  return send<ContactUsers | false | 0 | null>(context, {
     method: 'POST',
     address: { callerPath: path, query: userQuery(values) },
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
+    ...guardedHandling(afterTimeout, stillShown),
     waits: true,
-    stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => savedUser(r, values), {
-      refused: 'Este usuario no posee permisos para crear usuarios',
-      waits: true,
-    }),
+    reply: afterTimeout ? async (r, t) => (await reply(r, t)) ?? 0 : reply,
+    afterTimeout,
   });
 }
 
@@ -265,8 +294,9 @@ export function roleSavePath(urlSystemPart: string | null, roleId: number | stri
 }
 
 /**
- * Saves a new or edited role with its ticked permissions (one query pair each). True on 200
- * only; null after an alert the user closes, for every other status, 201 included.
+ * Saves a new or edited role with its ticked permissions (one query pair each). True on a 200
+ * whose body is JSON (a 200 that is not fails as unreadable); null after an alert the user
+ * closes, for every other status, 201 included. Guarded as `deleteReceipt` is.
  */
 export function saveRole(
   context: BuildContext | null,
@@ -277,8 +307,9 @@ export function saveRole(
   permissions: readonly string[],
   path: string,
   stillShown: boolean,
-): Promise<true | null> {
-  return send<true | null>(context, {
+  afterTimeout?: (late: Promise<true | false | null>) => void,
+): Promise<true | false | null> {
+  return send<true | false | null>(context, {
     method: 'POST',
     address: {
       callerPath: path,
@@ -293,16 +324,19 @@ export function saveRole(
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
     timeoutTitle: TEXTS.connectionTimeoutTitle,
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert(() => true as const, {
-      accepts: 'ok',
-      refused: 'Este usuario no posee permisos para crear roles',
-      failedTitle: 'Error al crear rol',
-      waits: true,
-    }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => (doneOn200(r) ? (true as const) : null), {
+        accepts: 'ok',
+        refused: 'Este usuario no posee permisos para crear roles',
+        failedTitle: 'Error al crear rol',
+        waits: true,
+      }),
+    ),
+    afterTimeout,
   });
 }
 
@@ -383,7 +417,7 @@ export function deleteRole(
 
 /**
  * The client groups. 403 writes `hasClientsGroupPermission` false; any status but 200 gives
- * the empty list. Every failure reaches the caller (the groups dialog reports it).
+ * the empty list (`strict`: fails). Every failure reaches the caller (the groups dialog reports it).
  */
 export function getClientsGroup(
   userId: string,
@@ -391,6 +425,7 @@ export function getClientsGroup(
   token: string,
   context: BuildContext | null,
   stillShown: boolean,
+  { strict = false }: ListOptions = {},
 ): Promise<ClientsGroup[]> {
   return send<ClientsGroup[]>(context, {
     method: 'GET',
@@ -401,7 +436,12 @@ export function getClientsGroup(
     handler: 'none',
     stillShown,
     empty: () => [],
-    reply: guardedList('hasClientsGroupPermission', { grantOn200: false }, 'clientsGroups', decodeClientsGroupList),
+    reply: guardedList(
+      'hasClientsGroupPermission',
+      { grantOn200: false, strict },
+      'clientsGroups',
+      decodeClientsGroupList,
+    ),
   });
 }
 
@@ -410,7 +450,11 @@ export function clientsGroupSavePath(urlSystemPart: string | null, groupId: numb
   return callerPath(urlSystemPart, groupId === null ? 'store_grupo' : `update_grupo/${seg(groupId)}`);
 }
 
-/** Saves a new or edited client group: the saved group; null after the refusal (403) or unexpected-error alert. */
+/**
+ * Saves a new or edited client group: the saved group; null after the refusal (403) or
+ * unexpected-error alert. Guarded (`afterTimeout` given): false after those alerts, null after a
+ * time-out or a lost connection, with no alert.
+ */
 export function storeClientsGroup(
   context: BuildContext | null,
   token: string,
@@ -420,8 +464,30 @@ export function storeClientsGroup(
   amount: string,
   path: string,
   stillShown: boolean,
-): Promise<ClientsGroup | null> {
-  return send<ClientsGroup | null>(context, {
+): Promise<ClientsGroup | null>;
+export function storeClientsGroup(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  amount: string,
+  path: string,
+  stillShown: boolean,
+  afterTimeout: NonNullable<GuardedSave<ClientsGroup>['afterTimeout']>,
+): Promise<ClientsGroup | false | null>;
+export function storeClientsGroup(
+  context: BuildContext | null,
+  token: string,
+  userId: string,
+  businessId: string,
+  name: string,
+  amount: string,
+  path: string,
+  stillShown: boolean,
+  afterTimeout?: GuardedSave<ClientsGroup>['afterTimeout'],
+): Promise<ClientsGroup | false | null> {
+  return send<ClientsGroup | false | null>(context, {
     method: 'POST',
     address: {
       callerPath: path,
@@ -430,10 +496,13 @@ export function storeClientsGroup(
     headers: 'bearer',
     token,
     timeout: 20,
-    handler: 'standard',
-    stillShown,
+    ...guardedHandling(afterTimeout, stillShown),
     empty: () => null,
-    reply: recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
+    reply: refusedAs(
+      afterTimeout,
+      recordOrAlert((r) => clientsGroupFromJson(r.json()), { refused: TEXTS.unauthorizedText, waits: true }),
+    ),
+    afterTimeout,
   });
 }
 

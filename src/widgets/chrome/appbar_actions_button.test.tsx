@@ -215,6 +215,13 @@ describe('"Cuadre de caja"', () => {
     await waitFor(() => expect(h.sent.some((r) => r.url.endsWith('/getCloseRegister'))).toBe(true));
   });
 
+  it.each(['2', '-1'])('takes a count of %s for an open register and opens the closing dialog', async (count) => {
+    openRegister();
+    h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: count, times: 1 });
+    await press();
+    await waitFor(() => expect(dialogNames()).toEqual(['cuadreCajaDetails']));
+  });
+
   it('shows a spinner while the server is asked, and a second tap asks nothing more', async () => {
     openRegister();
     const release = h.standin.faults.hold();

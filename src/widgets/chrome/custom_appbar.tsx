@@ -5,6 +5,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useRead } from '../../core/view/scope';
+import { annulOnce } from '../../helpers/checked_save';
 import { customSnackBar, showAlert, showConfirmation } from '../../helpers/messages';
 import { showTutorial } from '../../helpers/tutorial';
 import { tutorialStepsForTitle } from '../../helpers/tutorial_steps';
@@ -106,12 +107,24 @@ function documentAnnulment(isQuotation: boolean): Annulment<Factura> {
     closes: 1,
     selected: (context) => context.read(InvoiceServices).selectedFactura,
     async send(context, { token, userId, businessId }, document) {
-      const r = await context
-        .read(SolviraServices)
-        .deleteInvoice(context, token, userId, businessId, String(document.id), isQuotation, context.mounted);
-      // Annulled on the server: the lists drop it even when the screen has gone meanwhile.
-      if (r !== null) context.read(InvoiceServices).deleteDocument(document);
-      return r !== null;
+      const api = context.read(SolviraServices);
+      const invoices = context.read(InvoiceServices);
+      const done = await annulOnce(context, {
+        key: `document:annul:${document.id}`,
+        send: (afterTimeout) =>
+          api.deleteInvoice(context, token, userId, businessId, String(document.id), isQuotation, true, afterTimeout),
+        // An annulled document is no longer among the user's documents.
+        stillHeld: async () =>
+          (await api.findFacturas(token, Number(userId), Number(businessId))).some((d) => d.id === document.id),
+        // Annulled on the server: the lists drop it even when the screen has gone meanwhile.
+        drop: () => invoices.deleteDocument(document),
+        words: {
+          what: isQuotation ? 'la anulación de la cotización' : 'la anulación de la factura',
+          failedTitle: TEXTS.errorTitle,
+          unconfirmedTitle: 'Anulación sin confirmar',
+        },
+      });
+      return done === 'done';
     },
     drop() {},
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ticketDate } from '../../helpers/pdf/ticket';
 import { localDateTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
 import { makeClient, makeFactura } from '../../models/test_factories';
@@ -41,9 +42,14 @@ describe('the text of headers and rows', () => {
     expect(dayHeaderText(day)).toBe(text);
   });
 
-  it('writes a row date as day, month, year and the 24-hour time', () => {
-    expect(tileDateText(doc(1, { transactionDate: localDateTime(2026, 3, 5, 14, 7) }))).toBe('05/03/2026 14:07');
-    expect(tileDateText(doc(1, { transactionDate: localDateTime(2026, 3, 5, 9, 5) }))).toBe('05/03/2026 9:05');
+  it.each([
+    [14, 7, '05/03/2026 2:07 PM'],
+    [9, 5, '05/03/2026 9:05 AM'],
+    [0, 30, '05/03/2026 12:30 AM'],
+  ])('writes a row of %i:%i as its ticket does: %s', (hour, minute, text) => {
+    const transactionDate = localDateTime(2026, 3, 5, hour, minute);
+    expect(tileDateText(doc(1, { transactionDate }))).toBe(text);
+    expect(ticketDate(transactionDate)).toBe(text);
   });
 });
 
@@ -71,12 +77,12 @@ describe('CustomGroupedList', () => {
     draw();
     expect(rowTexts()).toEqual([
       '5 mar 2026 (jue)$1,750.50',
-      'FERRETERÍA LOS PINOS$250.00Factura #0002Pendiente05/03/2026 17:30',
-      'FERRETERÍA LOS PINOS$1,500.50Factura #0001Pago05/03/2026 9:00',
+      'FERRETERÍA LOS PINOS$250.00Factura #0002Pendiente05/03/2026 5:30 PM',
+      'FERRETERÍA LOS PINOS$1,500.50Factura #0001Pago05/03/2026 9:00 AM',
       // A total that is not a number is shown as sent and counts nothing.
       '4 mar 2026 (mié)$40.00',
-      'FERRETERÍA LOS PINOSabcFactura #0003Pago04/03/2026 23:59',
-      'FERRETERÍA LOS PINOS$40.00Factura #000404/03/2026 0:00',
+      'FERRETERÍA LOS PINOSabcFactura #0003Pago04/03/2026 11:59 PM',
+      'FERRETERÍA LOS PINOS$40.00Factura #000404/03/2026 12:00 AM',
     ]);
   });
 
@@ -97,6 +103,13 @@ describe('CustomGroupedList', () => {
     expect(invoices.selectedFactura?.id).toBe(2);
     expect(invoices.facturaType).toBe('Crédito');
     expect(h.holders.read(ContactServices).selectedClient?.id).toBe(2);
+  });
+
+  it('opens the details when the check counts -1 open registers, as any count but 0', async () => {
+    h.standin.faults.override({ path: /countOpenedRegister/, status: 200, body: '-1', times: 1 });
+    const { user } = draw();
+    await user.click(tile('0002'));
+    await waitFor(() => expect(h.navigator.top?.spec.name).toBe('/facturaDetails'));
   });
 
   it('asks to open a register first when none is open', async () => {

@@ -5,10 +5,10 @@ import { memo, useCallback, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
+import { dateTimeText } from '../../helpers/date_text';
 import type { DayGroup } from '../../helpers/day_groups';
 import { prepareOpenedDocument } from '../../helpers/open_document';
 import { decimalOrNull } from '../../helpers/totals';
-import { dateTimeFields, toLocalTime } from '../../models/date_time';
 import type { Factura } from '../../models/factura';
 import { ROUTES } from '../../route_names';
 import { ON_ACCENT, paidState } from '../../theme';
@@ -28,12 +28,9 @@ export function dayHeaderText(day: number): string {
   return `${DAY.format(d)} (${WEEKDAY.format(d)})`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy H:mm", the document's date and time on the 24-hour clock, as Spanish writes it. */
+/** The document's date and time, as the ticket of the same sale shows them. */
 export function tileDateText(document: Factura): string {
-  const f = dateTimeFields(toLocalTime(document.transactionDate));
-  return `${two(f.day)}/${two(f.month)}/${f.year} ${f.hour}:${two(f.minute)}`;
+  return dateTimeText(document.transactionDate);
 }
 
 /** A total that is not a number counts 0 in its day, and is shown as sent. */

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
+import { outcomeText } from '../../helpers/save_outcome';
 import { businessFromJson } from '../../models/business';
 import { makeClient } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
@@ -142,12 +143,13 @@ describe('the opening dialog over the stand-in', () => {
     open('createFactura');
     await app.user.click(screen.getByRole('button', { name: 'Crear Caja' }));
     await waitFor(() => expect(stackNames()).toEqual(['/screen', 'openCashRegister', 'alert']));
+    // The count of open registers could not be asked either.
     expect(app.navigator.top?.spec.args).toEqual({
-      title: 'No hay conexión a internet',
-      content: 'No está conectado a internet, verifique su conexión a internet',
+      title: 'Caja sin confirmar',
+      content: outcomeText('unknown', 'connection', 'la apertura de caja'),
     });
     act(() => app.navigator.pop());
-    expect(screen.getByRole('button', { name: 'Crear Caja' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Crear Caja' })).toBeEnabled());
     h.standin.faults.cut = false;
     await app.user.click(screen.getByRole('button', { name: 'Crear Caja' }));
     await waitFor(() => expect(stackNames()).toEqual(['/screen', '/createFactura']));

@@ -7,12 +7,12 @@ import { formatCurrency, parseAmountText } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { sessionIds } from '../../helpers/session_ids';
 import { nowDateTime } from '../../models/date_time';
-import { platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { DialogIcon } from '../common/dialog_icon';
+import { changeRegister } from './register_change';
 
 /** Where the opening dialog continues once a register is open ("" stays on the calling screen). */
 export type CashRegisterMode =
@@ -111,6 +111,25 @@ export function continueToMode(context: BuildContext, mode: CashRegisterMode, do
   }
 }
 
+/**
+ * Opens a register with `amount`, never twice (see `changeRegister`). True once the server
+ * holds it open, false after it refused (each said in a message bar); null when nothing is
+ * known to be done (said in an alert) or the screen is gone.
+ */
+export async function openRegister(context: BuildContext, amount: number): Promise<boolean | null> {
+  const api = context.read(SolviraServices);
+  const locationId = api.business ? String(api.business.id) : '';
+  const opened = await changeRegister(context, {
+    kind: 'open',
+    send: (ids, afterTimeout) =>
+      api.openCashRegister(null, ids.token, ids.businessId, ids.userId, locationId, amount, afterTimeout),
+    done: 'Cuadre de caja creado!',
+    words: { what: 'la apertura de caja', failedTitle: 'Error al abrir caja', unconfirmedTitle: 'Caja sin confirmar' },
+  });
+  if (opened === false) customSnackBar(context, 'No se ha podido crear el cuadre de caja');
+  return opened;
+}
+
 function OpenCashRegisterDialog({ mode, documentId }: { mode: CashRegisterMode; documentId: number | null }) {
   const context = useBuildContext();
   const [cash, setCash] = useState('$0.00');
@@ -133,31 +152,13 @@ function OpenCashRegisterDialog({ mode, documentId }: { mode: CashRegisterMode; 
     }
     setError(null);
     setBusy(true);
-    const prefs = platform().prefs;
-    const api = context.read(SolviraServices);
-    const businessId = (await prefs.getInt('userBusinessId')) ?? 0;
-    const userId = (await prefs.getInt('userId')) ?? 0;
-    const token = (await api.getToken()) ?? '';
-    if (!context.mounted) return;
-    const locationId = api.business ? String(api.business.id) : '';
-    let opened: boolean;
-    try {
-      opened = await api.openCashRegister(context, token, businessId, userId, locationId, reading.amount);
-    } catch {
-      // The operation has shown its alert; the user may try again or leave with "Cancelar".
-      if (context.mounted) setBusy(false);
-      return;
-    }
+    const opened = await openRegister(context, reading.amount);
     if (!context.mounted) return;
     setBusy(false);
+    // Nothing known to be done: the dialog stays, and "Crear Caja" checks again before it sends.
+    if (opened === null) return;
     context.navigator.pop();
-    if (opened) {
-      void prefs.setBool('isCashRegisterOpen', true);
-      customSnackBar(context, 'Cuadre de caja creado!', { duration: 1000 });
-      continueToMode(context, mode, documentId);
-    } else {
-      customSnackBar(context, 'No se ha podido crear el cuadre de caja');
-    }
+    if (opened) continueToMode(context, mode, documentId);
   };
 
   const tapCard = (e: MouseEvent) => {

@@ -18,19 +18,30 @@ export interface DiscountManagementProps {
   /** In line mode, offers the percent type only. */
   percentOnly?: boolean;
   title: string;
-  /**
-   * The most a fixed amount may be: the line's unit price in line mode. In general mode it
-   * defaults to what the sale cart's lines come to after their own discounts, so that the
-   * total never goes below 0. Null: no bound can be told.
-   */
+  /** In line mode, the most a fixed amount may be: the line's unit price. Null: no bound can be told. */
   fixedLimit?: () => number | null;
+  /**
+   * In general mode, what the discount is taken from; by default the sale cart's. Null: no
+   * bound can be told (a price that is not a number).
+   */
+  base?: () => DiscountBase | null;
 }
 
-/** What the cart's lines come to after their own discounts, as the totals card shows it; null when a price is no number. */
-function cartNet(context: BuildContext): number | null {
+/**
+ * A document's general discount is taken from its subtotal (a percent is of it) and may take
+ * at most what the lines come to after their own discounts (`net`), so no total goes below 0.
+ */
+export interface DiscountBase {
+  subtotal: number;
+  net: number;
+}
+
+/** The sale cart's base, as the totals card shows it; null when a price is no number. */
+function cartBase(context: BuildContext): DiscountBase | null {
   const lines = context.read(ProductServices).selectedItems;
   try {
-    return getSubtotal(lines) - getDiscountUd(lines);
+    const subtotal = getSubtotal(lines);
+    return { subtotal, net: subtotal - getDiscountUd(lines) };
   } catch (e) {
     if (e instanceof InvalidDoubleError) return null;
     throw e;
@@ -38,15 +49,25 @@ function cartNet(context: BuildContext): number | null {
 }
 
 /**
+ * The most a general discount of `type` may be: `net` as an amount, or the percent of the
+ * subtotal that comes to it (within half a cent, which the total rounds away). Null: no bound.
+ */
+function generalLimit(base: DiscountBase | null, type: string): number | null {
+  if (!base) return null;
+  if (type !== PERCENT) return base.net;
+  return base.subtotal > 0 ? (100 * (base.net + 0.005)) / base.subtotal : null;
+}
+
+/**
  * Stores an entered discount in the line or general fields of the current type; a percent
  * above 100 becomes 100. Returns false (and shows why) when the entry is refused: an empty
- * text silently, a text that is not a number, a value below 0, a fixed amount above its limit.
+ * text silently, a text that is not a number, a value below 0, a value above `limitOf` its type.
  */
 export function setDiscount(
   context: BuildContext,
   text: string,
   lineMode: boolean,
-  fixedLimit: () => number | null,
+  limitOf: (type: string) => number | null,
 ): boolean {
   if (text.trim() === '') return false;
   const typed = parseAmountText(text);
@@ -57,7 +78,7 @@ export function setDiscount(
   const invoices = context.read(InvoiceServices);
   const type = lineMode ? invoices.discountTypeArticle : invoices.discountType;
   const value = type === PERCENT ? Math.min(typed, 100) : typed;
-  const problem = discountProblem(value, type, lineMode ? 'line' : 'general', type === PERCENT ? null : fixedLimit());
+  const problem = discountProblem(value, lineMode ? 'line' : 'general', limitOf(type));
   if (problem) {
     customSnackBar(context, problem, { duration: 2000 });
     return false;
@@ -76,6 +97,7 @@ export const DiscountManagementWidget = memo(function DiscountManagementWidget({
   percentOnly = false,
   title,
   fixedLimit,
+  base,
 }: DiscountManagementProps) {
   const theme = useTheme();
   const context = useBuildContext();
@@ -88,7 +110,10 @@ export const DiscountManagementWidget = memo(function DiscountManagementWidget({
         : { type: i.discountType, percent: i.discountPercentage, amount: i.discountAmount },
     shallowEqual,
   );
-  const limit = fixedLimit ?? (() => (lineMode ? null : cartNet(context)));
+  const limit = (of: string): number | null => {
+    if (lineMode) return of === PERCENT ? null : (fixedLimit?.() ?? null);
+    return generalLimit(base ? base() : cartBase(context), of);
+  };
 
   const select = (value: string) => {
     if (lineMode) invoices.discountTypeArticle = value;

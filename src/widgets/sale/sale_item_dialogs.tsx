@@ -51,12 +51,10 @@ function applyEdits(context: BuildContext, line: Product): boolean {
     return false;
   }
   const type = invoices.discountTypeArticle;
-  const problem = discountProblem(
-    type === PERCENT ? invoices.discountPercentageArticle : invoices.discountAmountArticle,
-    type,
-    'line',
-    price,
-  );
+  const problem =
+    type === PERCENT
+      ? discountProblem(invoices.discountPercentageArticle, 'line', null)
+      : discountProblem(invoices.discountAmountArticle, 'line', price);
   if (problem) {
     customSnackBar(context, problem, { duration: 2000 });
     return false;

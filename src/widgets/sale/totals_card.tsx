@@ -11,7 +11,7 @@ import { TutorialKeys } from '../../helpers/tutorial';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { ON_ACCENT } from '../../theme';
-import { DiscountManagementWidget, ITBISManagementWidget } from './discount_management_widget';
+import { type DiscountBase, DiscountManagementWidget, ITBISManagementWidget } from './discount_management_widget';
 
 /** The amounts of the cart, or null when a line holds a price that is not a number. */
 export function cartAmounts(context: BuildContext): SaleAmounts | null {
@@ -74,14 +74,14 @@ function openSheet(
 
 /**
  * The general discount editor; the discount is stored as it is entered, the button only
- * confirms. A fixed amount may not pass `fixedLimit` (when not given, what the sale's lines come to
- * after their own discounts).
+ * confirms. It may take at most what the lines of `base` (by default the sale's) come to after
+ * their own discounts.
  */
-export function openDiscountSheet(context: BuildContext, fixedLimit?: () => number | null): Promise<unknown> {
+export function openDiscountSheet(context: BuildContext, base?: () => DiscountBase | null): Promise<unknown> {
   return openSheet(
     context,
     'discountSheet',
-    <DiscountManagementWidget lineMode={false} title="Añadir descuento" fixedLimit={fixedLimit} />,
+    <DiscountManagementWidget lineMode={false} title="Añadir descuento" base={base} />,
     'Aplicar Descuento',
     (close) => {
       customSnackBar(context, 'Descuento aplicado!');
@@ -119,7 +119,7 @@ function Row({ left, right, label }: { left: ReactNode; right: string; label: st
   );
 }
 
-/** A purchase's amounts, for the totals card: a purchase shows no tax and limits a fixed discount to its own subtotal. */
+/** A purchase's amounts, for the totals card: a purchase shows no tax; its discount is limited by its own lines. */
 export interface PurchaseTotals {
   amounts: Pick<SaleAmounts, 'subtotal' | 'lineDiscounts' | 'generalDiscount' | 'total'> | null;
 }
@@ -145,7 +145,12 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
   );
   const a = purchase ? (purchase.amounts ? { ...purchase.amounts, tax: 0 } : null) : cartAmounts(context);
   const shown = !purchase && invoices.itbisType === 'transparentado';
-  const discountLimit = purchase ? () => purchase.amounts?.subtotal ?? null : undefined;
+  const discountBase = purchase
+    ? () =>
+        purchase.amounts
+          ? { subtotal: purchase.amounts.subtotal, net: purchase.amounts.subtotal - purchase.amounts.lineDiscounts }
+          : null
+    : undefined;
   const money = (n: number | undefined) => (n === undefined ? '—' : formatCurrency(n));
   const discountLabel =
     invoices.discountType === PERCENT
@@ -176,7 +181,7 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
           <Button
             ref={TutorialKeys.createInvoiceGdiscountKey.ref}
             size="small"
-            onClick={() => void openDiscountSheet(context, discountLimit)}
+            onClick={() => void openDiscountSheet(context, discountBase)}
             sx={{ color: theme.indicator, p: 0, minWidth: 44, minHeight: 44 }}
           >
             {`DESCUENTO ${discountLabel}`}
@@ -209,7 +214,8 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Total</Typography>
         <Typography aria-label="Total" sx={{ fontSize: 23, fontWeight: 700 }}>
-          {money(a?.total)}
+          {/* A discount left from a larger cart is refused at the save; the total shown stops at 0. */}
+          {money(a ? Math.max(0, a.total) : undefined)}
         </Typography>
       </Box>
     </Paper>

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { localDateTime } from '../../models/date_time';
+import { ContactServices } from '../../services/contact_services';
+import { InvoiceServices } from '../../services/invoice_services';
+import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../../services/navigation_models';
+import { createHarness, type Harness } from '../../test/harness';
+import { chooseMenuItem } from './custom_drawer';
+
+/** A user on drawer entry `shown`, on the third home tab, a narrowed documents window and the suppliers list, the drawer open. */
+function onEntry(shown: number): Harness {
+  const h = createHarness();
+  h.holders.read(CustomDrawerNavigationModel).drawerIndex = shown;
+  h.holders.read(CustomBottomNavigationModel).index = 2;
+  const invoices = h.holders.read(InvoiceServices);
+  invoices.invoiceFromDate = localDateTime(2024, 3, 1);
+  invoices.invoiceToDate = localDateTime(2024, 3, 2);
+  invoices.modalFilterIndex = 3;
+  h.holders.read(ContactServices).contactType = 'supplier';
+  void h.navigator.push({ kind: 'drawer', name: 'drawer', build: () => null });
+  return h;
+}
+
+function shownState(h: Harness) {
+  const invoices = h.holders.read(InvoiceServices);
+  return {
+    entry: h.holders.read(CustomDrawerNavigationModel).drawerIndex,
+    tab: h.holders.read(CustomBottomNavigationModel).index,
+    from: invoices.invoiceFromDate,
+    to: invoices.invoiceToDate,
+    filter: invoices.modalFilterIndex,
+    contactType: h.holders.read(ContactServices).contactType,
+    stack: h.navigator.stack.map((e) => e.spec.name),
+  };
+}
+
+describe('the drawer entries', () => {
+  it('"Inicio" opens the home screen on its first tab with the documents window of every date up to the next midnight', async () => {
+    const h = onEntry(2);
+    await chooseMenuItem(h.context, 0);
+    const today = new Date();
+    expect(shownState(h)).toEqual({
+      entry: 0,
+      tab: 0,
+      from: localDateTime(1950, 1, 1),
+      to: localDateTime(today.getFullYear(), today.getMonth() + 1, today.getDate() + 1),
+      filter: 9,
+      contactType: 'supplier',
+      stack: ['/home'],
+    });
+  });
+
+  it.each([
+    [1, '/clients', 'customer'],
+    [2, '/inventory', 'supplier'],
+  ])('entry %i opens %s with the contact kind %s, leaving the documents window', async (entry, route, contactType) => {
+    const h = onEntry(entry === 1 ? 2 : 1);
+    const before = shownState(h);
+    await chooseMenuItem(h.context, entry);
+    expect(shownState(h)).toEqual({ ...before, entry, tab: 0, contactType, stack: [route] });
+  });
+
+  it.each([0, 1, 2])('a tap on entry %i while it is shown changes nothing, the drawer staying open', async (entry) => {
+    const h = onEntry(entry);
+    const before = shownState(h);
+    await chooseMenuItem(h.context, entry);
+    expect(shownState(h)).toEqual(before);
+  });
+});
