@@ -15,9 +15,11 @@ export interface ConfirmationArgs extends AlertArgs {
   confirmString: string;
 }
 
+const PRE_LINE = { whiteSpace: 'pre-line' } as const;
+
 function contentView(content: ReactNode): ReactNode {
   // A text of several lines (a server's reason under ours) keeps its line breaks.
-  return typeof content === 'string' ? <Typography sx={{ whiteSpace: 'pre-line' }}>{content}</Typography> : content;
+  return typeof content === 'string' ? <Typography style={PRE_LINE}>{content}</Typography> : content;
 }
 
 function AlertView({ title, content }: AlertArgs) {

@@ -294,7 +294,7 @@ describe('saving', () => {
       'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores\n\nEl nombre de usuario ya está registrado',
     );
     // The reason stands on a line of its own.
-    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
+    expect(text.style.whiteSpace).toBe('pre-line');
     await s.closeAlert('Error al registrar el negocio', 'El nombre de usuario ya está registrado');
     expect(s.sentTo('login')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();

@@ -127,7 +127,7 @@ describe('the status chips in the dark theme', () => {
         }),
     );
     const sheet = within(screen.getByRole('presentation'));
-    const colour = (label: string) => getComputedStyle(sheet.getByText(label)).color;
+    const colour = (label: string) => sheet.getByText(label).style.color;
     const chosen = h.holders.read(InvoiceServices).paymentStatus ?? 'Todas';
     const others = ['Todas', 'Pendientes', 'Pagas'].filter((l) => l !== chosen);
     expect(colour(chosen)).toBe('rgba(0, 0, 0, 0.87)');
