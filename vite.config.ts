@@ -2,19 +2,22 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /**
- * The page's Content-Security-Policy: our own scripts and workers, the central server and the
- * tenant hosts (VITE_TENANT_HOSTS, CSP sources separated by blanks), and nothing else. No
- * inline script and no eval; styles may be inline, since the style engine writes <style>
- * elements. Built pages only: the dev server runs an inline script of its own.
+ * The page's Content-Security-Policy. Requests may go to our own origin, the central server
+ * and any https origin, since the tenant's root is data from the central server; a
+ * `tenants` list (VITE_TENANT_HOSTS, CSP sources separated by blanks) narrows that to its
+ * sources. Scripts and workers are our own only: no inline script and no eval; styles may be
+ * inline, since the style engine writes <style> elements. Built pages only: the dev server
+ * runs an inline script of its own.
  */
-export function contentSecurityPolicy(central: string, tenants: string): string {
-  const servers = `${new URL(central).origin} ${tenants}`.trim();
+export function contentSecurityPolicy(central: string, tenants = ''): string {
+  const origin = new URL(central).origin;
+  const servers = tenants.trim() === '' ? 'https:' : tenants.trim();
   return [
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self'",
-    `connect-src 'self' ${servers}`,
-    `img-src 'self' data: blob: ${new URL(central).origin}`,
+    `connect-src 'self' ${origin} ${servers}`,
+    `img-src 'self' data: blob: ${origin}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "object-src 'none'",
@@ -23,12 +26,18 @@ export function contentSecurityPolicy(central: string, tenants: string): string 
   ].join('; ');
 }
 
+/** The file each worker of the app starts from. */
+export const WORKER_ENTRIES = [
+  'src/helpers/start_jobs_worker.ts',
+  'src/helpers/pdf/pdf_worker.ts',
+  'src/helpers/pdf/pdf_pages_worker.ts',
+  'src/platform/fetch_worker.ts',
+  'src/services/api/decode_worker.ts',
+];
+
 function csp(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const policy = contentSecurityPolicy(
-    env.VITE_CENTRAL_SERVER ?? 'https://central.solvira.do',
-    env.VITE_TENANT_HOSTS ?? 'https://*.solvira.do',
-  );
+  const policy = contentSecurityPolicy(env.VITE_CENTRAL_SERVER ?? 'https://central.solvira.do', env.VITE_TENANT_HOSTS);
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -56,4 +65,9 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 900,
   },
   worker: { format: 'es' },
+  // The dev server finds the packages to pre-bundle by crawling from the page, and a worker
+  // started with `new Worker(new URL(...))` is not on that road: its packages (the PDF's)
+  // would be found at the first ticket, and the page reloaded under the user. The workers are
+  // crawled from the start too.
+  optimizeDeps: { entries: ['index.html', ...WORKER_ENTRIES] },
 }));

@@ -139,7 +139,11 @@ test('a new business signs up through the three steps and lands logged in on the
 });
 
 test('the sign-up steps read in the dark theme too', async ({ app }) => {
-  await app.addInitScript(() => localStorage.setItem('pref:darkTheme', 'true'));
+  await app.addInitScript(() => {
+    localStorage.setItem('pref:darkTheme', 'true');
+    // A login on this device stored the tenant that sign-up talks to.
+    localStorage.setItem('pref:url_raiz', JSON.stringify('https://tenant.demo.solvira.do'));
+  });
   await openApp(app);
   await app.getByRole('button', { name: 'Registrar' }).click();
   await expect(app.getByText('Completa todos los campos para continuar')).toBeVisible();

@@ -5,3 +5,8 @@ export function realText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
 }
+
+/** A JSON number the text wrote as a real ("118.0", "1.5e2"), where its text form must say so. */
+export class WrittenReal {
+  constructor(readonly value: number) {}
+}

@@ -112,4 +112,15 @@ describe('customSnackBar', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(context.messenger.current).toBeUndefined();
   });
+
+  it.each([
+    ['the orange accent', '#FF6B01', 'rgba(0, 0, 0, 0.87)'],
+    ['the coral accent', '#FD5656', 'rgba(0, 0, 0, 0.87)'],
+    ['the error red', '#d32f2f', 'rgb(255, 255, 255)'],
+  ])('writes a bar on %s in a colour that reads on it', (_name, background, text) => {
+    const { context } = mount();
+    act(() => customSnackBar(context, 'Bienvenid@', { backgroundColor: background }));
+    const content = screen.getByRole('status');
+    expect(content.style.color).toBe(text);
+  });
 });

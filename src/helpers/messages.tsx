@@ -15,8 +15,11 @@ export interface ConfirmationArgs extends AlertArgs {
   confirmString: string;
 }
 
+const PRE_LINE = { whiteSpace: 'pre-line' } as const;
+
 function contentView(content: ReactNode): ReactNode {
-  return typeof content === 'string' ? <Typography>{content}</Typography> : content;
+  // A text of several lines (a server's reason under ours) keeps its line breaks.
+  return typeof content === 'string' ? <Typography style={PRE_LINE}>{content}</Typography> : content;
 }
 
 function AlertView({ title, content }: AlertArgs) {

@@ -115,6 +115,8 @@ describe('the search', () => {
     ['digits of the number', '012', ['F-0012', 'F-0120']],
     ['part of a name', 'esquina', ['F-0120']],
     ['a lower-cased number', 'f-9', ['F-9000']],
+    ['a name without its accent', 'ferreteria', ['F-0012']],
+    ['a name with an accent it does not have', 'cólmado', ['F-0120']],
     ['nothing', 'zzz', []],
   ])('%s', (_n, search, listed) => {
     const filter = { search, window: ALL_TIME };

@@ -13,8 +13,17 @@ export function windowOf(from: DateTime, to: DateTime): PeriodWindow {
 
 const inside = (date: DateTime, window: PeriodWindow) => inWindow(toJsDate(date), window);
 
-/** The search as lists compare it: trimmed and in small letters. */
-export const searchKey = (text: string): string => text.trim().toLowerCase();
+const MARKS = /\p{M}/gu;
+
+/**
+ * The search as lists compare it: trimmed, in small letters and without accents, so that
+ * "maria" finds "María" and "café" finds "Cafe". Every text compared goes through it, the
+ * search and what it is looked for in alike.
+ */
+export function searchKey(text: string): string {
+  const t = text.trim().toLowerCase();
+  return /[\u0080-\uffff]/.test(t) ? t.normalize('NFD').replace(MARKS, '') : t;
+}
 
 // Name and number in one text: a search typed by a user never holds the separator, so it
 // matches the joined text exactly when it matches the name or the number.

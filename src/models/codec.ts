@@ -1,3 +1,4 @@
+import { realText, WrittenReal } from '../core/real_text';
 import { type DateTime, nowDateTime, parseDateTime, toIsoText, toPlainText } from './date_time';
 
 /** A JSON value as the reply held it. */
@@ -91,10 +92,12 @@ export { realText } from '../core/real_text';
 
 /**
  * The text form of a JSON value: a text unchanged, a number as its shortest decimal text
- * (`118`, `118.5`; JSON.parse cannot tell `118` from `118.0`), null as `"null"`.
+ * (`118`, `118.5`; JSON.parse cannot tell `118` from `118.0`), a `WrittenReal` with its
+ * fraction (`118.0`), null as `"null"`.
  */
 export function jsonTextForm(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof WrittenReal) return realText(value.value);
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -305,7 +308,8 @@ export function required<T>(f: Field<T>): Field<T> {
 }
 
 function readTextForm(value: unknown, recordName: string, key: string): string {
-  if (typeof value === 'string' || typeof value === 'number') return jsonTextForm(value);
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof WrittenReal)
+    return jsonTextForm(value);
   return decodeFail(recordName, key, 'must be a number or a text');
 }
 

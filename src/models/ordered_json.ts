@@ -1,3 +1,4 @@
+import { WrittenReal } from '../core/real_text';
 import { DecodeError, type JsonValue } from './codec';
 
 // JSON.parse puts integer-like keys first in ascending order ("3" before "12") whatever the
@@ -5,7 +6,7 @@ import { DecodeError, type JsonValue } from './codec';
 // objects come back as Maps, which keep their members in text order.
 
 /** A JSON value whose objects are Maps in the order of the text. */
-export type OrderedJson = null | boolean | number | string | OrderedJson[] | OrderedJsonObject;
+export type OrderedJson = null | boolean | number | WrittenReal | string | OrderedJson[] | OrderedJsonObject;
 export type OrderedJsonObject = Map<string, OrderedJson>;
 
 // Deeper than any reply of ours; a hostile reply nested 50,000 deep must fail as a bad reply,
@@ -19,6 +20,7 @@ class Reader {
   constructor(
     private readonly text: string,
     private readonly what: string,
+    private readonly keepReals = false,
   ) {}
 
   fail(): never {
@@ -189,7 +191,7 @@ class Reader {
     return out;
   }
 
-  readNumber(): number {
+  readNumber(): number | WrittenReal {
     const t = this.text;
     const start = this.at;
     const isDigit = (i: number) => {
@@ -215,16 +217,19 @@ class Reader {
       if (!isDigit(this.at)) this.fail();
       while (isDigit(this.at)) this.at++;
     }
-    return Number(t.slice(start, this.at));
+    const written = t.slice(start, this.at);
+    const value = Number(written);
+    return this.keepReals && /[.eE]/.test(written) ? new WrittenReal(value) : value;
   }
 }
 
 /**
- * Parses JSON text keeping every object's member order (objects become Maps). A text that
- * isn't JSON throws a `DecodeError` naming `what`.
+ * Parses JSON text keeping every object's member order (objects become Maps), and with
+ * `keepReals` each number written as a real as a `WrittenReal`. A text that isn't JSON
+ * throws a `DecodeError` naming `what`.
  */
-export function parseOrderedJson(text: string, what: string): OrderedJson {
-  return new Reader(text, what).readDocument();
+export function parseOrderedJson(text: string, what: string, keepReals = false): OrderedJson {
+  return new Reader(text, what, keepReals).readDocument();
 }
 
 /** The same value with every Map turned into a plain object, as JSON.parse would give it. */
@@ -243,6 +248,7 @@ export function toPlainJson(value: OrderedJson): JsonValue {
     return out;
   }
   if (Array.isArray(value)) return value.map(toPlainJson);
+  if (value instanceof WrittenReal) return value.value;
   return value;
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeProductList,
   productByClientFromJson,
+  productByClientFromText,
   productFromJson,
   productImageFolder,
   productToJson,
@@ -196,6 +197,21 @@ describe('Product', () => {
         minPurchasePrice: '0',
       }),
     );
+  });
+
+  it.each([
+    ['118.0', '118.0'],
+    ['1.5e2', '150.0'],
+    ['118', '118'],
+    ['118.50', '118.5'],
+    ['"118.00"', '118.00'],
+  ])('keeps a client price written %s as %s, as the reply wrote it', (written, shown) => {
+    const row = productByClientFromText(
+      `{"product_id":4,"amount_tax":18.0,"default_sell_price":${written},"sell_price_inc_tax":${written}}`,
+    );
+    expect(row).toMatchObject({ listPrice: shown, minPrice: shown, maxPrice: shown, originalPrice: shown });
+    // Other reals read as numbers still.
+    expect(row.amountTax).toBe(18);
   });
 
   it('gives the text "null" for client prices the row does not have', () => {

@@ -1,3 +1,4 @@
+import { WrittenReal } from '../core/real_text';
 import {
   decodeRecord,
   decodeRecordList,
@@ -7,6 +8,7 @@ import {
   type Field,
   fixed,
   int,
+  isJsonObject,
   type JsonValue,
   json,
   real,
@@ -14,6 +16,7 @@ import {
   textForm,
   type WriterKey,
 } from './codec';
+import { parseOrderedJson, toPlainJson } from './ordered_json';
 
 /**
  * A product of the catalogue, also a line of the sale cart or of a stock adjustment (the
@@ -269,6 +272,23 @@ export function storedProductFromJson(value: unknown, prices: TypedPrices, centr
  */
 export function productByClientFromJson(value: unknown): Product {
   return decodeRecord(PRODUCT_BY_CLIENT, value);
+}
+
+const CLIENT_PRICE_KEYS = ['default_sell_price', 'sell_price_inc_tax'];
+
+/** A client price row from the reply's text: a price written as a real keeps its fraction ("118.0"). */
+export function productByClientFromText(body: string): Product {
+  const tree = parseOrderedJson(body, 'Product', true);
+  const plain = toPlainJson(tree);
+  if (tree instanceof Map && isJsonObject(plain)) {
+    const row: Record<string, unknown> = { ...plain };
+    for (const key of CLIENT_PRICE_KEYS) {
+      const price = tree.get(key);
+      if (price instanceof WrittenReal) row[key] = price;
+    }
+    return productByClientFromJson(row);
+  }
+  return productByClientFromJson(plain);
 }
 
 /** 40 keys; "default_unid_id" repeats the unit id; `shortName`, `ownUnitId`, `listPrice` are not written. */

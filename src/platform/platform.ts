@@ -1,4 +1,5 @@
 import { type Biometrics, FakeBiometrics, NativeBiometrics, WebBiometrics } from './biometrics';
+import { pagePolicyTransport } from './page_policy';
 import { FakePreferences, NativePreferencesStore, type PreferencesStore, Prefs, WebPreferences } from './preferences';
 import { isNativePlatform } from './runtime';
 import { FakeSecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from './secure_store';
@@ -19,7 +20,7 @@ export function webPlatform(): Platform {
   return {
     prefs: new Prefs(new WebPreferences()),
     secure: new WebSecureStore(),
-    transport: workerFetchTransport(),
+    transport: pagePolicyTransport(workerFetchTransport()),
     biometrics: new WebBiometrics(),
   };
 }

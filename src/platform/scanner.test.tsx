@@ -14,10 +14,14 @@ afterEach(() => {
 
 const app = () => renderInApp(() => <p>Factura</p>, { holders: new Holders() });
 
-/** A camera that opens at once; its track records being stopped. */
-function stubCamera() {
-  const track = { stop: vi.fn() };
-  const stream = { getTracks: () => [track] } as unknown as MediaStream;
+/** A camera that opens at once; its track records being stopped, and has a torch when said. */
+function stubCamera({ torch = false } = {}) {
+  const track = {
+    stop: vi.fn(),
+    getCapabilities: () => (torch ? { torch: true } : {}),
+    applyConstraints: vi.fn(async () => {}),
+  };
+  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
     value: { getUserMedia: vi.fn(async () => stream) },
@@ -75,6 +79,32 @@ describe('the camera scanner', () => {
     await user.click(await screen.findByRole('button', { name: 'Cancelar' }));
     await expect(scan).resolves.toBe(SCAN_CANCELLED);
     await waitFor(() => expect(track.stop).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['a camera without a torch offers no flash', false],
+    ['a camera with a torch offers the flash toggle', true],
+  ])('shows its scan line in the accent colour; %s', async (_name, hasTorch) => {
+    const track = stubCamera({ torch: hasTorch });
+    vi.stubGlobal('BarcodeDetector', detectorFinding([]));
+    const { context, user } = app();
+    act(() => {
+      void scanBarcode(context);
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Abriendo la cámara')).toBeNull());
+    const line = document.querySelector<HTMLElement>('[data-scan-line]');
+    expect(line?.style.background).toBe('rgb(255, 107, 1)');
+    const flash = screen.queryByRole('button', { name: 'Flash' });
+    if (!hasTorch) {
+      expect(flash).toBeNull();
+      return;
+    }
+    expect(flash).toHaveAttribute('aria-pressed', 'false');
+    await user.click(flash!);
+    expect(track.applyConstraints).toHaveBeenLastCalledWith({ advanced: [{ torch: true }] });
+    expect(flash).toHaveAttribute('aria-pressed', 'true');
+    await user.click(flash!);
+    expect(track.applyConstraints).toHaveBeenLastCalledWith({ advanced: [{ torch: false }] });
   });
 
   it('reads the first code the browser detector finds and closes', async () => {

@@ -1,4 +1,7 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import FlashOffIcon from '@mui/icons-material/FlashOff';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { onDemand } from '../core/on_demand';
 import { useBuildContext } from '../core/view/scope';
@@ -71,11 +74,38 @@ function cameraError(e: unknown): PlatformError {
   return e instanceof PlatformError ? e : new PlatformError(e instanceof Error ? e.message : String(e), 'scanner');
 }
 
+/** The camera's torch, where its track says it has one (most web cameras have none). */
+function torchOf(stream: MediaStream): MediaStreamTrack | null {
+  const track = stream.getVideoTracks?.()[0];
+  const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+  return track && capabilities?.torch === true ? track : null;
+}
+
+/** The flash toggle, for a camera with a torch. */
+function FlashToggle({ track }: { track: MediaStreamTrack }) {
+  const [on, setOn] = useState(false);
+  const toggle = async () => {
+    try {
+      await track.applyConstraints({ advanced: [{ torch: !on } as MediaTrackConstraintSet] });
+      setOn(!on);
+    } catch {
+      // The torch would not change: the toggle keeps showing how it is.
+    }
+  };
+  return (
+    <IconButton aria-label="Flash" aria-pressed={on} onClick={() => void toggle()}>
+      {on ? <FlashOnIcon /> : <FlashOffIcon />}
+    </IconButton>
+  );
+}
+
 /** The camera's picture while a code is looked for; pops with the code, or with nothing on "Cancelar". */
 export function ScannerDialog({ onFailure }: { onFailure: (e: unknown) => void }) {
   const context = useBuildContext();
+  const theme = useTheme();
   const video = useRef<HTMLVideoElement>(null);
   const [starting, setStarting] = useState(true);
+  const [torch, setTorch] = useState<MediaStreamTrack | null>(null);
 
   useEffect(() => {
     let closed = false;
@@ -97,6 +127,7 @@ export function ScannerDialog({ onFailure }: { onFailure: (e: unknown) => void }
         await el.play();
         if (closed) return;
         setStarting(false);
+        setTorch(torchOf(stream));
         const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
         const reading = Detector ? readWithDetector(Detector, el, finish) : readWithZxing(el, finish);
         stopReading = await reading;
@@ -129,13 +160,22 @@ export function ScannerDialog({ onFailure }: { onFailure: (e: unknown) => void }
           aria-label="Cámara"
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
+        <Box
+          data-scan-line=""
+          aria-hidden="true"
+          style={{ background: theme.primaryColor, boxShadow: `0 0 6px ${theme.primaryColor}` }}
+          sx={{ position: 'absolute', left: '8%', right: '8%', top: '50%', height: 2 }}
+        />
         {starting && (
           <CircularProgress aria-label="Abriendo la cámara" sx={{ position: 'absolute', inset: 0, m: 'auto' }} />
         )}
       </Box>
-      <Button color="error" variant="contained" onClick={() => context.navigator.pop()}>
-        Cancelar
-      </Button>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {torch && <FlashToggle track={torch} />}
+        <Button color="error" variant="contained" onClick={() => context.navigator.pop()}>
+          Cancelar
+        </Button>
+      </Box>
     </Box>
   );
 }

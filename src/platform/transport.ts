@@ -27,6 +27,20 @@ export class ConnectionLostError extends Error {
   }
 }
 
+/**
+ * The app will not send to this address: the page's own policy does not admit it, or it is
+ * not https. Nothing was sent; the address is named so the message can say which.
+ */
+export class RefusedAddressError extends Error {
+  constructor(
+    readonly address: string,
+    readonly reason: 'policy' | 'insecure',
+  ) {
+    super(`${reason === 'policy' ? 'not admitted by the page policy' : 'not https'}: ${address}`);
+    this.name = 'RefusedAddressError';
+  }
+}
+
 function lowerHeaders(h: Headers | Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   if (h instanceof Headers)

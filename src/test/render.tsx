@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { act, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -23,12 +23,12 @@ export interface RenderedApp {
 
 /**
  * Draws `screen` as a page route of a small app: navigator, message bar, holders and the
- * light theme. Give `holders` to register the holders the screen looks up, or `scope` (a
+ * light theme (or `theme`). Give `holders` to register the holders the screen looks up, or `scope` (a
  * harness, say) to draw over its holders and stand-in.
  */
 export function renderInApp(
   screen: () => ReactNode,
-  options: { scope?: AppScope; holders?: Holders; name?: string } = {},
+  options: { scope?: AppScope; holders?: Holders; name?: string; theme?: Theme } = {},
 ): RenderedApp {
   const scope = options.scope ?? {
     holders: options.holders ?? new Holders(),
@@ -41,7 +41,7 @@ export function renderInApp(
   const user = userEvent.setup();
   act(() => {
     render(
-      <ThemeProvider theme={lightTheme()}>
+      <ThemeProvider theme={options.theme ?? lightTheme()}>
         <ScopeProvider scope={scope}>
           <NavigatorView navigator={navigator} />
           <MessengerView messenger={scope.messenger} />

@@ -1,5 +1,5 @@
 import { Box, Dialog, Drawer, SnackbarContent } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { getContrastRatio, keyframes } from '@mui/material/styles';
 
 // The parts of the message dialogs, which only ever show inside a dialog.
 export { DialogActions, DialogContent, DialogTitle } from '@mui/material';
@@ -138,6 +138,15 @@ const BAR_SX = {
 
 const CONTENT_SX = { width: '100%', borderRadius: 0 } as const;
 
+/** White where it reads at 4.5:1 on the bar's colour, else near-black (on the orange, say); the bar's own for a colour named by word. */
+export function barTextColour(background: string): string | undefined {
+  try {
+    return getContrastRatio(background, '#fff') >= 4.5 ? '#fff' : 'rgba(0, 0, 0, 0.87)';
+  } catch {
+    return undefined;
+  }
+}
+
 export function BarHost({ id, open, text, bottom, backgroundColor }: BarProps) {
   if (!open) return null;
   return (
@@ -146,7 +155,7 @@ export function BarHost({ id, open, text, bottom, backgroundColor }: BarProps) {
         message={text}
         role="status"
         sx={CONTENT_SX}
-        style={backgroundColor ? { backgroundColor } : undefined}
+        style={backgroundColor ? { backgroundColor, color: barTextColour(backgroundColor) } : undefined}
       />
     </Box>
   );

@@ -17,6 +17,7 @@ import { clientsGroupSavePath } from '../../services/api/user_ops';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomInput } from '../../widgets/common/custom_input';
 import { currencyOf, currencyText, stripMoney } from './money_text';
 import { guarded, sessionIds } from './screen_parts';
@@ -166,15 +167,15 @@ export function AddClientsGroupDialog({ title, isEdit, selectCreated }: AddClien
   return (
     <Box sx={{ width: 'min(calc(100vw - 64px), 440px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: theme.indicator, pl: '10px' }}>
-        <Typography component="h2" sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 17 }}>
+        <Typography component="h2" sx={{ flex: 1, color: ON_ACCENT, fontWeight: 700, fontSize: 17 }}>
           {title}
         </Typography>
         {isEdit && (
-          <IconButton aria-label="Eliminar grupo" sx={{ color: '#fff' }} onClick={remove} disabled={isSaving}>
+          <IconButton aria-label="Eliminar grupo" sx={{ color: ON_ACCENT }} onClick={remove} disabled={isSaving}>
             <DeleteIcon />
           </IconButton>
         )}
-        <IconButton aria-label="Cerrar" sx={{ color: '#fff' }} onClick={() => context.navigator.pop()}>
+        <IconButton aria-label="Cerrar" sx={{ color: ON_ACCENT }} onClick={() => context.navigator.pop()}>
           <CloseIcon />
         </IconButton>
       </Box>

@@ -11,6 +11,7 @@ import { failureClass } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { ModalTitle } from '../../widgets/common/modal_title';
@@ -103,7 +104,7 @@ export function ClientsGroupListView() {
         <Button
           variant="contained"
           onClick={() => createGroup(context, false)}
-          sx={{ bgcolor: theme.indicator, color: '#fff', fontWeight: 700, fontSize: 15, textTransform: 'none' }}
+          sx={{ bgcolor: theme.indicator, color: ON_ACCENT, fontWeight: 700, fontSize: 15, textTransform: 'none' }}
         >
           ¡Crea uno ahora!
         </Button>
@@ -160,7 +161,7 @@ export function ClientsGroupListView() {
             fullWidth
             variant="contained"
             onClick={() => createGroup(context, true)}
-            sx={{ mt: 1, bgcolor: theme.indicator, color: '#fff', textTransform: 'none', fontWeight: 700 }}
+            sx={{ mt: 1, bgcolor: theme.indicator, color: ON_ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             Crear grupo de clientes
           </Button>

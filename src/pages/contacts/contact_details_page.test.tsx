@@ -90,6 +90,28 @@ describe('the contact details', () => {
   });
 });
 
+describe('the address on the header card', () => {
+  it.each([
+    ['the country alone', { country: 'República Dominicana' }, 'República Dominicana'],
+    ['no country, a state and a landmark', { state: 'Santiago', landmark: 'Calle 3' }, 'Santiago, Calle 3'],
+    [
+      'every part',
+      { country: 'República Dominicana', state: 'Santiago', landmark: 'Calle 3' },
+      'República Dominicana, Santiago, Calle 3',
+    ],
+  ])('leaves out the empty parts: %s', async (_name, parts, shown) => {
+    h.holders.read(ContactServices).selectedClient = makeClient({
+      ...maria(),
+      country: '',
+      state: ' ',
+      landmark: '',
+      ...parts,
+    });
+    renderInApp(() => <ClientDetailsPage />, { scope });
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+});
+
 describe('"Visitar"', () => {
   it.each([
     ['no latitude', { latitude: '', longitude: -69.9 }],

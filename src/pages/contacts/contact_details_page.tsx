@@ -16,6 +16,7 @@ import { ROUTES } from '../../route_names';
 import { failureClass } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
+import { ON_ACCENT } from '../../theme';
 import { clientDrawerRoute } from '../../widgets/chrome/custom_drawer';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import {
@@ -123,7 +124,7 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
             <IconButton
               edge="start"
               aria-label="Abrir menú"
-              sx={{ color: '#fff' }}
+              sx={{ color: ON_ACCENT }}
               onClick={() => void context.navigator.push(clientDrawerRoute())}
             >
               <MenuIcon />
@@ -132,7 +133,7 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
             <IconButton
               edge="start"
               aria-label="Volver"
-              sx={{ color: '#fff' }}
+              sx={{ color: ON_ACCENT }}
               onClick={() => context.navigator.maybePop()}
             >
               <ChevronLeftIcon />
@@ -140,7 +141,7 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
           )}
           <Typography
             component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: 20 }}
+            sx={{ flex: 1, textAlign: 'center', color: ON_ACCENT, fontWeight: 700, fontSize: 20 }}
           >
             Detalles Contacto
           </Typography>
@@ -148,13 +149,13 @@ export function ClientDetailsPage({ user }: ClientDetailsArgs) {
             <IconButton
               ref={K.contactsDetailsEditKey.ref}
               aria-label="Editar contacto"
-              sx={{ color: '#fff' }}
+              sx={{ color: ON_ACCENT }}
               onClick={() => void context.navigator.pushNamed(ROUTES.createClient, { isEdit: true })}
             >
               <EditIcon sx={{ fontSize: 30 }} />
             </IconButton>
           )}
-          <IconButton aria-label="Ayuda" sx={{ color: '#fff' }} onClick={() => showTutorial(context, STEPS)}>
+          <IconButton aria-label="Ayuda" sx={{ color: ON_ACCENT }} onClick={() => showTutorial(context, STEPS)}>
             <HelpIcon sx={{ fontSize: 30 }} />
           </IconButton>
         </Toolbar>

@@ -72,6 +72,14 @@ function BusinessLogo({ logo }: { logo: string }) {
   );
 }
 
+/** Country, state and landmark as one line, leaving out the parts the contact has not got. */
+export function addressLine(contact: Pick<Client, 'country' | 'state' | 'landmark'> | null): string {
+  return [contact?.country, contact?.state, contact?.landmark]
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /**
  * The header card: who the contact is, its address and phone, the business and since when.
  * In the client portal the name, address and date are the logged-in client user's.
@@ -82,9 +90,7 @@ export function ContactGeneralInfo({ contact, portalUser }: { contact: Client | 
   const name = portalUser
     ? [portalUser.surname, portalUser.firstName, portalUser.lastName].join(' ')
     : (contact?.name ?? '');
-  const address = portalUser
-    ? portalUser.address
-    : [contact?.country ?? '', contact?.state ?? '', contact?.landmark ?? ''].join(', ');
+  const address = portalUser ? portalUser.address : addressLine(contact);
   const since = portalUser ? portalUser.createdAt : contact?.createdAt;
   const mobile = contact?.mobile.trim() ?? '';
   return (

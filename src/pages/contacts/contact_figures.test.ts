@@ -112,6 +112,8 @@ describe('the contacts filter', () => {
   it.each([
     ['an empty search keeps every named contact of the kind', 'customer', '', [1, 4]],
     ['a name matches whatever the case and blanks', 'customer', '  ANA ', [1]],
+    ['a name matches without its accents', 'customer', 'ana perez', [1]],
+    ['a name matches with an accent it does not have', 'customer', 'lúis', [4]],
     ['an e-mail only part matches those contacts', 'customer', 'ferre', [4]],
     ['a blank name is never listed', 'customer', 'vacio', []],
     ['the kind is kept', 'supplier', 'ana', [3]],

@@ -25,6 +25,7 @@ import { ROUTES } from '../../route_names';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
+import { ON_ACCENT } from '../../theme';
 import { type ListScreen, ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { drawerRoute } from '../../widgets/chrome/custom_drawer';
 import { CallContactButton } from '../../widgets/common/call_contact_button';
@@ -350,7 +351,7 @@ export function ClientsPage() {
               label={label}
               sx={{
                 textTransform: 'none',
-                color: '#fff',
+                color: ON_ACCENT,
                 opacity: 1,
                 fontSize: i === tab ? 15 : 14,
                 fontWeight: i === tab ? 700 : 400,
@@ -387,7 +388,7 @@ export function ClientsPage() {
           left: '50%',
           transform: 'translateX(-50%)',
           bgcolor: theme.indicator,
-          color: '#fff',
+          color: ON_ACCENT,
           '&:hover': { bgcolor: theme.indicator },
         }}
       >

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { searchKey } from '../../helpers/window_filters';
 import type { CountryModel } from '../../models/signup_models';
 import { failureClass, RaisedText } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
@@ -14,9 +15,9 @@ import { DEFAULT_COUNTRY } from './contact_form_values';
 
 /** The countries whose name holds the search (letter case and blanks around aside), in their order. */
 export function searchCountries(countries: readonly CountryModel[], text: string): CountryModel[] {
-  const q = text.trim().toLowerCase();
+  const q = searchKey(text);
   if (q === '') return [...countries];
-  return countries.filter((c) => c.name.trim().toLowerCase().includes(q));
+  return countries.filter((c) => searchKey(c.name).includes(q));
 }
 
 function CountrySheet({

@@ -44,6 +44,7 @@ import { failureClass, failureMessage, TEXTS } from '../../services/api/failures
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { CustomInput } from '../../widgets/common/custom_input';
 import { showClientsGroupDialog } from './clients_group_dialog';
@@ -698,7 +699,7 @@ export function CreateContactPage({ isEdit }: { isEdit: boolean }) {
         aria-label="Guardar contacto"
         disabled={loading || saving}
         onClick={() => void save()}
-        sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: theme.indicator, color: '#fff' }}
+        sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: theme.indicator, color: ON_ACCENT }}
       >
         <SaveIcon />
       </Fab>

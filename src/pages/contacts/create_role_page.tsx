@@ -44,6 +44,7 @@ import { roleSavePath } from '../../services/api/user_ops';
 import { PERMISSION_CATALOGUE, PERMISSION_GROUPS, type PermissionGroupName } from '../../services/permission_catalogue';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomInput } from '../../widgets/common/custom_input';
 import { loadUserDetails } from './roles_loader';
 import { guarded, ScreenColumn, sessionIds } from './screen_parts';
@@ -221,20 +222,20 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
           <IconButton
             edge="start"
             aria-label="Volver"
-            sx={{ color: '#fff' }}
+            sx={{ color: ON_ACCENT }}
             onClick={() => context.navigator.maybePop()}
           >
             <ChevronLeftIcon />
           </IconButton>
           <Typography
             component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: 20 }}
+            sx={{ flex: 1, textAlign: 'center', color: ON_ACCENT, fontWeight: 700, fontSize: 20 }}
           >
             Crear rol
           </Typography>
           {isEdit ? (
             <Tooltip title="Anular rol">
-              <IconButton aria-label="Anular rol" sx={{ color: '#fff' }} onClick={annul} disabled={busy}>
+              <IconButton aria-label="Anular rol" sx={{ color: ON_ACCENT }} onClick={annul} disabled={busy}>
                 <DeleteIcon />
               </IconButton>
             </Tooltip>
@@ -267,7 +268,7 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
           aria-label="Guardar rol"
           onClick={save}
           disabled={busy}
-          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: theme.indicator, color: '#fff' }}
+          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: theme.indicator, color: ON_ACCENT }}
         >
           <SaveIcon />
         </Fab>

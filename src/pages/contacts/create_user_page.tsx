@@ -41,6 +41,7 @@ import { userSavePath } from '../../services/api/user_ops';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { CustomInput, type CustomInputProps } from '../../widgets/common/custom_input';
 import { loadUserDetails } from './roles_loader';
@@ -449,7 +450,7 @@ function MoreInfoForm({ t }: { t: UserTexts }) {
 function StepButtonBar({ back, forward, forwardText }: { back: () => void; forward: () => void; forwardText: string }) {
   const sx = {
     bgcolor: ORANGE,
-    color: '#fff',
+    color: ON_ACCENT,
     fontWeight: 700,
     textTransform: 'none',
     '&:hover': { bgcolor: ORANGE },
@@ -594,7 +595,8 @@ export function CreateUserPage({ isEdit }: { isEdit: boolean }) {
           </Step>
         ))}
       </Stepper>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5 }}>
+      {/* Room above the first field: its label sits on the outline, above the field's box. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5 }}>
         {loading && step === 0 && !savingNow.current ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress aria-label="Cargando usuario" />

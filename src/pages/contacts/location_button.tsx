@@ -90,6 +90,9 @@ export async function updateContactLocation(
   }
 }
 
+// A label on one line: a wrapped one stands half over the button above it.
+const LABEL = { whiteSpace: 'nowrap' } as const;
+
 /** The expanding location button: "Visitar" the stored location, or store the device's. */
 export function FloatinButton({ contact, contactId }: { contact: Client | null; contactId: number }) {
   const context = useBuildContext();
@@ -123,7 +126,11 @@ export function FloatinButton({ contact, contactId }: { contact: Client | null; 
     >
       <SpeedDialAction
         icon={<LocationOnIcon />}
-        slotProps={{ fab: { sx: { bgcolor: green[600], color: '#fff' } }, tooltip: { open: true, title: 'Visitar' } }}
+        slotProps={{
+          fab: { sx: { bgcolor: green[600], color: '#fff' } },
+          tooltip: { open: true, title: 'Visitar' },
+          staticTooltipLabel: { sx: LABEL },
+        }}
         onClick={() => {
           setOpen(false);
           void visitContact(context, contact);
@@ -134,6 +141,7 @@ export function FloatinButton({ contact, contactId }: { contact: Client | null; 
         slotProps={{
           fab: { sx: { bgcolor: red[600], color: '#fff' } },
           tooltip: { open: true, title: 'Actualizar Ubicacion' },
+          staticTooltipLabel: { sx: LABEL },
         }}
         onClick={() => void update()}
       />

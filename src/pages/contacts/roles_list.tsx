@@ -8,6 +8,7 @@ import { useBuildContext, useListenable, useWatch } from '../../core/view/scope'
 import type { RolesModel } from '../../models/contact_users';
 import { ContactServices } from '../../services/contact_services';
 import { RolesServices } from '../../services/roles_services';
+import { ON_ACCENT } from '../../theme';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { ModalTitle } from '../../widgets/common/modal_title';
 import { SearchTextField } from '../../widgets/common/search_text_field';
@@ -83,7 +84,7 @@ export function RolesListView() {
             width: 200,
             height: 40,
             bgcolor: theme.indicator,
-            color: '#fff',
+            color: ON_ACCENT,
             fontWeight: 700,
             fontSize: 16,
             textTransform: 'none',

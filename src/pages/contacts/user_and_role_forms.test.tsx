@@ -8,6 +8,7 @@ import { RolesServices } from '../../services/roles_services';
 import type { Harness } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
+import { CreateContactPage } from './create_contact_page';
 import { CreateRolePage } from './create_role_page';
 import { CreateUserPage } from './create_user_page';
 
@@ -31,6 +32,19 @@ async function fillGeneralData(user: ReturnType<typeof renderInApp>['user']) {
   await user.type(screen.getByLabelText('Correo electrónico*'), 'rosa@demo.do');
   await user.type(screen.getByLabelText('WhatsApp*'), '8095551234');
 }
+
+describe('the number fields of the contact and user forms', () => {
+  it.each([
+    ['contact', 'WhatsApp*'],
+    ['contact', 'ID'],
+    ['user', 'WhatsApp*'],
+  ])('the %s form opens the numeric keyboard for %s', async (form, label) => {
+    renderInApp(() => (form === 'contact' ? <CreateContactPage isEdit={false} /> : <CreateUserPage isEdit={false} />), {
+      scope,
+    });
+    expect(await screen.findByLabelText(label)).toHaveAttribute('inputmode', 'numeric');
+  });
+});
 
 describe('the user form', () => {
   it('creates a user with a role and every location from the logged-in user details', async () => {

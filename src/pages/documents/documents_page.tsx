@@ -8,6 +8,7 @@ import { ROUTES } from '../../route_names';
 import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
 import { type PermissionFlag, RolesServices } from '../../services/roles_services';
+import { ON_ACCENT } from '../../theme';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
@@ -63,10 +64,10 @@ export function DocumentsPage() {
               sx={{
                 minHeight: 40,
                 textTransform: 'none',
-                color: '#fff',
+                color: ON_ACCENT,
                 fontSize: i === selected ? 15 : 14,
                 fontWeight: i === selected ? 700 : 400,
-                '&.Mui-selected': { color: '#fff' },
+                '&.Mui-selected': { color: ON_ACCENT },
               }}
             />
           ))}

@@ -8,6 +8,7 @@ import { useBuildContext, useWatch } from '../../core/view/scope';
 import { TutorialKeys } from '../../helpers/tutorial';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { BusinessInfoCard } from '../../widgets/sale/business_info_card';
@@ -36,10 +37,10 @@ function FloatingActionButtons({ visible }: { visible: boolean }) {
   const sx = {
     width: 55,
     height: 55,
-    color: '#fff',
+    color: ON_ACCENT,
     bgcolor: lines.length > 0 ? theme.indicator : grey[500],
     '&:hover': { bgcolor: lines.length > 0 ? theme.indicator : grey[500] },
-    '&.Mui-disabled': { color: '#fff', bgcolor: lines.length > 0 ? theme.indicator : grey[500] },
+    '&.Mui-disabled': { color: ON_ACCENT, bgcolor: lines.length > 0 ? theme.indicator : grey[500] },
   };
 
   return (

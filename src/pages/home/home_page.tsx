@@ -18,6 +18,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel } from '../../services/navigation_models';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { type CashRegisterMode, showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
 
 const TABS = [
@@ -148,7 +149,7 @@ function HomeFloatingButton() {
       onClick={() => void createDocument(context, setter)}
       sx={{ position: 'absolute', left: '50%', transform: 'translate(-50%, -50%)', top: 0, zIndex: 2 }}
     >
-      {isBusy ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : <AddIcon />}
+      {isBusy ? <CircularProgress size={24} sx={{ color: ON_ACCENT }} /> : <AddIcon />}
     </Fab>
   );
 }

@@ -9,10 +9,12 @@ import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
+import { searchKey } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
+import { ON_ACCENT } from '../../theme';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { CallContactButton } from '../../widgets/common/call_contact_button';
@@ -44,8 +46,8 @@ const ROW_HEIGHT = 44;
 
 /** The rows shown: contacts owing more than 0 whose name holds the search (both trimmed, small letters). */
 export function filteredBalances(list: readonly Client[], search: string): Client[] {
-  const q = search.trim().toLowerCase();
-  return list.filter((c) => c.totalPending > 0 && c.name.trim().toLowerCase().includes(q));
+  const q = searchKey(search);
+  return list.filter((c) => c.totalPending > 0 && searchKey(c.name).includes(q));
 }
 
 /** The sum of the balances of the published list, whatever the search. */
@@ -214,7 +216,7 @@ function BalancesTable({ side, search }: { side: Side; search: string }) {
     );
   }
   const rows = filteredBalances(published, search);
-  const head = { color: '#fff', fontWeight: 700, fontSize: 14 } as const;
+  const head = { color: ON_ACCENT, fontWeight: 700, fontSize: 14 } as const;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -274,7 +276,7 @@ function TotalRow({ side }: { side: Side }) {
         alignItems: 'center',
         justifyContent: 'space-between',
         bgcolor: theme.indicator,
-        color: '#fff',
+        color: ON_ACCENT,
         fontWeight: 700,
         fontSize: 16,
       }}

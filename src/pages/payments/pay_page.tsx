@@ -35,6 +35,7 @@ import { launcher } from '../../platform/launcher';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT, paidState } from '../../theme';
 import { WindowedList } from '../../widgets/lists/windowed_list';
 import { NotesCard } from '../../widgets/sale/notes_card';
 import type { Side } from './balances';
@@ -137,6 +138,7 @@ function DocRow({
   first: boolean;
   onToggle: (d: PayDocument, v: boolean) => void;
 }) {
+  const theme = useTheme();
   const paid = doc.paymentStatus === 'paid';
   const label = side === 'cxc' ? `Factura #${(doc as Factura).invoiceNo}` : `Compra #${(doc as Purchase).refNo}`;
   const key = side === 'cxc' ? TutorialKeys.payCxcInvoicesKey : TutorialKeys.payCxpPurchasesKey;
@@ -160,7 +162,7 @@ function DocRow({
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 15 }}>
           <span>{dateTimeText(doc.transactionDate)}</span>
-          <span style={{ color: paid ? '#2e7d32' : '#d32f2f' }}>{paid ? 'Pago' : 'Pendiente'}</span>
+          <span style={{ color: paidState(paid, theme.palette).color }}>{paid ? 'Pago' : 'Pendiente'}</span>
         </Box>
       </ButtonBase>
     </Box>
@@ -181,7 +183,7 @@ function BandHeader({ group }: { group: BandGroup }) {
           alignItems: 'center',
           justifyContent: 'space-between',
           bgcolor: theme.indicator,
-          color: '#fff',
+          color: ON_ACCENT,
           fontSize: 14,
           borderRadius: '10px',
         }}
@@ -287,7 +289,7 @@ function AmountDialog({ side, page, paying }: { side: Side; page: BuildContext; 
           placeItems: 'center',
         }}
       >
-        <AttachMoneyIcon sx={{ color: '#fff', fontSize: 40 }} />
+        <AttachMoneyIcon sx={{ color: ON_ACCENT, fontSize: 40 }} />
       </Box>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         Pago por monto
@@ -327,7 +329,7 @@ function AmountDialog({ side, page, paying }: { side: Side; page: BuildContext; 
         variant="outlined"
         disabled={isPaying}
         onClick={() => void pay()}
-        sx={{ bgcolor: theme.indicator, color: '#fff', '&:hover': { bgcolor: theme.indicator } }}
+        sx={{ bgcolor: theme.indicator, color: ON_ACCENT, '&:hover': { bgcolor: theme.indicator } }}
       >
         Pagar
       </Button>
@@ -375,7 +377,7 @@ function PopMenuButton({ side, visible, paying }: { side: Side; visible: boolean
           bottom: 16,
           width: 55,
           height: 55,
-          color: '#fff',
+          color: ON_ACCENT,
           bgcolor: theme.indicator,
           opacity: visible ? 1 : 0,
           pointerEvents: visible ? undefined : 'none',
@@ -463,7 +465,7 @@ export function PayPage({ side }: { side: Side }) {
               </IconButton>
             </Tooltip>
           )}
-          <IconButton aria-label="Ayuda" onClick={() => showTutorial(context, STEPS[side])} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Ayuda" onClick={() => showTutorial(context, STEPS[side])} sx={{ color: ON_ACCENT }}>
             <HelpIcon sx={{ fontSize: 30 }} />
           </IconButton>
         </Toolbar>

@@ -19,6 +19,7 @@ import { TEXTS } from '../../services/api/failures';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { showFilterReceiptsByDate } from '../../widgets/filters/date_filter_sheets';
 import { DocumentsByDay, TILE_HEIGHT } from '../../widgets/lists/custom_grouped_list';
@@ -337,10 +338,10 @@ function ReceiptDetailsDialog({ receipt, opener }: { receipt: Receipt; opener: B
   return (
     <Box sx={{ width: 320, maxWidth: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: theme.indicator, px: 2, py: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 17 }}>
+        <Typography component="h2" sx={{ flex: 1, color: ON_ACCENT, fontWeight: 700, fontSize: 17 }}>
           Recibos de pago
         </Typography>
-        <IconButton aria-label="Cerrar" onClick={close} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Cerrar" onClick={close} sx={{ color: ON_ACCENT }}>
           <CloseIcon />
         </IconButton>
       </Box>

@@ -18,6 +18,7 @@ import { failureClass, failureMessage, TEXTS } from '../../services/api/failures
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomInput } from '../../widgets/common/custom_input';
 
 export type CatalogItemKind = 'category' | 'unit' | 'brand';
@@ -249,16 +250,16 @@ export function AddCategoryDialog(args: CatalogItemDialogArgs) {
           borderTopRightRadius: 5,
         }}
       >
-        <Typography component="h2" sx={{ color: '#fff', fontWeight: 700, fontSize: 17, flex: 1 }}>
+        <Typography component="h2" sx={{ color: ON_ACCENT, fontWeight: 700, fontSize: 17, flex: 1 }}>
           {args.title}
         </Typography>
         {isEdit && (
-          <IconButton aria-label="Eliminar" onClick={askDelete} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Eliminar" onClick={askDelete} sx={{ color: ON_ACCENT }}>
             <DeleteIcon sx={{ fontSize: 25 }} />
           </IconButton>
         )}
         <Box sx={{ width: 10 }} />
-        <IconButton aria-label="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: ON_ACCENT }}>
           <CloseIcon sx={{ fontSize: 25 }} />
         </IconButton>
       </Box>
@@ -320,12 +321,12 @@ export function AddCategoryDialog(args: CatalogItemDialogArgs) {
           onClick={pressSave}
           sx={{
             height: 40,
-            color: '#fff',
+            color: ON_ACCENT,
             fontWeight: 700,
             fontSize: 16,
             bgcolor: missing ? grey[500] : theme.indicator,
             '&.Mui-disabled': {
-              color: '#fff',
+              color: ON_ACCENT,
               bgcolor: missing ? grey[500] : theme.indicator,
               opacity: saving ? 0.8 : 1,
             },

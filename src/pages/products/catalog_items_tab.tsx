@@ -1,6 +1,7 @@
 import { Box, ButtonBase, type SvgIconProps, Typography } from '@mui/material';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { searchKey } from '../../helpers/window_filters';
 import type { UnitModel } from '../../models/unit_model';
 import { ProductServices } from '../../services/product_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
@@ -22,12 +23,10 @@ export interface CategoryUnitBrandListViewProps {
   searchLabel: string;
 }
 
-const norm = (t: string) => t.trim().toLowerCase();
-
 /** The records of a kind that pass the search, last stored first (a new record shows last until the next load). */
 export function searchedItems(items: readonly UnitModel[], search: string): UnitModel[] {
-  const s = norm(search);
-  return items.filter((r) => s === '' || norm(r.actualName).includes(s)).reverse();
+  const s = searchKey(search);
+  return items.filter((r) => s === '' || searchKey(r.actualName).includes(s)).reverse();
 }
 
 const ROW_HEIGHT = 56;

@@ -29,6 +29,7 @@ import type { UnitModel } from '../../models/unit_model';
 import { failureClass, failureMessage, TEXTS } from '../../services/api/failures';
 import { type Barcode, ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { CustomInput } from '../../widgets/common/custom_input';
@@ -131,7 +132,7 @@ function DividerText({ text }: { text: string }) {
         height: 20,
         borderRadius: '10px',
         bgcolor: theme.indicator,
-        color: '#fff',
+        color: ON_ACCENT,
         fontSize: 15,
         textAlign: 'center',
         lineHeight: '20px',
@@ -512,9 +513,9 @@ function SaveFab({ isEdit }: { isEdit: boolean }) {
       }}
     >
       {saving ? (
-        <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Guardando" />
+        <CircularProgress size={24} sx={{ color: ON_ACCENT }} aria-label="Guardando" />
       ) : (
-        <SaveIcon sx={{ color: '#fff' }} />
+        <SaveIcon sx={{ color: ON_ACCENT }} />
       )}
     </Fab>
   );

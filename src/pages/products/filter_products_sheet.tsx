@@ -24,6 +24,7 @@ import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import type { UnitModel } from '../../models/unit_model';
 import { ProductServices } from '../../services/product_services';
+import { ON_ACCENT } from '../../theme';
 import { ensureCatalogLists } from './catalogue_load';
 import { type FilterKind, filterProducts } from './product_filter';
 
@@ -79,7 +80,7 @@ function StatusChips() {
               py: 1,
               borderRadius: '10px',
               bgcolor: on ? theme.indicator : theme.palette.background.default,
-              color: on ? '#fff' : '#000',
+              color: on ? ON_ACCENT : theme.palette.text.primary,
               fontWeight: on ? 700 : 400,
               fontSize: 14,
             }}

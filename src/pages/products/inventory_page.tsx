@@ -11,6 +11,7 @@ import { customSnackBar } from '../../helpers/messages';
 import { ROUTES } from '../../route_names';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
+import { ON_ACCENT } from '../../theme';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
@@ -134,7 +135,7 @@ export function InventoryPage() {
           slotProps={{ indicator: { sx: { bgcolor: 'transparent' } } }}
           sx={{
             '& .MuiTab-root': { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: 400, textTransform: 'none' },
-            '& .MuiTab-root.Mui-selected': { color: '#fff', fontSize: 15, fontWeight: 700 },
+            '& .MuiTab-root.Mui-selected': { color: ON_ACCENT, fontSize: 15, fontWeight: 700 },
           }}
         >
           {TAB_LABELS.map((label) => (
@@ -154,7 +155,7 @@ export function InventoryPage() {
           left: '50%',
           transform: 'translateX(-50%)',
           bgcolor: theme.indicator,
-          color: '#fff',
+          color: ON_ACCENT,
           '&:hover': { bgcolor: theme.indicator },
         }}
       >

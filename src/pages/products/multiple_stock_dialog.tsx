@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { useBusy } from '../../core/view/use_busy';
 import { customSnackBar, showAlert } from '../../helpers/messages';
+import { searchKey } from '../../helpers/window_filters';
 import { nowDateTime } from '../../models/date_time';
 import type { Product } from '../../models/product';
 import { type AdjustmentLine, ProductServices } from '../../services/product_services';
@@ -31,12 +32,10 @@ import { useSearchText } from './use_search_text';
 const KINDS = ['Entrada', 'Salida'] as const;
 const PICKER_ROW = 56;
 
-const norm = (t: string) => t.trim().toLowerCase();
-
 /** The catalogue's products whose name holds the search (case and surrounding blanks ignored, accents not). */
 export function pickableProducts(products: readonly Product[], search: string): Product[] {
-  const s = norm(search);
-  return s === '' ? [...products] : products.filter((p) => norm(p.product).includes(s));
+  const s = searchKey(search);
+  return s === '' ? [...products] : products.filter((p) => searchKey(p.product).includes(s));
 }
 
 function SelectProductDialog() {

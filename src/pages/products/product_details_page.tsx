@@ -39,6 +39,7 @@ import { failureClass, failureMessage } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { DashboardDataCard } from '../../widgets/charts/dashboard_data_card';
 import { openDialog } from '../../widgets/charts/dashboard_info_details';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
@@ -399,10 +400,10 @@ export function ProductDetailsPage() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton aria-label="Volver" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Volver" onClick={() => context.navigator.pop()} sx={{ color: ON_ACCENT }}>
             <ArrowForwardIosIcon sx={{ transform: 'rotate(180deg)' }} fontSize="small" />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 700 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: ON_ACCENT, fontWeight: 700 }}>
             Detalles Producto
           </Typography>
           <Tooltip title="Entrada/Salida de inventario">
@@ -410,7 +411,7 @@ export function ProductDetailsPage() {
               ref={K.productInventoryMovementsKey.ref}
               aria-label="Entrada/Salida de inventario"
               onClick={() => void openSingleStockDialog(context)}
-              sx={{ color: '#fff' }}
+              sx={{ color: ON_ACCENT }}
             >
               <ArrowDownwardIcon sx={{ fontSize: 20 }} />
               <ArrowUpwardIcon sx={{ fontSize: 20 }} />
@@ -426,12 +427,16 @@ export function ProductDetailsPage() {
                 ps.selectedImage = null;
                 void context.navigator.pushNamed(ROUTES.createProduct, { isEdit: true });
               }}
-              sx={{ color: '#fff' }}
+              sx={{ color: ON_ACCENT }}
             >
               <EditIcon />
             </IconButton>
           </Tooltip>
-          <IconButton aria-label="Ayuda" onClick={() => showTutorial(context, detailsSteps())} sx={{ color: '#fff' }}>
+          <IconButton
+            aria-label="Ayuda"
+            onClick={() => showTutorial(context, detailsSteps())}
+            sx={{ color: ON_ACCENT }}
+          >
             <HelpIcon sx={{ fontSize: 30 }} />
           </IconButton>
         </Toolbar>

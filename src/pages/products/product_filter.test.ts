@@ -22,6 +22,8 @@ describe('filterProducts', () => {
   it.each<[string, Partial<ProductCriteria>, number[]]>([
     ['nothing chosen keeps all', {}, [1, 2, 3, 4]],
     ['a search ignores case and blanks around it', { search: '  CAF ' }, [1]],
+    ['a search ignores accents both ways', { search: 'cafe' }, [1]],
+    ['an accent typed finds the name without it', { search: 'clávos' }, [3]],
     ['for sale only', { statusIndex: 1 }, [1, 3, 4]],
     ['not for sale only', { statusIndex: 2 }, [2]],
     ['an unknown status keeps all', { statusIndex: 7 }, [1, 2, 3, 4]],

@@ -1,5 +1,6 @@
 // Which products the products tab shows: the search, the sale status and the chosen
 // category, unit and brand, all tested on the device.
+import { searchKey } from '../../helpers/window_filters';
 import type { Product } from '../../models/product';
 import type { UnitModel } from '../../models/unit_model';
 
@@ -25,7 +26,7 @@ const searchable = new WeakMap<Product, { name: string; norm: string }>();
 function searchName(p: Product): string {
   const cached = searchable.get(p);
   if (cached && cached.name === p.product) return cached.norm;
-  const n = norm(p.product);
+  const n = searchKey(p.product);
   searchable.set(p, { name: p.product, norm: n });
   return n;
 }
@@ -44,7 +45,7 @@ function passesKind(text: string, chosen: UnitModel | null, exact: boolean): boo
 
 /** A new list of the products that pass every test, in their order. */
 export function filterProducts(products: readonly Product[], c: ProductCriteria): Product[] {
-  const search = norm(c.search);
+  const search = searchKey(c.search);
   return products.filter(
     (p) =>
       passesStatus(p, c.statusIndex) &&

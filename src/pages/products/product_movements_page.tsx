@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../core/view/scope';
+import { ON_ACCENT } from '../../theme';
 
 /** A product's stock movements: not built on the server yet, so it says so. */
 export function ProductMovementsPage() {
@@ -11,10 +12,10 @@ export function ProductMovementsPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator }}>
         <Toolbar>
-          <IconButton aria-label="Volver" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Volver" onClick={() => context.navigator.pop()} sx={{ color: ON_ACCENT }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 700, pr: 5 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: ON_ACCENT, fontWeight: 700, pr: 5 }}>
             {'Movimientos '}
           </Typography>
         </Toolbar>

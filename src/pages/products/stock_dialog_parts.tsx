@@ -19,6 +19,7 @@ import { TEXTS } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { quantityPicker } from '../../widgets/sale/quantity_picker';
 import { adjustmentType, type StockBody, stockQuantity, unitOf } from './stock_rules';
 
@@ -101,7 +102,7 @@ export function StadiumButton({
           minWidth: 200,
           minHeight: 35,
           borderRadius: 999,
-          color: '#fff',
+          color: ON_ACCENT,
           bgcolor: enabled ? theme.indicator : grey[500],
           '&:hover': { bgcolor: enabled ? theme.indicator : grey[500] },
         }}
@@ -123,7 +124,7 @@ export function SaveStockButton({
 }) {
   return (
     <StadiumButton
-      icon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Guardando" /> : <SaveIcon />}
+      icon={saving ? <CircularProgress size={18} sx={{ color: ON_ACCENT }} aria-label="Guardando" /> : <SaveIcon />}
       text="Guardar"
       enabled={enabled && !saving}
       onPress={() => {

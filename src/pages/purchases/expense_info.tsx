@@ -23,6 +23,7 @@ import { useTextController } from '../../core/view/use_text_controller';
 import { customSnackBar, showConfirmation } from '../../helpers/messages';
 import { showTutorial, TutorialKeys, type TutorialStep } from '../../helpers/tutorial';
 import { InvoiceServices } from '../../services/invoice_services';
+import { ON_ACCENT } from '../../theme';
 import { AfectarCajaWidget } from '../../widgets/register/afectar_caja_widget';
 import { headerDate, showDatepicker } from '../../widgets/sale/business_info_card';
 import { annulExpense, EXPENSE_TEXTS, formattedAmount, loadExpenseAfectarCaja, sendExpense } from './expense_save';
@@ -145,7 +146,7 @@ function DeleteButton({ expenseId, closeSheet }: { expenseId: number; closeSheet
   };
 
   return (
-    <IconButton aria-label="Anular Gasto" onClick={ask} sx={{ color: '#fff' }}>
+    <IconButton aria-label="Anular Gasto" onClick={ask} sx={{ color: ON_ACCENT }}>
       <DeleteIcon sx={{ fontSize: 30 }} />
     </IconButton>
   );
@@ -166,14 +167,14 @@ function TitleContainer({ expenseId, close }: { expenseId: number | null; close:
         borderTopRightRadius: 10,
       }}
     >
-      <Typography component="h2" sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 20, pl: 1 }}>
+      <Typography component="h2" sx={{ flex: 1, color: ON_ACCENT, fontWeight: 700, fontSize: 20, pl: 1 }}>
         {expenseId !== null ? 'Editar Gasto' : 'Crear Gasto'}
       </Typography>
       {expenseId !== null && <DeleteButton expenseId={expenseId} closeSheet={close} />}
-      <IconButton aria-label="Ayuda" onClick={() => showTutorial(context, EXPENSE_STEPS)} sx={{ color: '#fff' }}>
+      <IconButton aria-label="Ayuda" onClick={() => showTutorial(context, EXPENSE_STEPS)} sx={{ color: ON_ACCENT }}>
         <HelpIcon sx={{ fontSize: 30 }} />
       </IconButton>
-      <IconButton aria-label="Cerrar" onClick={close} sx={{ color: '#fff' }}>
+      <IconButton aria-label="Cerrar" onClick={close} sx={{ color: ON_ACCENT }}>
         <CloseIcon sx={{ fontSize: 30 }} />
       </IconButton>
     </Box>
@@ -209,13 +210,13 @@ function SaveExpenseFab({ expenseId, close }: { expenseId: number | null; close:
         position: 'absolute',
         right: 10,
         bottom: 40,
-        color: '#fff',
+        color: ON_ACCENT,
         bgcolor: theme.indicator,
         '&:hover': { bgcolor: theme.indicator },
         '&.Mui-disabled': { bgcolor: theme.indicator },
       }}
     >
-      {isSaving ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Guardando" /> : <SaveIcon />}
+      {isSaving ? <CircularProgress size={24} sx={{ color: ON_ACCENT }} aria-label="Guardando" /> : <SaveIcon />}
     </Fab>
   );
 }

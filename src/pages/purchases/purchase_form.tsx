@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { InvoiceServices } from '../../services/invoice_services';
+import { ON_ACCENT } from '../../theme';
 import { CustomAppbar } from '../../widgets/chrome/custom_appbar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { AfectarCajaWidget } from '../../widgets/register/afectar_caja_widget';
@@ -102,16 +103,16 @@ export function PurchaseFab(props: {
       sx={{
         width: 55,
         height: 55,
-        color: '#fff',
+        color: ON_ACCENT,
         bgcolor: colour,
         opacity: props.visible ? 1 : 0,
         pointerEvents: props.visible ? undefined : 'none',
         transition: 'opacity 250ms',
         '&:hover': { bgcolor: colour },
-        '&.Mui-disabled': { bgcolor: colour, color: '#fff' },
+        '&.Mui-disabled': { bgcolor: colour, color: ON_ACCENT },
       }}
     >
-      {props.busy ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : props.icon}
+      {props.busy ? <CircularProgress size={24} sx={{ color: ON_ACCENT }} /> : props.icon}
     </Fab>
   );
 }

@@ -24,6 +24,7 @@ import type { Purchase } from '../../models/purchase';
 import { platform } from '../../platform/platform';
 import { InvoiceServices } from '../../services/invoice_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { paidState } from '../../theme';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
@@ -54,6 +55,7 @@ const PurchaseTile = memo(function PurchaseTile({
   isExpense: boolean;
   onTap: (p: Purchase) => void;
 }) {
+  const theme = useTheme();
   const total = decimalOrNull(record.finalTotal);
   const paid = record.paymentStatus === 'paid';
   return (
@@ -61,7 +63,7 @@ const PurchaseTile = memo(function PurchaseTile({
       title={tileTitle(record, isExpense)}
       amount={total === null ? '—' : formatCurrency(total)}
       number={`${isExpense ? 'Gasto' : 'Compra'} #${record.refNo}`}
-      state={isExpense ? null : paid ? { text: 'Pago', color: '#2e7d32' } : { text: 'Pendiente', color: '#d32f2f' }}
+      state={isExpense ? null : paidState(paid, theme.palette)}
       date={dateTimeText(record.transactionDate)}
       onTap={() => onTap(record)}
     />

@@ -15,6 +15,7 @@ import { customSnackBar } from '../../helpers/messages';
 import { inWindow } from '../../helpers/periods';
 import { decimalOrNull } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
+import { searchKey } from '../../helpers/window_filters';
 import type { CashRegisterModel } from '../../models/cash_register';
 import { type DateTime, toJsDate } from '../../models/date_time';
 import { ROUTES } from '../../route_names';
@@ -22,6 +23,7 @@ import { failureClass } from '../../services/api/failures';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
@@ -40,11 +42,9 @@ export const closingAmount = (r: CashRegisterModel): number => decimalOrNull(r.c
 
 /** The search: the user's name, the register's number or its status holds the text. */
 export function matchesSearch(r: CashRegisterModel, search: string): boolean {
-  const s = search.trim().toLowerCase();
+  const s = searchKey(search);
   if (s === '') return true;
-  return (
-    r.userName.trim().toLowerCase().includes(s) || String(r.id).includes(s) || r.status.trim().toLowerCase().includes(s)
-  );
+  return searchKey(r.userName).includes(s) || String(r.id).includes(s) || searchKey(r.status).includes(s);
 }
 
 /** The registers the tab lists: those that match the search and whose date is in the documents' period. */
@@ -128,7 +128,7 @@ function DayHeader({ group }: { group: DayGroup<CashRegisterModel> }) {
         px: 1.5,
         borderRadius: '10px',
         bgcolor: theme.indicator,
-        color: '#fff',
+        color: ON_ACCENT,
       }}
     >
       <span>{dayHeaderText(group.day)}</span>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../core/view/scope';
 import type { CashRegisterDetails } from '../../models/cash_register';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { PdfPageAppbar } from '../../widgets/pdf/pdf_page_appbar';
 import { PdfPreview } from '../../widgets/pdf/pdf_preview';
@@ -22,7 +23,7 @@ function FormatMenu({ onFormat }: { onFormat: (format: (typeof FORMATS)[number])
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label="Formato" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
+      <IconButton aria-label="Formato" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: ON_ACCENT }}>
         <PictureAsPdfIcon sx={{ fontSize: 30 }} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -20,6 +20,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { isSameSale, listStoredSale, type StoredSale, saleKey, storedText, treatAsSaved } from './stored_sale';
 
 // "Guardando..." stays up until the save has its answer; this only bounds a save that never gets one.
@@ -164,7 +165,7 @@ export function CreateFacturaFab({ visible = true }: { visible?: boolean }) {
         position: 'absolute',
         right: 16,
         bottom: 16,
-        color: '#fff',
+        color: ON_ACCENT,
         bgcolor: ready ? theme.indicator : grey[500],
         '&:hover': { bgcolor: ready ? theme.indicator : grey[500] },
         opacity: visible ? 1 : 0,

@@ -49,7 +49,7 @@ export async function openSignup({ tenant = true }: { tenant?: boolean } = {}): 
     return show(text, options);
   };
   const app = renderInApp(() => <SignupPage />, { scope: h, name: '/signup' });
-  await screen.findByRole('button', { name: 'Continuar' });
+  await screen.findByRole('button', { name: tenant ? 'Continuar' : 'Ir a iniciar sesión' });
   const { user } = app;
   const s: SignupScreen = {
     ...app,

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeCountryModel, makeCurrencyModel } from '../../models/test_factories';
 import { ROUTES } from '../../route_names';
 import { SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { createHarness } from '../../test/harness';
 import { renderInApp } from '../../test/render';
 import { fillAll, fillBusiness, fillConfiguration, fillOwner, openSignup, type SignupScreen } from './signup_fixture';
+import { NO_TENANT_TEXT, NO_TENANT_TITLE } from './signup_page';
 
 const MISSING = 'Campo(s) faltante(s)';
 
@@ -164,26 +164,19 @@ describe('refused saves', () => {
     expect(s.sentTo('postRegister')).toEqual([]);
   });
 
-  it('without a stored tenant shows the exception alert and sends nothing', async () => {
+  it('on a device where nobody logged in, says what is missing and what to do, and asks nothing', async () => {
     const s = await openSignup({ tenant: false });
-    await s.type('Nombre de la empresa*', 'Colmado Rosa');
-    act(() => {
-      s.signup.selectedCountry = makeCountryModel({ id: 1, name: 'República Dominicana' });
-      s.signup.selectedState = makeCountryModel({ id: 2, name: 'Santiago' });
-      s.signup.selectedCity = makeCountryModel({ id: 3, name: 'Tamboril' });
-      s.signup.selectedCurrency = makeCurrencyModel({ id: 4, currency: 'Peso dominicano', code: 'DOP' });
-    });
-    await s.type('Código postal*', '51000');
-    await s.type('Dirección*', 'Calle Duarte #12');
-    await s.circle(3);
-    await fillOwner(s);
-    await s.tap('Guardar');
-    await s.closeAlert(
-      'Ha ocurrido una excepción inesperada',
-      'Ha ocurrido una excepción inesperada, intente de nuevo más tarde, si el error persiste comuníquese con los administradores',
-    );
+    const notice = screen.getByRole('status');
+    expect(within(notice).getByRole('heading', { name: NO_TENANT_TITLE })).toBeInTheDocument();
+    expect(notice).toHaveTextContent(NO_TENANT_TEXT);
+    // No form whose pickers could only fail, and no alert.
+    expect(screen.queryByRole('button', { name: 'Seleccionar país*' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(s.bars).toEqual([]);
     expect(s.h.sent).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+    await s.tap('Ir a iniciar sesión');
+    expect(s.navigator.top?.spec.name).toBe('/test');
   });
 });
 
@@ -290,15 +283,19 @@ describe('saving', () => {
     expect(s.h.platform.secure.values.get('username')).toBe('rosa');
   });
 
-  it('keeps the form after a "success" of 0, and sends no login', async () => {
+  it('keeps the form after a "success" of 0, says the server\'s reason under its text, and sends no login', async () => {
     const s = await openSignup();
     await fillAll(s);
-    s.h.standin.faults.override({ path: /postRegister$/, status: 200, body: '{"success":0}', times: 1 });
+    // The stand-in refuses a user name it already has, with its reason.
+    s.h.standin.db.users[0].username = 'rosa';
     await s.tap('Guardar');
-    await s.closeAlert(
-      'Error al registrar el negocio',
-      'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores',
+    const text = within(await s.dialog()).getByText(/^No ha sido posible registrar el negocio/);
+    expect(text.textContent).toBe(
+      'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores\n\nEl nombre de usuario ya está registrado',
     );
+    // The reason stands on a line of its own.
+    expect(text.style.whiteSpace).toBe('pre-line');
+    await s.closeAlert('Error al registrar el negocio', 'El nombre de usuario ya está registrado');
     expect(s.sentTo('login')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
     expect(screen.getByLabelText('Nombre*')).toHaveValue('Rosa');
@@ -356,6 +353,8 @@ describe('the login screen\'s "Registrar"', () => {
     signup.ownerPassword = 'vieja';
     signup.businessRnc = '131';
     signup.name = 'Otra';
+    // An earlier login told the device its tenant.
+    await h.platform.prefs.setString('url_raiz', h.standin.db.tenantRoot);
     const app = renderInApp(() => null, { scope: h });
     act(() => {
       void h.navigator.pushNamed(ROUTES.login, { quickLoginOnOpen: false });

@@ -3,7 +3,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { AppBar, Box, Button, Step, StepButton, Stepper, Toolbar, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { type MouseEvent, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_solvira.png';
 import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
@@ -19,6 +19,7 @@ import { REGISTER_EXCEPTION } from '../../services/api/failures';
 import { AuthService } from '../../services/auth_service';
 import { type RegistrationForm, SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { BusinessInfoContainer } from './business_info_container';
 import { ConfigurationContainer } from './configuration_container';
 import { OwnerInfoContainer } from './owner_info_container';
@@ -111,7 +112,7 @@ function StepMark({ index, current }: { index: number; current: number }) {
         display: 'grid',
         placeItems: 'center',
         bgcolor: active ? theme.indicator : grey[400],
-        color: '#fff',
+        color: ON_ACCENT,
         fontSize: 14,
         fontWeight: 700,
       }}
@@ -123,6 +124,25 @@ function StepMark({ index, current }: { index: number; current: number }) {
       ) : (
         index + 1
       )}
+    </Box>
+  );
+}
+
+export const NO_TENANT_TITLE = 'Este dispositivo aún no conoce el servidor de su negocio';
+export const NO_TENANT_TEXT =
+  'Para registrar un negocio hace falta la dirección del servidor, y este dispositivo la recibe al iniciar sesión por primera vez. Inicie sesión una vez con un usuario de Solvira en este dispositivo y vuelva a "Registrar", o pida a los administradores que registren su negocio.';
+
+/** Said in place of the form where no login ever stored a tenant. */
+function NoTenantNotice({ onBack }: { onBack: () => void }) {
+  return (
+    <Box role="status" sx={{ textAlign: 'center', mt: '32px', px: '8px' }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: '12px' }}>
+        {NO_TENANT_TITLE}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', mb: '24px' }}>{NO_TENANT_TEXT}</Typography>
+      <Button variant="contained" onClick={onBack} sx={{ borderRadius: '20px', px: '24px' }}>
+        Ir a iniciar sesión
+      </Button>
     </Box>
   );
 }
@@ -139,6 +159,19 @@ export function SignupPage() {
   const saving = useRef(false);
   const registered = useRef<Registered | null>(null);
   const [confirmation] = useState(() => new TextController());
+  // The lookups and the registration go to the tenant the last login stored: none, nothing to ask.
+  const [tenantKnown, setTenantKnown] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void platform()
+      .prefs.getString('url_raiz')
+      .then((root) => {
+        if (live) setTenantKnown(root !== null && root.trim() !== '');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
   // Each step keeps its own texts and follows the holder itself: the same elements every render
   // let a step change or a save redraw the stepper and the buttons, not every field of the form.
   const [steps] = useState(() => [
@@ -219,41 +252,47 @@ export function SignupPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px', pb: '24px' }}>
-        <Box sx={{ textAlign: 'center', my: '12px' }}>
-          <Typography sx={{ fontWeight: 700 }}>Sistema de Gestión para Negocios</Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-            Completa todos los campos para continuar
-          </Typography>
-        </Box>
-        <Stepper nonLinear activeStep={step} sx={{ mb: '16px', px: '8px' }}>
-          {STEP_NAMES.map((name, i) => (
-            <Step key={name} completed={i < step}>
-              <StepButton
-                aria-label={`Paso ${i + 1}: ${name}`}
-                icon={<StepMark index={i} current={step} />}
-                onClick={() => tapped(i)}
-              />
-            </Step>
-          ))}
-        </Stepper>
-        {steps.map((content, i) => (
-          <Box key={content.key} sx={shown(i)}>
-            {content}
-          </Box>
-        ))}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
-          <Button onClick={onStepCancel} disabled={isSaving}>
-            Volver Atrás
-          </Button>
-          <Button
-            variant="contained"
-            disabled={isSaving}
-            onClick={() => (last ? void saveBusiness() : onStepContinue())}
-            sx={{ borderRadius: '20px', px: '24px' }}
-          >
-            {isSaving ? 'Guardando...' : last ? 'Guardar' : 'Continuar'}
-          </Button>
-        </Box>
+        {tenantKnown === false ? (
+          <NoTenantNotice onBack={() => context.navigator.pop()} />
+        ) : tenantKnown ? (
+          <>
+            <Box sx={{ textAlign: 'center', my: '12px' }}>
+              <Typography sx={{ fontWeight: 700 }}>Sistema de Gestión para Negocios</Typography>
+              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+                Completa todos los campos para continuar
+              </Typography>
+            </Box>
+            <Stepper nonLinear activeStep={step} sx={{ mb: '16px', px: '8px' }}>
+              {STEP_NAMES.map((name, i) => (
+                <Step key={name} completed={i < step}>
+                  <StepButton
+                    aria-label={`Paso ${i + 1}: ${name}`}
+                    icon={<StepMark index={i} current={step} />}
+                    onClick={() => tapped(i)}
+                  />
+                </Step>
+              ))}
+            </Stepper>
+            {steps.map((content, i) => (
+              <Box key={content.key} sx={shown(i)}>
+                {content}
+              </Box>
+            ))}
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
+              <Button onClick={onStepCancel} disabled={isSaving}>
+                Volver Atrás
+              </Button>
+              <Button
+                variant="contained"
+                disabled={isSaving}
+                onClick={() => (last ? void saveBusiness() : onStepContinue())}
+                sx={{ borderRadius: '20px', px: '24px' }}
+              >
+                {isSaving ? 'Guardando...' : last ? 'Guardar' : 'Continuar'}
+              </Button>
+            </Box>
+          </>
+        ) : null}
       </Box>
     </Box>
   );

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useRead } from '../../core/view/scope';
 import { SignupServices } from '../../services/signup_services';
+import { ON_ACCENT } from '../../theme';
 import type { CustomInputProps } from '../../widgets/common/custom_input';
 
 /** The look every text input of the sign-up forms shares. */
@@ -90,7 +91,7 @@ export function CustomDivider({ text, marginBottom }: { text: string; marginBott
         borderRadius: '5px',
         p: '5px',
         mb: `${marginBottom}px`,
-        color: '#fff',
+        color: ON_ACCENT,
         fontWeight: 700,
         fontSize: 16,
       }}

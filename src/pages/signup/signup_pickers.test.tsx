@@ -21,6 +21,8 @@ describe('filters', () => {
     ['capitals and blanks around the search', '  REPÚ ', ['República Dominicana']],
     ['a trailing blank as without it', 'rico ', ['Puerto Rico']],
     ['blanks around a name', 'españa', ['  España  ']],
+    ['a name without its accents', 'republica', ['República Dominicana']],
+    ['a name with an accent it does not have', 'puértó', ['Puerto Rico']],
     ['every place for an empty search', '', ['República Dominicana', 'Puerto Rico', '  España  ']],
     ['nothing for a search that matches nothing', 'chile', []],
   ])('places: %s', (_name, search, names) => {
@@ -29,10 +31,11 @@ describe('filters', () => {
 
   const zones = { 'America/Santo_Domingo': 'Santo Domingo (GMT-4)', 'Europe/Madrid': 'Madrid', Broken: 7 };
   it.each([
-    ['the keys, case and all', 'America', [['America/Santo_Domingo', 'Santo Domingo (GMT-4)']]],
-    ['nothing in other letters case', 'america', []],
+    ['the keys', 'America', [['America/Santo_Domingo', 'Santo Domingo (GMT-4)']]],
+    ['the keys in any letter case', 'america', [['America/Santo_Domingo', 'Santo Domingo (GMT-4)']]],
+    ['the keys with an accent typed', 'américa/santo', [['America/Santo_Domingo', 'Santo Domingo (GMT-4)']]],
     ['not the shown values', 'Santo Domingo', []],
-    ['blanks as typed', 'Madrid ', []],
+    ['blanks around aside', 'Madrid ', [['Europe/Madrid', 'Madrid']]],
     ['no entry whose value is not a text', 'Broken', []],
   ])('time zones test %s', (_name, search, rows) => {
     expect(filterTimeZones(zones, search)).toEqual(rows);
@@ -45,9 +48,9 @@ describe('filters', () => {
   it.each([
     ['the code whatever its case', 'dop', [1]],
     ['the country', 'españa', [2]],
+    ['the country without its accent', 'republica', [1]],
     ['the name', 'PESO', [1]],
-    ['blanks as typed', 'eur ', [2]],
-    ['a leading blank that no text holds', ' dop', []],
+    ['blanks around aside', ' eur ', [2]],
   ])('currencies find %s', (_name, search, ids) => {
     expect(filterCurrencies(currencies, search).map((c) => c.id)).toEqual(ids);
   });
@@ -95,14 +98,14 @@ describe('pickers', () => {
     expect(rows(dialog).map((r) => r.textContent)).toEqual(['Madrid']);
   });
 
-  it('finds time zones by their keys, case and all, and stores the value chosen', async () => {
+  it('finds time zones by their keys in any letter case, and stores the value chosen', async () => {
     const s = await openSignup();
     await openConfiguration(s);
     await s.tap('America/Santo_Domingo');
     let dialog = await search(s, 'america');
-    expect(rows(dialog)).toEqual([]);
+    expect(rows(dialog).map((r) => r.textContent)).toContain('America/Santo_Domingo');
     await s.user.clear(within(dialog).getByLabelText('Buscar'));
-    await s.user.type(within(dialog).getByLabelText('Buscar'), 'America/New');
+    await s.user.type(within(dialog).getByLabelText('Buscar'), 'america/new');
     dialog = await s.dialog();
     expect(rows(dialog).map((r) => r.textContent)).toEqual(['America/New_York']);
     await s.user.click(rows(dialog)[0]);
@@ -159,20 +162,6 @@ describe('pickers', () => {
     await waitFor(() => expect(within(picker).queryByLabelText('Cargando...')).toBeNull());
     expect(rows(picker)).toEqual([]);
     expect(s.bars).toEqual([]);
-  });
-
-  it.each([
-    ['country', () => 'Seleccionar país*'],
-    ['currency', () => 'Seleccionar moneda'],
-    ['time zone', () => 'America/Santo_Domingo'],
-  ])('without a stored tenant the %s picker ends its spinner with the message bar', async (kind, button) => {
-    const s = await openSignup({ tenant: false });
-    if (kind !== 'country') await openConfiguration(s);
-    await s.tap(button());
-    const picker = await s.dialog();
-    await waitFor(() => expect(within(picker).queryByLabelText('Cargando...')).toBeNull());
-    expect(rows(picker)).toEqual([]);
-    expect(s.bars).toEqual(['Ha ocurrido un error inesperado']);
   });
 
   it('shows the message bar for an unreadable list, and drops an answer that comes after the picker closed', async () => {

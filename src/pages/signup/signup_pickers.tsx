@@ -4,6 +4,7 @@ import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
+import { searchKey } from '../../helpers/window_filters';
 import type { CountryModel, CurrencyModel } from '../../models/signup_models';
 import { RaisedText } from '../../services/api/failures';
 import { SignupServices } from '../../services/signup_services';
@@ -121,12 +122,10 @@ function PickerFrame({
   );
 }
 
-const fold = (text: string) => text.trim().toLowerCase();
-
-/** The places whose name holds the search, both trimmed and lower-cased; every place for an empty search. */
+/** The places whose name holds the search, both folded as lists fold them; every place for an empty search. */
 export function filterPlaces(places: readonly CountryModel[], search: string): CountryModel[] {
-  const wanted = fold(search);
-  return places.filter((p) => fold(p.name).includes(wanted));
+  const wanted = searchKey(search);
+  return places.filter((p) => searchKey(p.name).includes(wanted));
 }
 
 /** A choice in the country, state or city picker. */
@@ -161,12 +160,13 @@ export function PickCountryWidget({ title, kind }: { title: string; kind: PlaceK
   return <PickerFrame title={title} loading={loading} rows={rows} onSearch={setSearch} />;
 }
 
-/** The zones whose key holds the search exactly as typed; each with its value, the zone stored and sent. */
+/** The zones whose key holds the search, both folded as lists fold them; each with its value, the zone stored and sent. */
 export function filterTimeZones(zones: Readonly<Record<string, unknown>>, search: string): [string, string][] {
   const out: [string, string][] = [];
+  const wanted = searchKey(search);
   for (const [key, value] of Object.entries(zones)) {
     // A value that is not a text cannot be sent as a zone.
-    if (typeof value === 'string' && key.includes(search)) out.push([key, value]);
+    if (typeof value === 'string' && searchKey(key).includes(wanted)) out.push([key, value]);
   }
   return out;
 }
@@ -192,10 +192,10 @@ export function PickTimeZone() {
 /** How a currency reads on its button: "Peso dominicano(DOP)". */
 export const currencyLabel = (c: CurrencyModel): string => `${c.currency}(${c.code.trim()})`;
 
-/** The currencies whose country, name or code, lower-cased, holds the search lower-cased (blanks count). */
+/** The currencies whose country, name or code holds the search, both folded as lists fold them. */
 export function filterCurrencies(currencies: readonly CurrencyModel[], search: string): CurrencyModel[] {
-  const wanted = search.toLowerCase();
-  return currencies.filter((c) => [c.country, c.currency, c.code].some((t) => t.toLowerCase().includes(wanted)));
+  const wanted = searchKey(search);
+  return currencies.filter((c) => [c.country, c.currency, c.code].some((t) => searchKey(t).includes(wanted)));
 }
 
 export function PickCurrency() {

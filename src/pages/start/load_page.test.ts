@@ -5,7 +5,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, flush, type Harness } from '../../test/harness';
+import { createHarness, dialogs, flush, type Harness } from '../../test/harness';
 import { isServerAddress, loginSequence } from './login_page';
 import { loadData } from './restore';
 import { LOAD_START, type LoadState } from './stored_login';
@@ -177,6 +177,29 @@ describe('the login road', () => {
     expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/loadPage']);
     expect(busy).toEqual([true, false]);
     expect(await h.platform.secure.read('token')).toBeTruthy();
+  });
+
+  it.each([
+    ['the central server names', 'central'],
+    ['the tenant check answers', 'tenant'],
+  ])('refuses an http root %s, naming it, before any credential goes to it', async (_where, which) => {
+    const h = createHarness();
+    const root = 'http://negocio.example.com:8080/erp';
+    if (which === 'central') h.standin.db.tenantRoot = root;
+    else h.standin.faults.override({ path: /\/check_URL$/, status: 200, body: root, contentType: 'text/plain' });
+    const busy: boolean[] = [];
+    const done = loginSequence(h.context, 'admin', 'demo1234', false, (v) => busy.push(v));
+    await expect.poll(() => h.navigator.top?.spec.name).toBe('alert');
+    expect(dialogs(h)[0].args).toEqual({
+      title: 'Conexión no segura',
+      content: `El servidor ${root} no usa una conexión segura (https): no se le envía ningún dato. Comuníquese con los administradores.`,
+    });
+    h.navigator.pop();
+    await done;
+    expect(busy).toEqual([true, false]);
+    expect(h.sent.filter((r) => r.url.startsWith('http:'))).toEqual([]);
+    expect(h.sent.some((r) => r.url.endsWith('/login'))).toBe(false);
+    expect(await h.platform.secure.read('token')).toBeNull();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_solvira.png';
 import { useBuildContext } from '../../core/view/scope';
+import { ON_ACCENT } from '../../theme';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { LOAD_START, type LoadState, openLogin, readStoredLogin } from './stored_login';
 
@@ -60,7 +61,7 @@ export function LoadPage() {
         justifyContent: 'center',
         gap: 3,
         bgcolor: theme.indicator,
-        color: '#fff',
+        color: ON_ACCENT,
       }}
     >
       <Box
@@ -79,10 +80,10 @@ export function LoadPage() {
       ) : (
         state.isLoading && (
           <>
-            <Typography sx={{ color: '#fff' }}>
+            <Typography sx={{ color: ON_ACCENT }}>
               {state.isValidatingUser ? 'Validando usuario...' : 'Cargando...'}
             </Typography>
-            <CircularProgress sx={{ color: '#fff' }} />
+            <CircularProgress sx={{ color: ON_ACCENT }} />
           </>
         )
       )}

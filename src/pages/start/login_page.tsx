@@ -4,10 +4,12 @@ import logo from '../../assets/logo_solvira.png';
 import type { BuildContext } from '../../core/build_context';
 import { removeAll } from '../../core/navigator';
 import { useBuildContext } from '../../core/view/scope';
-import { showConfirmation } from '../../helpers/messages';
+import { showAlert, showConfirmation } from '../../helpers/messages';
 import { userToJson } from '../../models/user';
 import { biometricsAvailable, platform } from '../../platform/platform';
+import { RefusedAddressError } from '../../platform/transport';
 import { ROUTES } from '../../route_names';
+import { refusedText, refusedTitle } from '../../services/api/failures';
 import { AuthService } from '../../services/auth_service';
 import { SignupServices } from '../../services/signup_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -22,6 +24,23 @@ export function isServerAddress(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether a root is one the app will send credentials to: anything but a parsed address on plain http and the like. */
+function refusesRoot(root: string): boolean {
+  try {
+    return new URL(root.trim()).protocol !== 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Says the root is refused, naming it; true when it was. */
+async function refusedRoot(context: BuildContext, root: string): Promise<boolean> {
+  if (!refusesRoot(root)) return false;
+  const e = new RefusedAddressError(root.trim(), 'insecure');
+  if (context.mounted) await showAlert(context, refusedTitle(e), refusedText(e));
+  return true;
 }
 
 /**
@@ -47,13 +66,23 @@ export async function loginSequence(
     return;
   }
   const newApi = central.apiNew === 1;
+  const root = newApi ? central.apiNewRaiz : central.apiUrlOldRaiz;
+  // The credentials go to the tenant next: never over plain http.
+  if (await refusedRoot(context, root)) {
+    setLoggingIn(false);
+    return;
+  }
   await prefs.setString('url_system_part', newApi ? central.apiUrlNew : central.apiUrlOld);
-  await prefs.setString('url_raiz', newApi ? central.apiNewRaiz : central.apiUrlOldRaiz);
+  await prefs.setString('url_raiz', root);
   await prefs.setString('new_api', String(central.apiNew));
 
   const tenant = await auth.check_url_tenant(context, username, password, context.mounted);
   // Only a real http(s) address may redirect the requests; any other text keeps the central one.
   if (typeof tenant === 'string' && newApi && tenant !== '' && isServerAddress(tenant)) {
+    if (await refusedRoot(context, tenant)) {
+      setLoggingIn(false);
+      return;
+    }
     await prefs.setString('url_raiz', tenant.trim());
   }
 

@@ -24,6 +24,7 @@ import { biometricsAvailable, platform } from '../../platform/platform';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import type { NotificationChoice } from '../../services/api/notification_ops';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { LogoutButton } from '../../widgets/chrome/logout_button';
 
 /** The user page, route "/userInfo": who is logged in, biometric login, notifications, account deletion, logout. */
@@ -364,7 +365,7 @@ function PickDayRow({ kindName, day, onPick }: { kindName: string; day: number; 
               fontSize: 14,
               fontWeight: 700,
               border: `1px solid ${theme.indicator}`,
-              color: selected ? '#fff' : theme.indicator,
+              color: selected ? ON_ACCENT : theme.indicator,
               bgcolor: selected ? theme.indicator : 'transparent',
               '&:hover': { bgcolor: selected ? theme.indicator : undefined },
             }}
@@ -547,11 +548,12 @@ export function BorrarCuentaButton() {
         height: 50,
         mt: 2,
         borderRadius: '10px',
-        bgcolor: '#F44336',
+        // A red that white text reads on at 5:1 (#F44336 gives 3.7:1).
+        bgcolor: '#D32F2F',
         color: '#fff',
         fontSize: 20,
-        '&:hover': { bgcolor: '#D32F2F' },
-        '&.Mui-disabled': { bgcolor: '#F44336', color: '#fff', opacity: 0.7 },
+        '&:hover': { bgcolor: '#B71C1C' },
+        '&.Mui-disabled': { bgcolor: '#D32F2F', color: '#fff', opacity: 0.7 },
       }}
     >
       {busy ? 'Borrando Cuenta...' : 'Borrar Cuenta'}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../platform/errors';
+import { RefusedAddressError } from '../../platform/transport';
 import { createHarness, dialogs, flush, type Harness } from '../../test/harness';
 import { endLoginGeneration } from '../login_generation';
 import { RolesServices } from '../roles_services';
@@ -302,6 +303,45 @@ describe('failure handlers', () => {
       },
     });
     await expect(send(h.context, op)).rejects.toThrow('bug');
+  });
+
+  describe('an address the app will not reach', () => {
+    const INSECURE =
+      'El servidor http://t.example.do no usa una conexión segura (https): no se le envía ningún dato. Comuníquese con los administradores.';
+    const POLICY =
+      'Esta aplicación no tiene permitido conectarse con el servidor https://t.example.do. Comuníquese con los administradores.';
+    const refusedByPolicy = () => {
+      h.platform.transport = () => Promise.reject(new RefusedAddressError('https://t.example.do', 'policy'));
+    };
+    it.each([
+      ['an http root, standard', 'insecure', 'standard', { result: null, alert: 'Conexión no segura', text: INSECURE }],
+      [
+        'an http root, raising',
+        'insecure',
+        'raising',
+        { raised: INSECURE, alert: 'Conexión no segura', text: INSECURE },
+      ],
+      [
+        'the page policy, standard',
+        'policy',
+        'standard',
+        { result: null, alert: 'Servidor no permitido', text: POLICY },
+      ],
+      ['the page policy, silent', 'policy', 'silent', { result: null }],
+      ['an http root, no handler', 'insecure', 'none', { raised: INSECURE }],
+    ] as const)('says so for %s, never as a lost connection', async (_name, why, handler, outcome) => {
+      if (why === 'insecure') await h.platform.prefs.setString('url_raiz', 'http://t.example.do:8080');
+      else refusedByPolicy();
+      const got: Record<string, unknown> = await send(h.context, userOp({ handler })).then(
+        (result) => ({ result }),
+        (e: Error) => ({ raised: failureMessage(e) }),
+      );
+      const alert = dialogs(h)[0]?.args as { title: string; content: string } | undefined;
+      if (alert) Object.assign(got, { alert: alert.title, text: alert.content });
+      expect(got).toEqual(outcome);
+      // An http root is refused before anything, the token above all, is sent.
+      if (why === 'insecure') expect(h.sent).toEqual([]);
+    });
   });
 
   it('shows no alert without a context', async () => {

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../core/build_context';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import { platform } from '../../platform/platform';
-import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform/transport';
+import { type HttpMethod, type HttpRequest, type HttpResponse, RefusedAddressError } from '../../platform/transport';
 import { isCurrentLogin, loginGeneration } from '../login_generation';
 import { RolesServices } from '../roles_services';
 import {
@@ -13,7 +13,7 @@ import {
   type ServerParts,
 } from './address';
 import { decodeBody } from './charset';
-import { failureClass, RaisedText, TEXTS, TimeoutError } from './failures';
+import { failureClass, RaisedText, refusedText, refusedTitle, TEXTS, TimeoutError } from './failures';
 import { encodeJson, type JsonValue } from './json_body';
 import type { QueryMap } from './query';
 
@@ -133,6 +133,10 @@ export async function buildRequest(op: Operation<unknown>): Promise<HttpRequest>
   const hasBody = op.method === 'POST' && op.body !== undefined;
   const url = await buildUrl(op.address);
   if (url.length > MAX_ADDRESS_LENGTH) throw new AddressTooLongError(url.length);
+  // The tenant's root is data from a server: credentials and tokens go to it over https only.
+  if (!('central' in op.address) && new URL(url).protocol !== 'https:') {
+    throw new RefusedAddressError(new URL(url).origin, 'insecure');
+  }
   return {
     method: op.method,
     url,
@@ -237,6 +241,12 @@ export async function send<R>(context: BuildContext | null, op: Operation<R>): P
 }
 
 async function handleFailure<R>(e: unknown, op: Operation<R>, tools: ReplyTools): Promise<R> {
+  // Nothing left the device: said as it is, never as a lost connection.
+  if (e instanceof RefusedAddressError && op.handler !== 'none') {
+    if (op.handler !== 'silent') await tools.alert(refusedTitle(e), refusedText(e), op.waits);
+    if (op.handler === 'raising') throw new RaisedText(refusedText(e));
+    return op.empty();
+  }
   const kind = failureClass(e);
   if (op.handler === 'none' || (kind !== 'timeout' && kind !== 'connection' && op.handler !== 'extended')) throw e;
   if (op.handler === 'extended' && kind !== 'timeout' && kind !== 'connection') {

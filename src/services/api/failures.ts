@@ -1,4 +1,4 @@
-import { ConnectionLostError } from '../../platform/transport';
+import { ConnectionLostError, RefusedAddressError } from '../../platform/transport';
 import { AddressError, AddressTooLongError } from './address';
 import { BodyDecodeError } from './charset';
 
@@ -43,7 +43,14 @@ export type FailureClass = 'timeout' | 'connection' | 'data' | 'other';
 export function failureClass(e: unknown): FailureClass {
   if (e instanceof TimeoutError) return 'timeout';
   if (e instanceof ConnectionLostError) return 'connection';
-  if (e instanceof SyntaxError || e instanceof BodyDecodeError || e instanceof AddressError) return 'data';
+  // A refused address is data too: nothing was sent, and what to reach came from the server.
+  if (
+    e instanceof SyntaxError ||
+    e instanceof BodyDecodeError ||
+    e instanceof AddressError ||
+    e instanceof RefusedAddressError
+  )
+    return 'data';
   if (e instanceof UnreadableListError) return 'data';
   if (e instanceof Error && e.name === 'DecodeError') return 'data';
   return 'other';
@@ -66,7 +73,19 @@ export const TEXTS = {
   raisedConnection: 'Sin internet  o falla de servidor ',
   unreadableReply: 'El servidor envió una respuesta que no se pudo leer',
   tooLongToSend: 'Los datos son demasiado largos para enviarlos: acorte los textos e intente de nuevo',
+  insecureTitle: 'Conexión no segura',
+  refusedTitle: 'Servidor no permitido',
 } as const;
+
+/** What the app says of an address it will not reach, naming it. */
+export function refusedText(e: RefusedAddressError): string {
+  return e.reason === 'insecure'
+    ? `El servidor ${e.address} no usa una conexión segura (https): no se le envía ningún dato. Comuníquese con los administradores.`
+    : `Esta aplicación no tiene permitido conectarse con el servidor ${e.address}. Comuníquese con los administradores.`;
+}
+
+export const refusedTitle = (e: RefusedAddressError): string =>
+  e.reason === 'insecure' ? TEXTS.insecureTitle : TEXTS.refusedTitle;
 
 /** The alert of a registration that failed on this side (no tenant address, an unreadable reply). */
 export const REGISTER_EXCEPTION = {
@@ -78,6 +97,7 @@ export const REGISTER_EXCEPTION = {
 export function failureMessage(e: unknown): string {
   if (e instanceof RaisedText || e instanceof UnreadableListError) return e.text;
   if (e instanceof AddressTooLongError) return TEXTS.tooLongToSend;
+  if (e instanceof RefusedAddressError) return refusedText(e);
   switch (failureClass(e)) {
     case 'timeout':
       return TEXTS.timeoutText;

@@ -372,6 +372,12 @@ const CASES: OpCase[] = [
         says: 'gives the price row on 200',
         check: (r) => expect(r as Product).toMatchObject({ variationId: anItem().variationId, product: anItem().name }),
       },
+      {
+        says: 'keeps a price written as a real with its fraction',
+        status: 200,
+        body: '{"product_id":4,"default_sell_price":118.0,"sell_price_inc_tax":1.5e2}',
+        check: (r) => expect(r as Product).toMatchObject({ listPrice: '118.0', originalPrice: '150.0' }),
+      },
       ...[403, 404, 500].map(
         (status): Reaction => ({
           says: `alerts with its own title and gives nothing on ${status}`,

@@ -11,7 +11,7 @@ import {
   type NcfDetails,
   type NcfModel,
 } from '../../models/factura';
-import { type Product, productByClientFromJson } from '../../models/product';
+import { type Product, productByClientFromText } from '../../models/product';
 import { seg } from './address';
 import { decodeInBackground } from './background';
 import { type Operation, send } from './engine';
@@ -363,7 +363,7 @@ export function getProductByClient(
     timeoutTitle: title,
     stillShown,
     empty: () => null,
-    reply: recordOrAlert((r) => productByClientFromJson(r.json()), { accepts: 'ok', failedTitle: title, waits: false }),
+    reply: recordOrAlert((r) => productByClientFromText(r.text()), { accepts: 'ok', failedTitle: title, waits: false }),
   });
 }
 

@@ -231,6 +231,8 @@ describe('reactions', () => {
     ['registerBusiness', 'gives a business from a 201 reply without "success"', { status: 201, body: BUSINESS }, { check: (r) => expect(r).toMatchObject({ id: 9, businessId: 8 }) }],
     ['registerBusiness', 'shows its refusal without waiting when "success" is 0', { status: 200, body: '{"success":0}' }, { result: null, alert: ['Error al registrar el negocio', 'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores'] }],
     ['registerBusiness', 'waits for its alert on 404', { status: 404 }, failedStatus('Error al registrar el negocio', null)],
+    ['registerBusiness', 'puts the reason of a refusal under its text', { status: 200, body: '{"success":0,"msg":"El nombre de usuario ya está registrado"}' }, { result: null, alert: ['Error al registrar el negocio', 'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores\n\nEl nombre de usuario ya está registrado'] }],
+    ['registerBusiness', 'puts the reason a refused status gives under its text', { status: 422, body: '{"message":"El correo electrónico no es válido."}' }, { ...failedStatus('Error al registrar el negocio', null), alert: ['Error al registrar el negocio', `${UNEXPECTED}\n\nEl correo electrónico no es válido.`] }],
     ['registerBusiness', 'reports an unreadable reply with its own alert', { status: 200, body: '<html>' }, { result: null, alert: EXCEPTION }],
     ['registerBusiness', 'reports a reply that is no business with its own alert', { status: 201, body: '{"success":1}' }, { result: null, alert: EXCEPTION }],
     ['registerBusiness', 'shows its time-out alert and gives nothing', { fault: 'timeout' }, { result: null, alert: ['Tiempo de conexión agotado', TIMEOUT_TEXT] }],
@@ -271,11 +273,19 @@ describe('the stand-in', () => {
   });
 
   it.each([
-    ['without a required value', { city: null }],
-    ['with a time zone it does not offer', { timeZone: '(GMT-04:00) America/Santo_Domingo' }],
-  ])('refuses a registration %s', async (_name, over) => {
+    ['without a required value', { city: null }, 'El campo city es obligatorio.'],
+    [
+      'with a time zone it does not offer',
+      { timeZone: '(GMT-04:00) America/Santo_Domingo' },
+      'El campo time_zone no es válido.',
+    ],
+  ])('refuses a registration %s, with its reason', async (_name, over, reason) => {
     const got = await outcome(h, () => registerBusiness(h.context, form(over), true));
-    expect(got).toEqual({ result: null, alerts: [alert('Error al registrar el negocio', UNEXPECTED)], waited: true });
+    expect(got).toEqual({
+      result: null,
+      alerts: [alert('Error al registrar el negocio', `${UNEXPECTED}\n\n${reason}`)],
+      waited: true,
+    });
   });
 
   it('offers its time zones by name, each name the value to send', async () => {

@@ -9,7 +9,7 @@ import {
 } from '../../models/signup_models';
 import type { RegistrationForm } from '../signup_services';
 import { decodeInBackground } from './background';
-import { type Address, send } from './engine';
+import { type Address, type Reply, send } from './engine';
 import { REGISTER_EXCEPTION, TEXTS } from './failures';
 import type { QueryMap } from './query';
 import { isSaved, recordOrAlert, refusedAs } from './replies';
@@ -143,6 +143,24 @@ function localStamp(d: Date): string {
 
 const REGISTER_FAILED = 'Error al registrar el negocio';
 
+/** The reason a reply gives in its "msg" or "message" text, if it gives one. */
+function replyReason(r: Reply): string | null {
+  try {
+    const body: unknown = r.json();
+    if (!isJsonObject(body)) return null;
+    const reason = [body.msg, body.message].find((v) => typeof v === 'string' && v.trim() !== '');
+    return typeof reason === 'string' ? reason.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The alert's text, with the server's reason on a line of its own below it when there is one. */
+const withReason = (text: string, r: Reply): string => {
+  const reason = replyReason(r);
+  return reason ? `${text}\n\n${reason}` : text;
+};
+
 /**
  * Registers the business and its owner with the form's values (see
  * `SignupServices.registrationForm`). Gives the new `Business`, or null after an alert: a
@@ -192,7 +210,7 @@ export function registerBusiness(
     empty: () => null,
     reply: refusedAs(afterTimeout, async (r, t) => {
       if (!isSaved(r.status)) {
-        await t.alert(REGISTER_FAILED, TEXTS.unexpectedText, true);
+        await t.alert(REGISTER_FAILED, withReason(TEXTS.unexpectedText, r), true);
         return null;
       }
       const body = r.json();
@@ -200,7 +218,10 @@ export function registerBusiness(
       if (body.success === 0) {
         await t.alert(
           REGISTER_FAILED,
-          'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores',
+          withReason(
+            'No ha sido posible registrar el negocio, si el error persiste comuníquese con los administradores',
+            r,
+          ),
         );
         return null;
       }

@@ -1,6 +1,7 @@
 import { ButtonBase, CircularProgress, Paper, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { Ref } from 'react';
+import { ON_ACCENT } from '../../theme';
 
 export interface DashboardDataCardProps {
   title: string;
@@ -26,16 +27,16 @@ export function DashboardDataCard({ title, value, onTap, tooltip, isLoading = fa
       >
         <ButtonBase
           onClick={onTap}
-          sx={{ width: '100%', display: 'block', textAlign: 'left', p: '12px', color: '#fff' }}
+          sx={{ width: '100%', display: 'block', textAlign: 'left', p: '12px', color: ON_ACCENT }}
           aria-label={`${title}: ${isLoading ? 'cargando' : value}`}
         >
-          <Typography sx={{ fontSize: 15, color: '#fff' }} noWrap>
+          <Typography sx={{ fontSize: 15, color: ON_ACCENT }} noWrap>
             {title}
           </Typography>
           {isLoading ? (
-            <CircularProgress size={14} sx={{ color: '#fff', mt: '4px' }} aria-label="Cargando" />
+            <CircularProgress size={14} sx={{ color: ON_ACCENT, mt: '4px' }} aria-label="Cargando" />
           ) : (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#fff' }} noWrap>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: ON_ACCENT }} noWrap>
               {value}
             </Typography>
           )}

@@ -17,6 +17,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 
 export interface CustomAppbarProps {
   /** Shown in the bar; it also chooses the tutorial and the annulment. */
@@ -55,24 +56,24 @@ export function CustomAppbar({ title, deleteDialogTitle, deleteDialogText, onBac
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: theme.indicator, minHeight: 50 }}>
       <Toolbar variant="dense" sx={{ minHeight: 50, px: 0.5 }}>
-        <IconButton aria-label="Volver" onClick={onBack} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Volver" onClick={onBack} sx={{ color: ON_ACCENT }}>
           <ChevronLeftIcon />
         </IconButton>
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: 20 }}
+          sx={{ flex: 1, textAlign: 'center', color: ON_ACCENT, fontWeight: 700, fontSize: 20 }}
         >
           {title}
         </Typography>
         {canAnnul ? (
-          <IconButton aria-label={deleteDialogTitle} onClick={askToAnnul} sx={{ color: '#fff' }}>
+          <IconButton aria-label={deleteDialogTitle} onClick={askToAnnul} sx={{ color: ON_ACCENT }}>
             <DeleteIcon />
           </IconButton>
         ) : (
           <Box sx={{ width: 40 }} />
         )}
-        <IconButton aria-label="Ayuda" onClick={playTutorial} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Ayuda" onClick={playTutorial} sx={{ color: ON_ACCENT }}>
           <HelpIcon />
         </IconButton>
       </Toolbar>

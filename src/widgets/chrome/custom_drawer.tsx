@@ -32,6 +32,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, nextMidnight } from '../../services/invoice_services';
 import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../../services/navigation_models';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { businessLogoAddress } from '../common/public_images';
 import { LogoutButton } from './logout_button';
 
@@ -77,8 +78,13 @@ function DeveloperCreditsModal() {
           borderRadius: '10px 10px 0 0',
         }}
       >
-        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, flex: 1 }}>Desarrolladores</Typography>
-        <IconButton aria-label="Cerrar" title="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+        <Typography sx={{ color: ON_ACCENT, fontWeight: 700, fontSize: 16, flex: 1 }}>Desarrolladores</Typography>
+        <IconButton
+          aria-label="Cerrar"
+          title="Cerrar"
+          onClick={() => context.navigator.pop()}
+          sx={{ color: ON_ACCENT }}
+        >
           <CloseIcon sx={{ fontSize: 30 }} />
         </IconButton>
       </Box>

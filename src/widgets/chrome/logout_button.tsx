@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { useBuildContext } from '../../core/view/scope';
 import { logout } from '../../helpers/logout';
+import { ON_ACCENT } from '../../theme';
 
 /** Ends the session; a second press while one runs does nothing. */
 export function LogoutButton() {
@@ -31,10 +32,10 @@ export function LogoutButton() {
         sx={{
           height: '100%',
           borderRadius: '10px',
-          color: '#fff',
+          color: ON_ACCENT,
           fontSize: 20,
           textTransform: 'none',
-          borderColor: '#fff',
+          borderColor: ON_ACCENT,
         }}
       >
         {busy ? 'Cerrando Sesión...' : 'Cerrar Sesión'}

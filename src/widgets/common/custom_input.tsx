@@ -56,8 +56,8 @@ const INPUT_MODE: Record<KeyboardKind, 'text' | 'numeric' | 'decimal' | 'email' 
   text: 'text',
   multiline: 'text',
   number: 'numeric',
-  // The numeric pad of some phones has no minus sign.
-  signed: 'text',
+  // The number pad of Android keyboards has the minus sign too.
+  signed: 'numeric',
   decimal: 'decimal',
   email: 'email',
   url: 'url',

@@ -1,6 +1,7 @@
 import { Box, type SvgIconProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
+import { ON_ACCENT } from '../../theme';
 
 /** The round badge over a dialog's card: a white icon on the theme's indicator colour. */
 export function DialogIcon({ icon: Icon, size = 60 }: { icon: ComponentType<SvgIconProps>; size?: number }) {
@@ -19,7 +20,7 @@ export function DialogIcon({ icon: Icon, size = 60 }: { icon: ComponentType<SvgI
         mx: 'auto',
       }}
     >
-      <Icon sx={{ color: '#fff', fontSize: Math.round(size * 0.57) }} />
+      <Icon sx={{ color: ON_ACCENT, fontSize: Math.round(size * 0.57) }} />
     </Box>
   );
 }

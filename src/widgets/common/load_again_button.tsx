@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { ON_ACCENT } from '../../theme';
 
 export interface LoadAgainButtonProps {
   /** The retry; without one the button is disabled. */
@@ -19,7 +20,7 @@ export function LoadAgainButton({ onPressed, borderSide = '1px solid #fff' }: Lo
       sx={{
         backgroundColor: theme.indicator,
         border: borderSide,
-        color: '#fff',
+        color: ON_ACCENT,
         fontWeight: 700,
         fontSize: 16,
         textTransform: 'none',

@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../core/view/scope';
+import { ON_ACCENT } from '../../theme';
 
 /** The coloured title bar of dialogs and bottom sheets; its close button pops the top route. */
 export function ModalTitle({ title }: { title: string }) {
@@ -17,10 +18,10 @@ export function ModalTitle({ title }: { title: string }) {
         pl: '10px',
       }}
     >
-      <Typography component="h2" sx={{ color: '#fff', fontWeight: 700, fontSize: 17, flex: 1 }}>
+      <Typography component="h2" sx={{ color: ON_ACCENT, fontWeight: 700, fontSize: 17, flex: 1 }}>
         {title}
       </Typography>
-      <IconButton aria-label="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: '#fff' }}>
+      <IconButton aria-label="Cerrar" onClick={() => context.navigator.pop()} sx={{ color: ON_ACCENT }}>
         <CloseIcon sx={{ fontSize: 25 }} />
       </IconButton>
     </Box>

@@ -1,6 +1,7 @@
 import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode, Ref } from 'react';
+import { ON_ACCENT } from '../../theme';
 
 /** A small round-ended button in the theme's colour, as the add and scan buttons of a form. */
 export function PillButton({
@@ -21,7 +22,7 @@ export function PillButton({
       startIcon={icon}
       onClick={onClick}
       sx={{
-        color: '#fff',
+        color: ON_ACCENT,
         bgcolor: theme.indicator,
         borderRadius: 999,
         px: '10px',

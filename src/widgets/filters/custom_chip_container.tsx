@@ -23,9 +23,9 @@ export function CustomChipContainer({ label, color, background, fontWeight }: Cu
     >
       <Box
         component="span"
+        style={{ color }}
         sx={{
           fontSize: 12,
-          color,
           fontWeight,
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -6,6 +6,7 @@ import { makeReceipt } from '../../models/test_factories';
 import { InvoiceServices } from '../../services/invoice_services';
 import { createHarness, type Harness } from '../../test/harness';
 import { type RenderedApp, renderInApp } from '../../test/render';
+import { darkTheme } from '../../theme';
 import { FilterModalBody, FilterReceiptsByDate } from './date_filter_sheets';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
@@ -109,5 +110,28 @@ describe('the filter sheets', () => {
         ['b', 'a'],
       ]);
     });
+  });
+});
+
+describe('the status chips in the dark theme', () => {
+  it('draw the chosen chip dark on the accent and the others in the light text of the theme', async () => {
+    const h = createHarness();
+    const theme = darkTheme();
+    renderInApp(() => <p>Facturas</p>, { scope: h, theme });
+    act(
+      () =>
+        void h.navigator.push({
+          kind: 'sheet',
+          name: 'filterModal',
+          build: () => <FilterModalBody hideStatus={false} now={now} />,
+        }),
+    );
+    const sheet = within(screen.getByRole('presentation'));
+    const colour = (label: string) => sheet.getByText(label).style.color;
+    const chosen = h.holders.read(InvoiceServices).paymentStatus ?? 'Todas';
+    const others = ['Todas', 'Pendientes', 'Pagas'].filter((l) => l !== chosen);
+    expect(colour(chosen)).toBe('rgba(0, 0, 0, 0.87)');
+    // The theme's own text colour, not black on its #121212.
+    for (const label of others) expect(colour(label)).toBe('rgb(255, 255, 255)');
   });
 });

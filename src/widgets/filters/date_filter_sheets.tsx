@@ -21,6 +21,7 @@ import { CUSTOM_RANGE, PERIOD_LABELS, type PeriodLabel, type PeriodWindow, prese
 import { refilterReceipts, windowOf } from '../../helpers/window_filters';
 import { fromJsDate } from '../../models/date_time';
 import { InvoiceServices } from '../../services/invoice_services';
+import { ON_ACCENT } from '../../theme';
 import { showDateRange } from '../dates/drop_down_date_picker';
 import { CustomChipContainer } from './custom_chip_container';
 
@@ -102,7 +103,7 @@ export function FilterByStatus() {
           >
             <CustomChipContainer
               label={label}
-              color={on ? '#fff' : '#000'}
+              color={on ? ON_ACCENT : theme.palette.text.primary}
               background={on ? theme.indicator : theme.palette.background.default}
               fontWeight={on ? 700 : 400}
             />

@@ -1,6 +1,6 @@
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, GlobalStyles } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { type Palette, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext } from '../../core/view/scope';
@@ -11,6 +11,7 @@ import { prepareOpenedDocument } from '../../helpers/open_document';
 import { decimalOrNull } from '../../helpers/totals';
 import type { Factura } from '../../models/factura';
 import { ROUTES } from '../../route_names';
+import { ON_ACCENT, paidState } from '../../theme';
 import { EmptyPlaceholder } from '../common/empty_placeholder';
 import { checkOpenRegisters, showOpenCashRegisterDialog } from '../register/open_cash_register_dialog';
 import { DayGroupedList, type DayGroupedListProps } from './day_grouped_list';
@@ -42,9 +43,9 @@ function totalText(f: Factura): string {
   return n === null ? String(f.finalTotal ?? '') : formatCurrency(n);
 }
 
-function paymentState(f: Factura): { text: string; color: string } | null {
+function paymentState(f: Factura, palette: Palette): { text: string; color: string } | null {
   if (f.status === 'draft') return null;
-  return f.paymentStatus === 'paid' ? { text: 'Pago', color: '#2e7d32' } : { text: 'Pendiente', color: '#d32f2f' };
+  return paidState(f.paymentStatus === 'paid', palette);
 }
 
 // Rows are plain elements styled by class, not inline: a window of rows drawn from scratch (a
@@ -82,7 +83,7 @@ const TILE_CSS = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'space-between',
-    color: '#fff',
+    color: ON_ACCENT,
     fontSize: 14,
     fontWeight: 400,
     margin: 0,
@@ -133,12 +134,13 @@ const CustomListTile = memo(function CustomListTile({
   disabled: boolean;
   onTap?: (invoice: Factura) => void;
 }) {
+  const { palette } = useTheme();
   return (
     <DocumentTile
       title={invoice.name.toUpperCase()}
       amount={totalText(invoice)}
       number={`Factura #${invoice.invoiceNo}`}
-      state={paymentState(invoice)}
+      state={paymentState(invoice, palette)}
       date={tileDateText(invoice)}
       disabled={disabled || !onTap}
       onTap={() => onTap?.(invoice)}

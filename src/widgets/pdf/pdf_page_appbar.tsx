@@ -3,6 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../core/view/scope';
+import { ON_ACCENT } from '../../theme';
 
 /**
  * The bar over a PDF preview: back, the centred title ("PDF" unless given), and the
@@ -20,7 +21,7 @@ export function PdfPageAppbar({
   const context = useBuildContext();
   const theme = useTheme();
   const colours = tinted
-    ? { bgcolor: theme.indicator, color: '#fff' }
+    ? { bgcolor: theme.indicator, color: ON_ACCENT }
     : { bgcolor: 'background.paper', color: 'text.primary' };
   return (
     <AppBar position="static" elevation={0} sx={colours}>

@@ -5,6 +5,7 @@ import type { RouteEntry } from '../../core/navigator';
 import type { TextController } from '../../core/text_controller';
 import { customSnackBar } from '../../helpers/messages';
 import { dropPendingNcf, fetchNcfNumber } from '../../helpers/ncf_fetch';
+import { searchKey } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -48,13 +49,11 @@ export function pickClient(context: BuildContext, client: Client): void {
   context.read(ContactServices).selectedClient = client;
 }
 
-const norm = (s: string) => s.trim().toLowerCase();
-
 /** The contacts whose name or e-mail holds the search text, trimmed and in small letters. */
 export function searchClients(candidates: readonly Client[], text: string): Client[] {
-  const q = norm(text);
+  const q = searchKey(text);
   if (q === '') return [...candidates];
-  return candidates.filter((c) => norm(c.name).includes(q) || norm(c.email).includes(q));
+  return candidates.filter((c) => searchKey(c.name).includes(q) || searchKey(c.email).includes(q));
 }
 
 interface ClientSheetProps {

@@ -19,6 +19,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { ON_ACCENT } from '../../theme';
 import { ProductAvatar } from '../common/product_avatar';
 import { ENTRY_TEXTS, ProductDetailsDialogSkeleton, UnitSelect } from './sale_item_body';
 
@@ -115,7 +116,7 @@ export function AddProductButton({ onPress }: { onPress: () => void }) {
         sx={{
           minWidth: 200,
           minHeight: 45,
-          color: '#fff',
+          color: ON_ACCENT,
           bgcolor: theme.indicator,
           '&:hover': { bgcolor: theme.indicator },
         }}
@@ -158,7 +159,13 @@ export function EditLineActions({
         disableRipple
         disableTouchRipple
         onClick={onSave}
-        sx={{ ...round, right: 10, bgcolor: theme.indicator, '&:hover': { bgcolor: theme.indicator } }}
+        sx={{
+          ...round,
+          right: 10,
+          color: ON_ACCENT,
+          bgcolor: theme.indicator,
+          '&:hover': { bgcolor: theme.indicator },
+        }}
       >
         <SaveIcon sx={{ fontSize: 30 }} />
       </IconButton>

@@ -12,7 +12,9 @@ describe('searching the offered products', () => {
     { text: 'arroz', found: ['Arroz selecto 10 lb', 'arroz a granel'] },
     { text: '  ARROZ ', found: ['Arroz selecto 10 lb', 'arroz a granel'] },
     { text: 'crema', found: ['Azúcar crema'] },
-    { text: 'azucar', found: [] },
+    { text: 'azucar', found: ['Azúcar crema'] },
+    { text: 'malta 355 ml', found: ['Malta 355 ml'] },
+    { text: 'árroz selecto', found: ['Arroz selecto 10 lb'] },
     { text: 'yuca', found: [] },
   ])('"$text" finds $found', ({ text, found }) => {
     expect(names(text)).toEqual(found);

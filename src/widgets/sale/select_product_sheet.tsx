@@ -18,6 +18,7 @@ import { formatCurrency } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { afterNextFrame } from '../../helpers/next_task';
 import { decimalOrNull } from '../../helpers/totals';
+import { searchKey } from '../../helpers/window_filters';
 import type { Product } from '../../models/product';
 import { failureClass } from '../../services/api/failures';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
@@ -44,7 +45,7 @@ const searchedNames = new WeakMap<readonly Product[], string[]>();
 function namesOf(products: readonly Product[]): string[] {
   let names = searchedNames.get(products);
   if (!names) {
-    names = products.map((p) => (p.product ?? '').trim().toLowerCase());
+    names = products.map((p) => searchKey(p.product ?? ''));
     searchedNames.set(products, names);
   }
   return names;
@@ -55,7 +56,7 @@ function namesOf(products: readonly Product[]): string[] {
  * empty search gives the list itself.
  */
 export function searchProducts(products: readonly Product[], text: string): readonly Product[] {
-  const q = text.trim().toLowerCase();
+  const q = searchKey(text);
   if (q === '') return products;
   const names = namesOf(products);
   const found: Product[] = [];

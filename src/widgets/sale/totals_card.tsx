@@ -10,6 +10,7 @@ import { InvalidDoubleError, type SaleAmounts, saleAmounts } from '../../helpers
 import { TutorialKeys } from '../../helpers/tutorial';
 import { InvoiceServices, PERCENT } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
+import { ON_ACCENT } from '../../theme';
 import { type DiscountBase, DiscountManagementWidget, ITBISManagementWidget } from './discount_management_widget';
 
 /** The amounts of the cart, or null when a line holds a price that is not a number. */
@@ -30,7 +31,7 @@ function SheetButton({ text, onPressed }: { text: string; onPressed: () => void 
       <Button
         onClick={onPressed}
         sx={{
-          color: '#fff',
+          color: ON_ACCENT,
           fontSize: 17,
           bgcolor: theme.indicator,
           borderRadius: 999,
