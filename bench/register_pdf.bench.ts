@@ -88,9 +88,10 @@ bench(`the register report of ${MANY} movements on a phone-class CPU`, async ({ 
 
   const times: Record<number, number[]> = { [FEW]: [], [MANY]: [] };
   const tasks: Record<number, number> = { [FEW]: 0, [MANY]: 0 };
-  const a4: Record<number, number> = { [FEW]: 0, [MANY]: 0 };
-  let a4Task = 0;
-  let sharePrintTask = 0;
+  // Not a number until measured: a report that never showed misses every goal after it.
+  const a4: Record<number, number> = { [FEW]: Number.NaN, [MANY]: Number.NaN };
+  let a4Task = Number.NaN;
+  let sharePrintTask = Number.NaN;
   for (let round = 0; round < ROUNDS; round++) {
     for (const [n, register] of [
       [FEW, small],
@@ -123,7 +124,7 @@ bench(`the register report of ${MANY} movements on a phone-class CPU`, async ({ 
   goals.task(`longest task opening ${MANY} movements`, tasks[MANY], 200);
   goals.reportMs(`A4, ${FEW} movements: format tap to first page`, a4[FEW]);
   goals.reportMs(`A4, ${MANY} movements: format tap to first page`, a4[MANY]);
-  goals.ratio(`A4, format tap to first page: ${MANY} / ${FEW} movements`, a4[MANY] / Math.max(1, a4[FEW]), 10);
+  goals.ratio(`A4, format tap to first page: ${MANY} / ${FEW} movements`, a4[MANY] / a4[FEW], 10);
   goals.task(`longest task switching ${MANY} movements to A4`, a4Task, 200);
   goals.task(`longest task sharing and printing ${MANY} movements (A4)`, sharePrintTask, 200);
   goals.check();
