@@ -1,6 +1,6 @@
 import type { Row, StandinDb } from './db';
 import { newId } from './db';
-import { serverDate } from './tenant/util';
+import { readServerDate, serverDate } from './tenant/util';
 
 /** How many rows of each kind the tables should hold in the end (counting the seeded ones). */
 export interface TableSizes {
@@ -70,4 +70,56 @@ export function growTables(db: StandinDb, sizes: TableSizes): void {
       row.transaction_date = serverDate(when);
     }
   });
+}
+
+/**
+ * Fills `register` (open, or closed at its closing time) with sales, purchases and expenses of
+ * its user until it holds `movements` of them, dated evenly between its opening and its end.
+ */
+export function growRegister(db: StandinDb, register: Row, movements: number): void {
+  const t = db.tables;
+  const userId = register.user_id;
+  const from = readServerDate(register.created_at)?.getTime() ?? Date.now();
+  const to = readServerDate(register.closed_at)?.getTime() ?? Date.now() - 60_000;
+  const inside = (r: Row) => {
+    const d = readServerDate(r.transaction_date)?.getTime();
+    return d !== undefined && d >= from && d <= to && (r.created_by === undefined || r.created_by === userId);
+  };
+  const held = t.facturas.filter(inside).length + t.purchases.filter(inside).length + t.expenses.filter(inside).length;
+  const invoice = t.facturas.find((f) => f.status === 'final' && f.is_quotation === 0);
+  const purchase = t.purchases.find((p) => p.status === 'received');
+  if (!invoice || !purchase) throw new Error('nothing seeded to copy');
+  const adding = Math.max(0, movements - held);
+  for (let n = 0; n < adding; n++) {
+    const when = serverDate(new Date(from + ((to - from) * (n + 1)) / (adding + 1)));
+    const kind = n % 4;
+    if (kind === 3) {
+      t.expenses.push({
+        id: newId(db),
+        business_id: register.business_id,
+        created_by: userId,
+        transaction_date: when,
+        final_total: '10.00',
+        additional_notes: `Gasto ${pad(n)}`,
+      });
+    } else if (kind === 2) {
+      t.purchases.push({
+        ...purchase,
+        id: newId(db),
+        ref_no: `OC-R${pad(n)}`,
+        created_by: userId,
+        transaction_date: when,
+      });
+    } else {
+      t.facturas.push({
+        ...invoice,
+        id: newId(db),
+        invoice_no: `R-${pad(n)}`,
+        name: `Cliente ${pad(n)}`,
+        created_by: userId,
+        transaction_date: when,
+        payment_status: kind === 0 ? 'paid' : 'due',
+      });
+    }
+  }
 }

@@ -1,9 +1,16 @@
 import { base64InSteps } from '../helpers/base64';
-import { type PdfPageImage, releasePageImages, renderPdfPages } from '../helpers/pdf/pdf_pages';
+import {
+  openPdf,
+  type PdfPageImage,
+  type PdfView,
+  releasePageImages,
+  releaseUrls,
+  renderPdfPages,
+} from '../helpers/pdf/pdf_pages';
 import { PlatformError } from './errors';
 import { isNativePlatform } from './runtime';
 
-export { type PdfPageImage, releasePageImages };
+export { type PdfPageImage, type PdfView, releasePageImages, releaseUrls };
 
 /**
  * Showing, printing and sharing a PDF the app built. Print and share resolve once the
@@ -11,8 +18,8 @@ export { type PdfPageImage, releasePageImages };
  * PlatformError when the device refuses.
  */
 export interface PdfShare {
-  /** Pictures of the pages for the preview; `releasePageImages` gives them back once they are not shown. */
-  pages(bytes: Uint8Array): Promise<PdfPageImage[]>;
+  /** The document for the preview, which draws the bands it shows; `releaseUrls` gives their pictures back. */
+  open(bytes: Uint8Array): Promise<PdfView>;
   /** Hands the file to the system's share sheet. */
   share(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<void>;
   /** Prints what `build` makes, under the job name; the document keeps its own page format. */
@@ -21,7 +28,8 @@ export interface PdfShare {
   readonly download: ((bytes: Uint8Array<ArrayBuffer>, fileName: string) => Promise<void>) | null;
 }
 
-const PREVIEW_SCALE = 2;
+/** Pixels a point of the preview's pictures. */
+export const PREVIEW_SCALE = 2;
 // Thermal printers print about 200 dots per inch: three pixels a point is sharper than that.
 const PRINT_SCALE = 3;
 
@@ -51,14 +59,20 @@ function printPages(pages: PdfPageImage[], jobName: string): Promise<void> {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+  // A page's bands one under the other, the page ending after its last.
   const images = pages
-    .map((p) => `<img src="${p.url}" style="width:${p.width}pt;height:${p.height}pt" alt="">`)
+    .map(
+      (p) =>
+        `<div class="page">${p.bands
+          .map((b) => `<img src="${b.url}" style="width:${p.width}pt;height:${b.height}pt" alt="">`)
+          .join('')}</div>`,
+    )
     .join('');
   // The browser names the print job after the document's title.
   frame.srcdoc =
     `<!doctype html><html><head><title>${escapeHtml(jobName)}</title><style>` +
     `@page{size:${first.width}pt ${first.height}pt;margin:0}html,body{margin:0}` +
-    `img{display:block;break-after:page}</style></head><body>${images}</body></html>`;
+    `img{display:block}.page{break-after:page}</style></head><body>${images}</body></html>`;
   const dispose = () => {
     frame.remove();
     releasePageImages(pages);
@@ -83,8 +97,8 @@ function printPages(pages: PdfPageImage[], jobName: string): Promise<void> {
 }
 
 export class WebPdfShare implements PdfShare {
-  pages(bytes: Uint8Array): Promise<PdfPageImage[]> {
-    return renderPdfPages(bytes, PREVIEW_SCALE);
+  open(bytes: Uint8Array): Promise<PdfView> {
+    return openPdf(bytes);
   }
 
   async share(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<void> {
@@ -116,8 +130,8 @@ export class WebPdfShare implements PdfShare {
 export class NativePdfShare implements PdfShare {
   readonly download = null;
 
-  pages(bytes: Uint8Array): Promise<PdfPageImage[]> {
-    return renderPdfPages(bytes, PREVIEW_SCALE);
+  open(bytes: Uint8Array): Promise<PdfView> {
+    return openPdf(bytes);
   }
 
   async share(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<void> {
@@ -143,7 +157,7 @@ export class NativePdfShare implements PdfShare {
   }
 }
 
-/** What tests see: every share, print and download, and one page picture per preview. */
+/** What tests see: every share, print and download, and one page per preview. */
 export class FakePdfShare implements PdfShare {
   readonly shared: { fileName: string; bytes: Uint8Array }[] = [];
   readonly printed: { jobName: string; bytes: Uint8Array }[] = [];
@@ -151,8 +165,8 @@ export class FakePdfShare implements PdfShare {
   /** Thrown by the next share or print, as a device that refuses. */
   failure: Error | null = null;
 
-  async pages(_bytes: Uint8Array): Promise<PdfPageImage[]> {
-    return [{ number: 1, url: 'data:image/png;base64,', width: 226.77, height: 600 }];
+  async open(_bytes: Uint8Array): Promise<PdfView> {
+    return { pages: [{ width: 226.77, height: 600 }], draw: async () => 'data:image/png;base64,', close: () => {} };
   }
 
   async share(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<void> {

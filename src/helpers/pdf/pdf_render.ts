@@ -1,7 +1,8 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { WorkerCalls } from '../../core/worker_calls';
 
-type Answer =
+/** What a worker that builds a PDF answers: the bytes, or why pdfmake refused the document. */
+export type PdfBuildAnswer =
   { id: number; bytes: Uint8Array<ArrayBuffer>; error?: undefined } | { id: number; error: { message: string } };
 
 /** pdfmake could not build the document it was given: the same definition fails on any thread. */
@@ -12,7 +13,7 @@ export class PdfBuildError extends Error {
   }
 }
 
-const builder = new WorkerCalls<Answer>(
+const builder = new WorkerCalls<PdfBuildAnswer>(
   () => new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' }),
 );
 
@@ -26,14 +27,26 @@ async function renderHere(definition: TDocumentDefinitions): Promise<Uint8Array<
  * document never blocks a tap; on the main thread where no worker can run or it failed to
  * start. A document pdfmake refuses fails with a PdfBuildError.
  */
-export async function renderPdfOffThread(definition: TDocumentDefinitions): Promise<Uint8Array<ArrayBuffer>> {
-  if (typeof Worker === 'undefined') return renderHere(definition);
-  let answer: Answer;
+export function renderPdfOffThread(definition: TDocumentDefinitions): Promise<Uint8Array<ArrayBuffer>> {
+  return buildOffThread(builder, { definition }, () => renderHere(definition));
+}
+
+/**
+ * The PDF bytes `calls`' worker builds from `message`; built by `here` on the main thread
+ * where no worker can run or it failed to start. A refused document fails with a PdfBuildError.
+ */
+export async function buildOffThread(
+  calls: WorkerCalls<PdfBuildAnswer>,
+  message: object,
+  here: () => Promise<Uint8Array<ArrayBuffer>>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (typeof Worker === 'undefined') return here();
+  let answer: PdfBuildAnswer;
   try {
-    answer = await builder.call({ definition });
+    answer = await calls.call(message);
   } catch {
     // A worker that cannot start: built here instead.
-    return renderHere(definition);
+    return here();
   }
   if (answer.error) throw new PdfBuildError(answer.error.message);
   return answer.bytes;

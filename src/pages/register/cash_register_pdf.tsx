@@ -8,7 +8,7 @@ import { ON_ACCENT } from '../../theme';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { PdfPageAppbar } from '../../widgets/pdf/pdf_page_appbar';
 import { PdfPreview } from '../../widgets/pdf/pdf_preview';
-import { a4ReportDefinition, registerReport, reportBusiness, rollReportDefinition } from './register_report';
+import { reportBusiness } from './register_report';
 
 export const DETAILS_FAILED_TEXT = 'Error al obtener detalles de caja';
 const FORMATS = ['Formato a4', 'Formato roll 80'] as const;
@@ -82,13 +82,9 @@ export function CashRegisterPdf({ registerId }: CashRegisterPdfArgs) {
   // Each preview, share and print builds the report anew, at the time it is made.
   const generatePdf = useCallback(async () => {
     if (!details) throw new Error('no register details');
-    const rep = registerReport(details);
     const business = reportBusiness(context.read(SolviraServices).business);
-    const definition = small
-      ? rollReportDefinition(rep, business, new Date())
-      : a4ReportDefinition(rep, business, new Date());
-    const { renderReport } = await import('./report_pdf');
-    return renderReport(definition);
+    const { buildReportPdf } = await import('./report_build');
+    return buildReportPdf({ details, business, roll: small, at: Date.now() });
   }, [details, small, context]);
 
   const chooseFormat = (format: (typeof FORMATS)[number]) => {

@@ -1,6 +1,13 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { loadPdfMake } from '../../helpers/pdf/pdf_maker';
-import { REPORT_FONT } from './register_report';
+import type { CashRegisterDetails } from '../../models/cash_register';
+import {
+  a4ReportDefinition,
+  REPORT_FONT,
+  type ReportBusiness,
+  registerReport,
+  rollReportDefinition,
+} from './register_report';
 
 let fonts: Promise<void> | undefined;
 
@@ -40,4 +47,20 @@ export async function renderReport(definition: TDocumentDefinitions): Promise<Ui
   const pdfMake = await loadPdfMake();
   const buffer = await pdfMake.createPdf(definition).getBuffer();
   return new Uint8Array(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
+}
+
+/** What a report is made of: plain data, so that a worker can build it. */
+export interface ReportRequest {
+  details: CashRegisterDetails;
+  business: ReportBusiness;
+  roll: boolean;
+  /** When it is made, in milliseconds since the epoch. */
+  at: number;
+}
+
+/** The bytes of the report of `request.details`, on the roll or on A4. */
+export function reportPdf({ details, business, roll, at }: ReportRequest): Promise<Uint8Array<ArrayBuffer>> {
+  const rep = registerReport(details);
+  const now = new Date(at);
+  return renderReport(roll ? rollReportDefinition(rep, business, now) : a4ReportDefinition(rep, business, now));
 }

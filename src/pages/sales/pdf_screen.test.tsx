@@ -208,9 +208,9 @@ describe('a ticket that cannot be built', () => {
   it('shows the failure with a retry, and the retry shows the page', async () => {
     buildSale();
     let failures = 1;
-    share.pages = async (bytes) => {
+    share.open = async (bytes) => {
       if (failures-- > 0) throw new Error('renderer failed');
-      return FakePdfShare.prototype.pages.call(share, bytes);
+      return FakePdfShare.prototype.open.call(share, bytes);
     };
     act(() => void openTicket(app.context, { isNew: true, document: saved }));
     expect(await screen.findByRole('alert', {}, SLOW)).toHaveTextContent(BUILD_FAILED_TEXT);

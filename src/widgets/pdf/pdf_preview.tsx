@@ -3,14 +3,91 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBottomInset, useBuildContext } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
+import { bandsOf } from '../../helpers/pdf/pdf_pages';
 import { BUILD_FAILED_TEXT } from '../../helpers/ticket_flow';
-import { type PdfPageImage, pdfShare, releasePageImages } from '../../platform/pdf_share';
+import { type PdfView, PREVIEW_SCALE, pdfShare, releaseUrls } from '../../platform/pdf_share';
 import { LoadAgainButton } from '../common/load_again_button';
 
-type Preview = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pages: PdfPageImage[]; build: number };
+type Preview = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; view: PdfView; build: number };
+
+// Bands this far below or above the scroller's window are drawn before they come in.
+const AHEAD = '800px 0px';
+
+interface BandProps {
+  view: PdfView;
+  page: number;
+  top: number;
+  height: number;
+  width: number;
+  scroller: HTMLElement | null;
+  onFailed: () => void;
+}
+
+/** A band of a page: its place kept at its size, its picture drawn once it comes near the window. */
+function BandPicture({ view, page, top, height, width, scroller, onFailed }: BandProps) {
+  const place = useRef<HTMLDivElement>(null);
+  const [url, setUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    const el = place.current;
+    if (!el) return;
+    let live = true;
+    let drawn: string | null = null;
+    let asked = false;
+    const draw = () => {
+      if (asked) return;
+      asked = true;
+      view.draw({ page, top, height, scale: PREVIEW_SCALE }).then(
+        (u) => {
+          if (!live) releaseUrls([u]);
+          else {
+            drawn = u;
+            setUrl(u);
+          }
+        },
+        () => {
+          if (live) onFailed();
+        },
+      );
+    };
+    let observer: IntersectionObserver | undefined;
+    if (typeof IntersectionObserver === 'undefined') draw();
+    else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) {
+            observer?.disconnect();
+            draw();
+          }
+        },
+        { root: scroller, rootMargin: AHEAD },
+      );
+      observer.observe(el);
+    }
+    return () => {
+      live = false;
+      observer?.disconnect();
+      // The picture of a band that is replaced or left is given back.
+      if (drawn) releaseUrls([drawn]);
+    };
+  }, [view, page, top, height, scroller, onFailed]);
+
+  return (
+    <Box ref={place} sx={{ width: '100%', aspectRatio: `${width} / ${height}` }}>
+      {url && (
+        <Box
+          component="img"
+          src={url}
+          alt={top === 0 ? `Página ${page} del PDF` : ''}
+          sx={{ display: 'block', width: '100%', height: '100%' }}
+        />
+      )}
+    </Box>
+  );
+}
 
 export interface PdfPreviewProps {
   /** Builds the document anew: for the preview, each share, print and download. */
@@ -33,20 +110,24 @@ export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewP
   const [attempt, setAttempt] = useState(0);
   const busy = useRef(false);
   const service = pdfShare();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const failed = useCallback(() => {
+    if (context.mounted) setPreview({ kind: 'failed' });
+  }, [context]);
 
   useEffect(() => {
     void attempt;
     let live = true;
     setPreview({ kind: 'loading' });
-    let shown: PdfPageImage[] = [];
+    let shown: PdfView | null = null;
     generatePdf()
-      .then((bytes) => service.pages(bytes))
+      .then((bytes) => service.open(bytes))
       .then(
-        (pages) => {
+        (view) => {
           if (live && context.mounted) {
-            shown = pages;
-            setPreview({ kind: 'ready', pages, build: attempt });
-          } else releasePageImages(pages);
+            shown = view;
+            setPreview({ kind: 'ready', view, build: attempt });
+          } else view.close();
         },
         () => {
           if (live && context.mounted) setPreview({ kind: 'failed' });
@@ -54,8 +135,8 @@ export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewP
       );
     return () => {
       live = false;
-      // The pictures of a preview that is replaced or left are given back.
-      releasePageImages(shown);
+      // A preview that is replaced or left lets its document go.
+      shown?.close();
     };
   }, [generatePdf, service, context, attempt]);
 
@@ -77,7 +158,7 @@ export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewP
 
   return (
     <>
-      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', justifyContent: 'center', p: 1 }}>
+      <Box ref={setScroller} sx={{ flex: 1, overflow: 'auto', display: 'flex', justifyContent: 'center', p: 1 }}>
         {preview.kind === 'loading' && (
           <Box sx={{ alignSelf: 'center', display: 'grid', justifyItems: 'center', gap: 1 }}>
             <CircularProgress aria-label="Generando PDF" />
@@ -92,15 +173,24 @@ export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewP
         )}
         {preview.kind === 'ready' && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', maxWidth: 420 }}>
-            {preview.pages.map((p) => (
-              <Box
-                key={`${preview.build}-${p.number}`}
-                component="img"
-                src={p.url}
-                alt={`Página ${p.number} del PDF`}
-                sx={{ width: '100%', aspectRatio: `${p.width} / ${p.height}`, bgcolor: '#fff', boxShadow: 2 }}
-              />
-            ))}
+            {preview.view.pages
+              .map((size, i) => ({ ...size, number: i + 1 }))
+              .map((p) => (
+                <Box key={`${preview.build}-${p.number}`} sx={{ width: '100%', bgcolor: '#fff', boxShadow: 2 }}>
+                  {bandsOf(p.height).map((b) => (
+                    <BandPicture
+                      key={b.top}
+                      view={preview.view}
+                      page={p.number}
+                      top={b.top}
+                      height={b.height}
+                      width={p.width}
+                      scroller={scroller}
+                      onFailed={failed}
+                    />
+                  ))}
+                </Box>
+              ))}
           </Box>
         )}
       </Box>
