@@ -33,6 +33,7 @@ export const WORKER_ENTRIES = [
   'src/helpers/pdf/pdf_pages_worker.ts',
   'src/platform/fetch_worker.ts',
   'src/services/api/decode_worker.ts',
+  'src/pages/register/report_worker.ts',
 ];
 
 function csp(mode: string): Plugin {

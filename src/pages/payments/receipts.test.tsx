@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { money, serverDate } from '../../../standin/tenant/util';
 import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
+import { searchKey } from '../../helpers/window_filters';
 import { localDateTime } from '../../models/date_time';
 import { makeClient, makeReceipt } from '../../models/test_factories';
 import { RolesServices } from '../../services/roles_services';
@@ -35,7 +36,7 @@ describe('a receipt', () => {
     ['sp2025', true],
     ['pedro', false],
   ])('matches the search %j: %s', (search, matched) => {
-    expect(receiptMatches(r, search)).toBe(matched);
+    expect(receiptMatches(r, searchKey(search))).toBe(matched);
   });
 
   it('belongs to the contact of the same name, or to none', () => {
