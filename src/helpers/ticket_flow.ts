@@ -7,6 +7,7 @@ import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
 import { ProductServices } from '../services/product_services';
 import { SolviraServices } from '../services/solvira_services';
+import { addressLine } from './address_line';
 import { customSnackBar } from './messages';
 import type { TicketBusiness, TicketDocument } from './pdf/ticket';
 import { saleAmounts } from './totals';
@@ -105,7 +106,7 @@ export function saleTicket(
     purchaseItems: [],
     business: ticketBusiness(business),
     clientName: client?.name ?? '',
-    address: client ? [client.country, client.state, client.city].join(', ') : '',
+    address: client ? addressLine([client.country, client.state, client.city]) : '',
     subtotal: amounts.subtotal,
     unitDiscount: amounts.lineDiscounts,
     discount: amounts.generalDiscount,

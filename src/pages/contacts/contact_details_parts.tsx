@@ -6,6 +6,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { memo, type ReactNode, useMemo, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { addressLine } from '../../helpers/address_line';
 import { cardAmount, formatCurrency } from '../../helpers/currency';
 import { lastDayOf } from '../../helpers/periods';
 import { TutorialKeys } from '../../helpers/tutorial';
@@ -72,14 +73,6 @@ function BusinessLogo({ logo }: { logo: string }) {
   );
 }
 
-/** Country, state and landmark as one line, leaving out the parts the contact has not got. */
-export function addressLine(contact: Pick<Client, 'country' | 'state' | 'landmark'> | null): string {
-  return [contact?.country, contact?.state, contact?.landmark]
-    .map((part) => (part ?? '').trim())
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
 /**
  * The header card: who the contact is, its address and phone, the business and since when.
  * In the client portal the name, address and date are the logged-in client user's.
@@ -90,7 +83,7 @@ export function ContactGeneralInfo({ contact, portalUser }: { contact: Client | 
   const name = portalUser
     ? [portalUser.surname, portalUser.firstName, portalUser.lastName].join(' ')
     : (contact?.name ?? '');
-  const address = portalUser ? portalUser.address : addressLine(contact);
+  const address = portalUser ? portalUser.address : addressLine([contact?.country, contact?.state, contact?.landmark]);
   const since = portalUser ? portalUser.createdAt : contact?.createdAt;
   const mobile = contact?.mobile.trim() ?? '';
   return (

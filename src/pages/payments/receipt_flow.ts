@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/build_context';
+import { addressLine } from '../../helpers/address_line';
 import { customSnackBar } from '../../helpers/messages';
 import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
 import { ticketBusiness } from '../../helpers/ticket_flow';
@@ -12,7 +13,7 @@ import { SolviraServices } from '../../services/solvira_services';
 
 /** The contact's address as the receipt prints it; blank when the contact is not known. */
 export function receiptAddress(client: Client | null): string {
-  return client ? [client.country, client.state, client.city].join(', ') : '';
+  return client ? addressLine([client.country, client.state, client.city]) : '';
 }
 
 /** The business members the receipt prints. */

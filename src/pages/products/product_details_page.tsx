@@ -27,6 +27,7 @@ import noImage from '../../assets/no_image.jpg';
 import type { BuildContext } from '../../core/build_context';
 import type { MessageBar } from '../../core/messenger';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { addressLine } from '../../helpers/address_line';
 import { formatCurrency } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
 import { lastDayOf, presetWindow } from '../../helpers/periods';
@@ -187,7 +188,7 @@ function ProductGeneralInfo() {
   const business = api.business;
   const wanted = product && product.image !== '' ? productImageUrl(product.image) : noImage;
   const [failed, setFailed] = useState<string | null>(null);
-  const location = business ? [business.country, business.state, business.landmark].join(', ') : '';
+  const location = business ? addressLine([business.country, business.state, business.landmark]) : '';
   const clamp = (lines: number) => ({
     display: '-webkit-box',
     WebkitLineClamp: lines,

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/build_context';
+import { addressLine } from '../../helpers/address_line';
 import { customSnackBar, showAlert } from '../../helpers/messages';
 import type { TicketDocument } from '../../helpers/pdf/ticket';
 import { transactionDateText } from '../../helpers/sale_body';
@@ -85,7 +86,7 @@ export function purchaseTicket(
     purchaseItems: [...context.read(ProductServices).selectedPurchaseItems],
     business: ticketBusiness(b),
     clientName: supplier?.name ?? '',
-    address: supplier ? [supplier.country, supplier.state, supplier.city].join(', ') : '',
+    address: supplier ? addressLine([supplier.country, supplier.state, supplier.city]) : '',
     subtotal: amounts.subtotal,
     unitDiscount: amounts.lineDiscounts,
     discount: amounts.generalDiscount,

@@ -118,6 +118,13 @@ describe('the ticket of a sale just saved', () => {
     });
   });
 
+  it('leaves out of the address the parts the client has not got', () => {
+    buildSale();
+    const contacts = h.holders.read(ContactServices);
+    contacts.selectedClient = { ...contacts.selectedClient!, state: ' ', city: 'Higüey' };
+    expect(saleTicket(app.context, { isNew: true, document: saved }).address).toBe('República Dominicana, Higüey');
+  });
+
   it('of a quotation carries no NCF', () => {
     buildSale();
     h.holders.read(InvoiceServices).assign({ isQuotation: true, invoiceStatus: 'quotation' });
