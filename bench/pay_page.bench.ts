@@ -93,6 +93,18 @@ async function reloadApp(page: Page) {
   await settle(page, 1500);
 }
 
+/**
+ * A first opening and payment after a load bring in the page's code and the receipt's builder
+ * and drawer, which the timed ones then share: not counted. Ends back on the receivables.
+ */
+async function warmUp(page: Page, db: StandinDb, bands: BalanceBands, count: number) {
+  await openPayPage(page, bands, count);
+  await payTicked(page, db, 1);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator(LIST)).toBeHidden();
+  await settle(page);
+}
+
 bench(`the pay page of a client with ${MANY} open invoices against ${FEW}`, async ({ phone, standin }) => {
   const db = standin.current().db;
   const bands = seedBalanceBands(db);
@@ -100,16 +112,14 @@ bench(`the pay page of a client with ${MANY} open invoices against ${FEW}`, asyn
   await openApp(phone);
   await logIn(phone, 'admin');
   await settle(phone);
-  // A first opening and payment bring in the page's code and the receipt's builder: not counted.
-  await openPayPage(phone, bands, FEW);
-  await payTicked(phone, db, 1);
-  await reloadApp(phone);
+  await warmUp(phone, db, bands, FEW);
   const fewOpen = await openPayPage(phone, bands, FEW - 1);
   const fewTick = await tickBoxes(phone);
 
   growClientInvoices(db, bands, MANY);
   await reloadApp(phone);
-  const manyOpen = await openPayPage(phone, bands, MANY);
+  await warmUp(phone, db, bands, MANY);
+  const manyOpen = await openPayPage(phone, bands, MANY - 1);
   const manyTick = await tickBoxes(phone);
   const payOne = await payTicked(phone, db, 1);
   const payMany = await payTicked(phone, db, 200);
