@@ -188,7 +188,10 @@ export function ClientsListView({
   const context = useBuildContext();
   const [search, text] = useSearchText();
   const keys = useMemo(() => contactKeys(clients, kind), [clients, kind]);
-  const shown = useMemo(() => filterContacts(keys, text), [keys, text]);
+  const filtered = useMemo(() => filterContacts(keys, text), [keys, text]);
+  // The screen's first draw comes without its rows, which follow in a draw of their own: the
+  // screen it replaces and this one's rows are not laid out in the same task.
+  const shown = useDeferredValue(filtered, NOT_DRAWN);
   const refresh = useCallback(() => reloadContacts(context), [context]);
   const styles = useRowStyles();
   const renderItem = useCallback(
@@ -215,7 +218,7 @@ export function ClientsListView({
   return (
     <SearchableList label="Buscar Contacto" search={search}>
       <PullToRefresh onRefresh={refresh}>
-        {shown.length === 0 ? (
+        {shown === NOT_DRAWN ? null : shown.length === 0 ? (
           <EmptyPlaceholder message="No hay contactos" icon={PeopleIcon} />
         ) : (
           <WindowedList
@@ -232,6 +235,7 @@ export function ClientsListView({
   );
 }
 
+const NOT_DRAWN: readonly Client[] = [];
 const clientKey = (c: Client, i: number) => `${c.id}:${i}`;
 const userKey = (u: ContactUsers, i: number) => `${u.id}:${i}`;
 

@@ -124,9 +124,13 @@ export function labelListed(context: BuildContext, side: Side): void {
   else for (const p of listedDocuments(context, 'cxp') as Purchase[]) p.pendingCategory = agingLabel(p.transactionDate);
 }
 
-/** Ticks or unticks a document; the selected total follows. */
+/**
+ * Ticks or unticks a document; the selected total follows as a running total (a tick costs
+ * the same however many are ticked), back to exactly 0 once nothing is ticked.
+ */
 export function toggleSelected(context: BuildContext, side: Side, doc: PayDocument, selected: boolean): void {
   const invoices = context.read(InvoiceServices);
+  const change = doc.isSelected === selected ? 0 : (openBalance(doc) ?? 0) * (selected ? 1 : -1);
   doc.isSelected = selected;
   if (side === 'cxc') {
     const f = doc as Factura;
@@ -138,7 +142,7 @@ export function toggleSelected(context: BuildContext, side: Side, doc: PayDocume
     invoices.selectedPurchases = selected ? [...rest, p] : rest;
   }
   const chosen: readonly PayDocument[] = side === 'cxc' ? invoices.selectedFacturas : invoices.selectedPurchases;
-  invoices.totalSelected = openSum(chosen).sum;
+  invoices.totalSelected = chosen.length === 0 ? 0 : invoices.totalSelected + change;
 }
 
 /** The reminder's chat message. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
 import type { Factura } from '../../models/factura';
@@ -9,6 +9,7 @@ import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { answerUnseen, armLostAnswer, LOST_ANSWERS } from '../../test/lost_answers';
 import { PAY_BODY_KEYS } from '../../test/wire_keys';
+import { resetSelection } from './balances';
 import { openPayments, type PaymentsDriver } from './payments_fixture';
 
 /** The client's listed invoices as the stand-in holds them, by number. */
@@ -49,6 +50,39 @@ describe('the receivables pay page', () => {
     expect(f.invoices.selectedFacturas.map((x) => x.id)).toEqual([f.bands.invoiceIds[1], f.bands.invoiceIds[0]]);
     await f.tick(`Factura #${second}`);
     expect(screen.getByLabelText('Monto total seleccionado:')).toHaveTextContent('$1,000.00');
+  });
+
+  it('draws each tick on its row and keeps the selected total exact through ticks and unticks', async () => {
+    // Balances of 0.10, 0.20 and 0.70: in floating point 0.1 + 0.2 - 0.1 - 0.2 is not 0.
+    const f = await openPayments('cxc', 'pay', (h, bands) => {
+      const held = h.holders.read(InvoiceServices).facturas;
+      bands.invoiceIds.slice(0, 3).forEach((id, i) => {
+        const x = held.find((inv) => inv.id === id)!;
+        x.finalTotal = ['0.10', '0.20', '0.70'][i];
+        x.totalPaid = '0';
+      });
+    });
+    const [a, b, c] = invoiceNumbers(f).map((n) => `Factura #${n}`);
+    const box = (label: string) => screen.getByRole('checkbox', { name: `Seleccionar ${label}` });
+    const selected = () => screen.getByLabelText('Monto total seleccionado:');
+    const steps: [string, boolean[], string][] = [
+      [a, [true, false, false], '$0.10'],
+      [b, [true, true, false], '$0.30'],
+      [c, [true, true, true], '$1.00'],
+      [a, [false, true, true], '$0.90'],
+      [c, [false, true, false], '$0.20'],
+      [b, [false, false, false], '$0.00'],
+    ];
+    for (const [label, ticks, total] of steps) {
+      await f.tick(label);
+      expect([a, b, c].map((l) => (box(l) as HTMLInputElement).checked)).toEqual(ticks);
+      expect(selected()).toHaveTextContent(total);
+    }
+    expect(f.invoices.totalSelected).toBe(0);
+    // A selection changed from outside (a new client chosen) is drawn too.
+    await f.tick(b);
+    act(() => resetSelection(f.h.context));
+    expect((box(b) as HTMLInputElement).checked).toBe(false);
   });
 
   it('pays two ticked invoices: the body in order, the documents, the balance, the receipt', async () => {

@@ -21,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type MouseEvent, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, memo, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useRouteEntry, useWatch } from '../../core/view/scope';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
@@ -45,6 +45,8 @@ import {
   groupByBand,
   labelListed,
   listedDocuments,
+  listedInvoices,
+  listedPurchases,
   openBalance,
   openSum,
   type PayDocument,
@@ -139,19 +141,21 @@ function DocRow({
   onToggle: (d: PayDocument, v: boolean) => void;
 }) {
   const theme = useTheme();
+  // Each row watches its own tick: a tick redraws that row alone, not the list.
+  const checked = useWatch(InvoiceServices, () => doc.isSelected);
   const paid = doc.paymentStatus === 'paid';
   const label = side === 'cxc' ? `Factura #${(doc as Factura).invoiceNo}` : `Compra #${(doc as Purchase).refNo}`;
   const key = side === 'cxc' ? TutorialKeys.payCxcInvoicesKey : TutorialKeys.payCxpPurchasesKey;
   return (
     <Box ref={first ? key.ref : undefined} sx={{ display: 'flex', alignItems: 'center', height: DOC_HEIGHT }}>
       <Checkbox
-        checked={doc.isSelected}
+        checked={checked}
         onChange={(_e, v) => onToggle(doc, v)}
         slotProps={{ input: { 'aria-label': `Seleccionar ${label}` } }}
       />
       <ButtonBase
         component="div"
-        onClick={() => onToggle(doc, !doc.isSelected)}
+        onClick={() => onToggle(doc, !checked)}
         sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', pr: 1 }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontWeight: 700, fontSize: 17 }}>
@@ -195,8 +199,8 @@ function BandHeader({ group }: { group: BandGroup }) {
   );
 }
 
-/** The listed documents under their age bands, each with its tick. */
-function SelectableList({ side, docs }: { side: Side; docs: PayDocument[] }) {
+/** The listed documents under their age bands, each with its tick; drawn again only for a new list. */
+const SelectableList = memo(function SelectableList({ side, docs }: { side: Side; docs: PayDocument[] }) {
   const context = useBuildContext();
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -232,7 +236,7 @@ function SelectableList({ side, docs }: { side: Side; docs: PayDocument[] }) {
       renderItem={render}
     />
   );
-}
+});
 
 /** The amount dialog of "Pago por monto". */
 function AmountDialog({ side, page, paying }: { side: Side; page: BuildContext; paying: RefObject<boolean> }) {
@@ -423,18 +427,18 @@ export async function openWhatsapp(context: BuildContext, docs: readonly PayDocu
 export function PayPage({ side }: { side: Side }) {
   const theme = useTheme();
   const context = useBuildContext();
-  useWatch(InvoiceServices);
+  // The page follows the held documents, not the ticks: those redraw their rows and the totals.
+  const held = useWatch(InvoiceServices, (s) => (side === 'cxc' ? s.facturas : s.purchases));
   const client = useWatch(ContactServices).selectedClient;
   const [isVisible, setVisible] = useState(true);
   // One payment at a time, from either entry, until its receipt is left.
   const paying = useRef(false);
-  useState(() => {
-    // Every listed document stands under its band from the first drawing.
+  const docs = useMemo(() => {
+    // Every listed document stands under its band from the first drawing, and after a reload.
     labelListed(context, side);
-    return true;
-  });
-  const docs = listedDocuments(context, side);
-  const pending = openSum(docs).sum;
+    return side === 'cxc' ? listedInvoices(held as Factura[], client) : listedPurchases(held as Purchase[], client);
+  }, [context, side, held, client]);
+  const pending = useMemo(() => openSum(docs).sum, [docs]);
 
   return (
     <Box
