@@ -181,6 +181,28 @@ export interface GuardedSave<R> {
   afterTimeout?: (late: Promise<R | false | null>) => void;
 }
 
+/** What a guarded save's caller gives to hear a late reply (see `GuardedSave`). */
+export type LateReply<R> = NonNullable<GuardedSave<R>['afterTimeout']>;
+
+/**
+ * A save with two call forms: as it stands, the record or null; with a last `afterTimeout`
+ * (guarded), also false after a status alert.
+ */
+export interface MaybeGuarded<A extends unknown[], R> {
+  (...args: A): Promise<R | null>;
+  (...args: [...A, afterTimeout: LateReply<R>]): Promise<R | false | null>;
+}
+
+/**
+ * Gives `save` the call forms of `MaybeGuarded`, so they are not written out again for each save.
+ * `save` must only answer false when given `afterTimeout` (as `refusedAs` does).
+ */
+export function maybeGuarded<A extends unknown[], R>(
+  save: (...args: [...A, afterTimeout?: LateReply<R>]) => Promise<R | false | null>,
+): MaybeGuarded<A, R> {
+  return save as unknown as MaybeGuarded<A, R>;
+}
+
 /**
  * How a save handles what is not an answer. Guarded (with `afterTimeout`): no alert after a
  * time-out or a lost connection, since the caller asks the server first and speaks once it

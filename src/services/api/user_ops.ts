@@ -17,14 +17,15 @@ import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
   doneOn200,
-  type GuardedSave,
   guardedHandling,
   guardedList,
   isSaved,
   keptRecordsOrNone,
+  type LateReply,
   type ListOptions,
   leftOutText,
   listOrEmpty,
+  maybeGuarded,
   recordOrAlert,
   recordOrCloseCaller,
   refusedAs,
@@ -455,7 +456,7 @@ export function clientsGroupSavePath(urlSystemPart: string | null, groupId: numb
  * unexpected-error alert. Guarded (`afterTimeout` given): false after those alerts, null after a
  * time-out or a lost connection, with no alert.
  */
-export function storeClientsGroup(
+export const storeClientsGroup = maybeGuarded(function storeClientsGroup(
   context: BuildContext | null,
   token: string,
   userId: string,
@@ -464,28 +465,7 @@ export function storeClientsGroup(
   amount: string,
   path: string,
   stillShown: boolean,
-): Promise<ClientsGroup | null>;
-export function storeClientsGroup(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  amount: string,
-  path: string,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<ClientsGroup>['afterTimeout']>,
-): Promise<ClientsGroup | false | null>;
-export function storeClientsGroup(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  amount: string,
-  path: string,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<ClientsGroup>['afterTimeout'],
+  afterTimeout?: LateReply<ClientsGroup>,
 ): Promise<ClientsGroup | false | null> {
   return send<ClientsGroup | false | null>(context, {
     method: 'POST',
@@ -504,7 +484,7 @@ export function storeClientsGroup(
     ),
     afterTimeout,
   });
-}
+});
 
 /** Deletes a client group: the reply's success flag; null after the refusal (403) or unexpected-error alert. */
 export function deleteClientsGroup(
