@@ -181,26 +181,29 @@ export interface GuardedSave<R> {
   afterTimeout?: (late: Promise<R | false | null>) => void;
 }
 
-/** What a guarded save's caller gives to hear a late reply (see `GuardedSave`). */
-export type LateReply<R> = NonNullable<GuardedSave<R>['afterTimeout']>;
+/**
+ * What a guarded save's caller gives to hear a late reply (see `GuardedSave`). `Refused` is
+ * what a guarded save answers after a status alert: false, unless false is already a record.
+ */
+export type LateReply<R, Refused = false> = (late: Promise<R | Refused | null>) => void;
 
 /**
  * A save with two call forms: as it stands, the record or null; with a last `afterTimeout`
- * (guarded), also false after a status alert.
+ * (guarded), also `Refused` after a status alert.
  */
-export interface MaybeGuarded<A extends unknown[], R> {
+export interface MaybeGuarded<A extends unknown[], R, Refused = false> {
   (...args: A): Promise<R | null>;
-  (...args: [...A, afterTimeout: LateReply<R>]): Promise<R | false | null>;
+  (...args: [...A, afterTimeout: LateReply<R, Refused>]): Promise<R | Refused | null>;
 }
 
 /**
  * Gives `save` the call forms of `MaybeGuarded`, so they are not written out again for each save.
- * `save` must only answer false when given `afterTimeout` (as `refusedAs` does).
+ * `save` must only answer `Refused` when given `afterTimeout` (as `refusedAs` does).
  */
-export function maybeGuarded<A extends unknown[], R>(
-  save: (...args: [...A, afterTimeout?: LateReply<R>]) => Promise<R | false | null>,
-): MaybeGuarded<A, R> {
-  return save as unknown as MaybeGuarded<A, R>;
+export function maybeGuarded<A extends unknown[], R, Refused = false>(
+  save: (...args: [...A, afterTimeout?: LateReply<R, Refused>]) => Promise<R | Refused | null>,
+): MaybeGuarded<A, R, Refused> {
+  return save as unknown as MaybeGuarded<A, R, Refused>;
 }
 
 /**

@@ -222,28 +222,13 @@ function savedUser(r: Reply, sent: UserValues): ContactUsers | false {
  * unexpected-error alert, both closed by the user. Guarded (`afterTimeout` given): 0 after
  * those alerts, and null, without an alert, after a time-out or a lost connection.
  */
-export function storeUser(
+export const storeUser = maybeGuarded(function storeUser(
   context: BuildContext | null,
   token: string,
   values: UserValues,
   path: string,
   stillShown: boolean,
-): Promise<ContactUsers | false | null>;
-export function storeUser(
-  context: BuildContext | null,
-  token: string,
-  values: UserValues,
-  path: string,
-  stillShown: boolean,
-  afterTimeout: (late: Promise<ContactUsers | false | 0 | null>) => void,
-): Promise<ContactUsers | false | 0 | null>;
-export function storeUser(
-  context: BuildContext | null,
-  token: string,
-  values: UserValues,
-  path: string,
-  stillShown: boolean,
-  afterTimeout?: (late: Promise<ContactUsers | false | 0 | null>) => void,
+  afterTimeout?: LateReply<ContactUsers | false, 0>,
 ): Promise<ContactUsers | false | 0 | null> {
   const reply = recordOrAlert((r) => savedUser(r, values), {
     refused: 'Este usuario no posee permisos para crear usuarios',
@@ -261,7 +246,7 @@ export function storeUser(
     reply: afterTimeout ? async (r, t) => (await reply(r, t)) ?? 0 : reply,
     afterTimeout,
   });
-}
+});
 
 /** Annuls a user: the reply's success flag; null after the refusal (403) or unexpected-error alert. */
 export function deleteUser(
