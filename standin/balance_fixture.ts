@@ -1,7 +1,6 @@
-import { clientToJson } from '../src/models/client';
 import { localDateTime } from '../src/models/date_time';
-import { makeClient } from '../src/models/test_factories';
 import { newId, type Row, type StandinDb } from './db';
+import { addContacts } from './fixture_contacts';
 import { mainLocation, money, serverDate } from './tenant/util';
 
 // A client owing in every age band, with a delivery note and a written-off invoice that count
@@ -28,21 +27,16 @@ function daysAgo(now: Date, days: number): string {
 export function seedBalanceBands(db: StandinDb, now: Date = new Date()): BalanceBands {
   const clientId = newId(db);
   const clientName = 'Cobros en Bandas SRL';
-  const base = { businessId: 1, createdBy: 1, createdAt: localDateTime(2024, 3, 1, 9, 0), status: 1 };
-  db.tables.clients.push(
-    clientToJson(
-      makeClient({
-        ...base,
-        id: clientId,
-        type: 'customer',
-        name: clientName,
-        mobile: '(809) 555-0199',
-        country: 'República Dominicana',
-        state: 'Distrito Nacional',
-        city: 'Santo Domingo',
-      }),
-    ),
-  );
+  const createdAt = localDateTime(2024, 3, 1, 9, 0);
+  addContacts(db, createdAt, {
+    id: clientId,
+    type: 'customer',
+    name: clientName,
+    mobile: '(809) 555-0199',
+    country: 'República Dominicana',
+    state: 'Distrito Nacional',
+    city: 'Santo Domingo',
+  });
   const location = mainLocation(db).id;
   const invoice = (days: number, total: number, paid: number, type = 'sell'): number => {
     const id = newId(db);
@@ -89,20 +83,15 @@ export function seedBalanceBands(db: StandinDb, now: Date = new Date()): Balance
 
   const supplierId = newId(db);
   const supplierName = 'Suministros del Este SRL';
-  db.tables.clients.push(
-    clientToJson(
-      makeClient({
-        ...base,
-        id: supplierId,
-        type: 'supplier',
-        name: supplierName,
-        supplierBusinessName: supplierName,
-        mobile: '8095550188',
-        country: 'República Dominicana',
-        city: 'La Romana',
-      }),
-    ),
-  );
+  addContacts(db, createdAt, {
+    id: supplierId,
+    type: 'supplier',
+    name: supplierName,
+    supplierBusinessName: supplierName,
+    mobile: '8095550188',
+    country: 'República Dominicana',
+    city: 'La Romana',
+  });
   const purchaseId = newId(db);
   const when = daysAgo(now, 12);
   db.tables.purchases.push({

@@ -1,7 +1,6 @@
-import { clientToJson } from '../src/models/client';
 import { localDateTime } from '../src/models/date_time';
-import { makeClient } from '../src/models/test_factories';
 import { newId, type Row, type StandinDb } from './db';
+import { addContacts } from './fixture_contacts';
 import { items } from './tenant/sales';
 import { serverDate } from './tenant/util';
 
@@ -32,38 +31,34 @@ export interface DayContacts {
 
 /** A client with credit and a supplier, both owing nothing, so that the day's payments go to the day's documents. */
 export function seedDayContacts(db: StandinDb): DayContacts {
-  const base = { businessId: 1, createdBy: 1, createdAt: localDateTime(2024, 5, 1, 9, 0), status: 1 };
+  const createdAt = localDateTime(2024, 5, 1, 9, 0);
   const clientId = newId(db);
   const supplierId = newId(db);
-  db.tables.clients.push(
-    clientToJson(
-      makeClient({
-        ...base,
-        id: clientId,
-        type: 'customer',
-        name: DAY_CLIENT,
-        tieneCredito: 1,
-        creditLimit: '50000',
-        payTermNumber: 30,
-        payTermType: 'days',
-        mobile: '8095550177',
-        country: 'República Dominicana',
-        state: 'Distrito Nacional',
-        city: 'Santo Domingo',
-      }),
-    ),
-    clientToJson(
-      makeClient({
-        ...base,
-        id: supplierId,
-        type: 'supplier',
-        name: DAY_SUPPLIER,
-        supplierBusinessName: DAY_SUPPLIER,
-        mobile: '8095550178',
-        country: 'República Dominicana',
-        city: 'Santiago',
-      }),
-    ),
+  addContacts(
+    db,
+    createdAt,
+    {
+      id: clientId,
+      type: 'customer',
+      name: DAY_CLIENT,
+      tieneCredito: 1,
+      creditLimit: '50000',
+      payTermNumber: 30,
+      payTermType: 'days',
+      mobile: '8095550177',
+      country: 'República Dominicana',
+      state: 'Distrito Nacional',
+      city: 'Santo Domingo',
+    },
+    {
+      id: supplierId,
+      type: 'supplier',
+      name: DAY_SUPPLIER,
+      supplierBusinessName: DAY_SUPPLIER,
+      mobile: '8095550178',
+      country: 'República Dominicana',
+      city: 'Santiago',
+    },
   );
   return { clientId, supplierId };
 }

@@ -7,11 +7,11 @@ import { platform } from '../platform/platform';
 import { roleSavePath, type UserValues, userSavePath } from '../services/api/user_ops';
 import { ContactServices } from '../services/contact_services';
 import { InvoiceServices } from '../services/invoice_services';
-import type { RegistrationForm } from '../services/signup_services';
 import { SolviraServices } from '../services/solvira_services';
 import { type Harness, recordBars } from '../test/harness';
 import { loggedInHarness } from '../test/logged_in';
 import { settle } from '../test/op_kit';
+import { registrationForm } from '../test/registration';
 import { annulByTitle } from '../widgets/chrome/custom_appbar';
 import { openRegister } from '../widgets/register/open_cash_register_dialog';
 import { createRoleOnce, createUserOnce } from './contacts/user_role_saves';
@@ -178,28 +178,7 @@ function newUser(f: Fixture): UserValues {
   };
 }
 
-function signupForm(f: Fixture): RegistrationForm {
-  const idOf = (table: string, name: string) => String(f.h.standin.db.tables[table].find((r) => r.name === name)!.id);
-  return {
-    name: 'Colmado Doña Rosa',
-    currencyId: String(f.h.standin.db.tables.currencies.find((c) => c.currency === 'Peso dominicano')!.id),
-    country: idOf('countries', 'República Dominicana'),
-    state: idOf('provinces', 'Santiago'),
-    city: idOf('cities', 'Tamboril'),
-    zipCode: '51000',
-    landmark: 'Calle Duarte #12',
-    rnc: '',
-    timeZone: 'America/Santo_Domingo',
-    email: 'rosa@correo.do',
-    firstName: 'Rosa',
-    username: 'rosa',
-    password: 'clave segura',
-    fyStartMonth: 'Enero',
-    accountingMethod: 'FIFO (primero en entrar primero en salir)',
-    lastName: 'Almonte',
-    mobile: '(809) 555-0123',
-  };
-}
+const signupForm = (f: Fixture) => registrationForm(f.h.standin.db, { password: 'clave segura' });
 
 interface Fault {
   /** Sets the fault on the save's path; gives what ends it, if anything. */

@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { type Operation, send } from './api/engine';
 import { failureClass, TEXTS } from './api/failures';
 import { isSaved } from './api/replies';
+import { loginRequest } from './api/session_ops';
 
 /** The quick-login prompt. */
 export const QUICK_LOGIN_PROMPT: BiometricPrompt = {
@@ -104,11 +105,7 @@ export class AuthService extends ChangeNotifier {
     stillShown: boolean,
   ): Promise<LoginResponse | null> {
     return send<LoginResponse | null>(context, {
-      method: 'POST',
-      address: { joined: 'login' },
-      headers: 'noToken',
-      body: { username, password, remember_me: rememberMe },
-      timeout: 20,
+      ...loginRequest(username, password, rememberMe),
       handler: 'standard',
       stillShown,
       empty: () => null,

@@ -22,3 +22,18 @@ export function lines(def: TDocumentDefinitions): string[] {
   walk(def.content as Node);
   return out;
 }
+
+/** Every text of a definition, in order, rich text runs joined. */
+export function texts(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(texts);
+  if (node && typeof node === 'object') {
+    const o = node as Record<string, unknown>;
+    if (Array.isArray(o.text)) return [(o.text as { text: string }[]).map((r) => r.text).join('')];
+    if (typeof o.text === 'string') return o.text === '' ? [] : [o.text];
+    return [o.stack, o.columns, o.table ? (o.table as { body: unknown }).body : undefined].flatMap((c) =>
+      c === undefined ? [] : texts(c),
+    );
+  }
+  return [];
+}

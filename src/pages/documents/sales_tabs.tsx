@@ -2,10 +2,11 @@ import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useWatch } from '../../core/view/scope';
+import { useFirstLoad } from '../../core/view/use_first_load';
 import { useViewContext } from '../../core/view/view_context';
 import { newestFirst } from '../../helpers/day_groups';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
@@ -150,17 +151,7 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
 
 /** The invoices tab: loads the documents each time it is shown, then lists the invoices by day. */
 export const InvoicesListView = memo(function InvoicesListView() {
-  const context = useViewContext();
-  const [isLoading, setLoading] = useState(false);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    setLoading(true);
-    void loadInvoice(context).finally(() => {
-      if (context.mounted) setLoading(false);
-    });
-  }, [context]);
+  const isLoading = useFirstLoad(useViewContext(), loadInvoice);
   return <SalesTab kind="invoices" isLoading={isLoading} />;
 });
 

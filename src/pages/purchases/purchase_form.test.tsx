@@ -5,6 +5,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
+import { typeGeneralDiscount } from '../../test/discount_sheet';
 import type { Harness } from '../../test/harness';
 import { PURCHASE_BODY_KEYS, PURCHASE_LINE_KEYS } from '../../test/wire_keys';
 import { openPurchaseForm, type PurchaseFormDriver } from './purchase_form_fixture';
@@ -181,11 +182,7 @@ describe('the purchase line dialogs', () => {
       const f = await openPurchaseForm();
       // 3 × $100.00 less 5 % a line: $285.00.
       await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
-      await f.user.click(screen.getByRole('button', { name: /^DESCUENTO / }));
-      const sheet = await f.onTop('discountSheet');
-      await f.user.click(sheet.getByRole('radio', { name: type }));
-      await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
-      await f.answerPicker(typed);
+      await typeGeneralDiscount(f, type, typed);
       expect(type === '%' ? f.invoices.discountPercentage : f.invoices.discountAmount).toBe(stored);
       if (message) expect(f.bars).toContain(message);
       expect(screen.getByLabelText('Total')).toHaveTextContent(total);

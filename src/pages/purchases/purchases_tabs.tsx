@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useWatch } from '../../core/view/scope';
+import { useFirstLoad } from '../../core/view/use_first_load';
 import { useViewContext } from '../../core/view/view_context';
 import { labelPurchases } from '../../helpers/background_loading';
 import { formatCurrency } from '../../helpers/currency';
@@ -255,16 +256,7 @@ export const PurchasesListView = memo(function PurchasesListView() {
  */
 export const ExpensesListView = memo(function ExpensesListView() {
   const context = useViewContext();
-  const [isLoading, setLoading] = useState(false);
-  const started = useRef(false);
+  const isLoading = useFirstLoad(context, awaitExpenses);
   const refresh = useCallback(() => loadDocuments(context, context.mounted, { strict: true }), [context]);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    setLoading(true);
-    void awaitExpenses(context).finally(() => {
-      if (context.mounted) setLoading(false);
-    });
-  }, [context]);
   return <RecordsTab kind="expenses" isLoading={isLoading} refresh={refresh} />;
 });

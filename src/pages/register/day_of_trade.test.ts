@@ -9,24 +9,11 @@ import {
   openCashRegister,
 } from '../../services/api/cash_register_ops';
 import { createHarness } from '../../test/harness';
+import { texts } from '../../test/pdf_lines';
 import { a4ReportDefinition, registerReport, rollReportDefinition } from './register_report';
 
 const BUSINESS = { name: 'Ferretería Duarte', landmark: 'Calle 1', state: 'Santiago', country: 'República Dominicana' };
 
-/** Every text of a definition, in order, rich text runs joined. */
-function texts(node: unknown): string[] {
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(texts);
-  if (node && typeof node === 'object') {
-    const o = node as Record<string, unknown>;
-    if (Array.isArray(o.text)) return [(o.text as { text: string }[]).map((r) => r.text).join('')];
-    if (typeof o.text === 'string') return o.text === '' ? [] : [o.text];
-    return [o.stack, o.columns, o.table ? (o.table as { body: unknown }).body : undefined].flatMap((c) =>
-      c === undefined ? [] : texts(c),
-    );
-  }
-  return [];
-}
 const valueAfter = (def: TDocumentDefinitions, label: string) => {
   const all = texts(def.content as Content);
   return all[all.indexOf(label) + 1];

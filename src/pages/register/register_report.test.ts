@@ -11,6 +11,7 @@ import {
   makeTransactionDetailsMethod,
   makeTransactionDetailsTable,
 } from '../../models/test_factories';
+import { texts } from '../../test/pdf_lines';
 import {
   a4ReportDefinition,
   type RegisterReport,
@@ -70,21 +71,6 @@ function sample(overrides: { finalTotal?: string; details?: Partial<Details> } =
       ...overrides.details,
     }),
   });
-}
-
-/** Every text of a definition, in order, rich text runs joined. */
-function texts(node: unknown): string[] {
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(texts);
-  if (node && typeof node === 'object') {
-    const o = node as Record<string, unknown>;
-    if (Array.isArray(o.text)) return [(o.text as { text: string }[]).map((r) => r.text).join('')];
-    if (typeof o.text === 'string') return o.text === '' ? [] : [o.text];
-    return [o.stack, o.columns, o.table ? (o.table as { body: unknown }).body : undefined].flatMap((c) =>
-      c === undefined ? [] : texts(c),
-    );
-  }
-  return [];
 }
 
 function allTexts(def: TDocumentDefinitions): string[] {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
+import { typeGeneralDiscount } from '../../test/discount_sheet';
 import { openSaleForm, type SaleFormDriver } from './sale_form_fixture';
 
 const cartRows = () => within(screen.getByRole('list', { name: 'Artículos' })).queryAllByRole('listitem');
@@ -328,11 +329,7 @@ describe('the totals card', () => {
   ])('a general %s entry of %s', async (type, typed, message, stored) => {
     const f = await openSaleForm();
     f.products.selectedItems = cart();
-    await f.user.click(await screen.findByRole('button', { name: /^DESCUENTO / }));
-    const sheet = await f.onTop('discountSheet');
-    await f.user.click(sheet.getByRole('radio', { name: type }));
-    await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
-    await f.answerPicker(typed);
+    await typeGeneralDiscount(f, type, typed);
     const kept = type === '%' ? f.invoices.discountPercentage : f.invoices.discountAmount;
     expect(kept).toBe(stored);
     if (message) {
@@ -358,11 +355,7 @@ describe('the totals card', () => {
       f.products.selectedItems = cart().map((l) =>
         l.id === 2 ? { ...l, discountType: 'Solvira', discountUd: 175, totalAmount: 532 } : l,
       );
-      await f.user.click(await screen.findByRole('button', { name: /^DESCUENTO / }));
-      const sheet = await f.onTop('discountSheet');
-      await f.user.click(sheet.getByRole('radio', { name: type }));
-      await f.user.click(sheet.getByRole('button', { name: /^Añadir descuento: / }));
-      await f.answerPicker(typed);
+      await typeGeneralDiscount(f, type, typed);
       expect(type === '%' ? f.invoices.discountPercentage : f.invoices.discountAmount).toBe(stored);
       if (message) expect(f.bars).toContain(message);
       expect(f.totals().total).toBe(total);

@@ -10,16 +10,25 @@ import { isServerAddress, loginSequence } from './login_page';
 import { loadData } from './restore';
 import { LOAD_START, type LoadState } from './stored_login';
 
-async function run(h: Harness) {
-  let state: LoadState = { ...LOAD_START };
-  await loadData(
+/** Starts the load as the screen does, its state kept as the screen keeps it. */
+function startLoad(h: Harness): { state: LoadState; done: Promise<void> } {
+  const load = { state: { ...LOAD_START }, done: Promise.resolve() };
+  load.done = loadData(
     h.context,
-    (p) => (state = { ...state, ...p }),
+    (p) => {
+      load.state = { ...load.state, ...p };
+    },
     async () => {},
     '#FF6B01',
   );
+  return load;
+}
+
+async function run(h: Harness) {
+  const load = startLoad(h);
+  await load.done;
   await flush();
-  return { state, routes: h.navigator.stack.map((e) => e.spec.name) };
+  return { state: load.state, routes: h.navigator.stack.map((e) => e.spec.name) };
 }
 
 async function storedLogin(h: Harness, username = 'admin') {
@@ -101,20 +110,15 @@ describe('restoring a stored login', () => {
         h.platform.transport = (req) =>
           path.test(new URL(req.url).pathname) ? Promise.reject(new ConnectionLostError('cut')) : transport(req);
       }
-      let state: LoadState = { ...LOAD_START };
-      const done = loadData(
-        h.context,
-        (p) => (state = { ...state, ...p }),
-        async () => {},
-        '#FF6B01',
-      );
+      const load = startLoad(h);
       await expect.poll(() => h.navigator.top?.spec.name).toBe('alert');
       expect(h.navigator.top?.spec.args).toMatchObject({
         title: 'Error al obtener clientes permitidos',
         content: text,
       });
       h.navigator.pop();
-      await done;
+      await load.done;
+      const { state } = load;
       expect(state).toMatchObject({ showRetry: true, isLoading: false });
       expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/test']);
       expect(h.context.read(SolviraServices).allowedContactIds).toBeNull();
@@ -125,17 +129,12 @@ describe('restoring a stored login', () => {
     const h = createHarness();
     await storedLogin(h);
     h.standin.faults.cut = true;
-    let state: LoadState = { ...LOAD_START };
-    const done = loadData(
-      h.context,
-      (p) => (state = { ...state, ...p }),
-      async () => {},
-      '#FF6B01',
-    );
+    const load = startLoad(h);
     // The token check alerts and waits for the user before the retry view shows.
     await expect.poll(() => h.navigator.top?.spec.name).toBe('alert');
     h.navigator.pop();
-    await done;
+    await load.done;
+    const { state } = load;
     expect(state).toMatchObject({ showRetry: true, isLoading: false, isValidatingUser: false });
     expect(h.navigator.stack.map((e) => e.spec.name)).toEqual(['/test']);
   });

@@ -16,8 +16,10 @@ import {
   type GuardedSave,
   guardedHandling,
   guardedList,
+  type LateReply,
   type ListOptions,
   leftOutText,
+  maybeGuarded,
   recordOrAlert,
   refusedAs,
   successFlag,
@@ -180,7 +182,7 @@ function dataMember(body: unknown): unknown {
 }
 
 /** A new brand, read from the reply's "data"; null after a reported failure. */
-export function storeBrand(
+export const storeBrand = maybeGuarded(function storeBrand(
   context: BuildContext | null,
   token: string,
   userId: string,
@@ -188,26 +190,7 @@ export function storeBrand(
   name: string,
   description: string,
   stillShown: boolean,
-): Promise<UnitModel | null>;
-export function storeBrand(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  description: string,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<UnitModel>['afterTimeout']>,
-): Promise<UnitModel | false | null>;
-export function storeBrand(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  description: string,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<UnitModel>['afterTimeout'],
+  afterTimeout?: LateReply<UnitModel>,
 ): Promise<UnitModel | false | null> {
   return itemOp(context, token, stillShown, {
     address: {
@@ -219,10 +202,10 @@ export function storeBrand(
     waits: true,
     afterTimeout,
   });
-}
+});
 
 /** A new unit, read from the reply's "data"; `allowDecimal` is "1" or "0". Null after a reported failure. */
-export function storeUnit(
+export const storeUnit = maybeGuarded(function storeUnit(
   context: BuildContext | null,
   token: string,
   userId: string,
@@ -231,28 +214,7 @@ export function storeUnit(
   shortName: string,
   allowDecimal: string,
   stillShown: boolean,
-): Promise<UnitModel | null>;
-export function storeUnit(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  shortName: string,
-  allowDecimal: string,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<UnitModel>['afterTimeout']>,
-): Promise<UnitModel | false | null>;
-export function storeUnit(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  shortName: string,
-  allowDecimal: string,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<UnitModel>['afterTimeout'],
+  afterTimeout?: LateReply<UnitModel>,
 ): Promise<UnitModel | false | null> {
   return itemOp(context, token, stillShown, {
     address: {
@@ -269,13 +231,13 @@ export function storeUnit(
     waits: true,
     afterTimeout,
   });
-}
+});
 
 /**
  * A new category, read from the whole reply. Its time-out and no-connection alerts are left
  * open while it completes with null at once.
  */
-export function storeCategory(
+export const storeCategory = maybeGuarded(function storeCategory(
   context: BuildContext | null,
   token: string,
   userId: string,
@@ -283,26 +245,7 @@ export function storeCategory(
   name: string,
   shortCode: string,
   stillShown: boolean,
-): Promise<UnitModel | null>;
-export function storeCategory(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  shortCode: string,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<UnitModel>['afterTimeout']>,
-): Promise<UnitModel | false | null>;
-export function storeCategory(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  shortCode: string,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<UnitModel>['afterTimeout'],
+  afterTimeout?: LateReply<UnitModel>,
 ): Promise<UnitModel | false | null> {
   return itemOp(context, token, stillShown, {
     address: {
@@ -314,7 +257,7 @@ export function storeCategory(
     waits: false,
     afterTimeout,
   });
-}
+});
 
 /** The edited brand, read from the whole reply; null after a reported failure. */
 export function editBrand(

@@ -9,11 +9,12 @@ import { TEXTS } from './failures';
 import { userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
-  type GuardedSave,
   guardedHandling,
   guardedList,
+  type LateReply,
   leftOutText,
   listOrEmpty,
+  maybeGuarded,
   recordOrAlert,
   recordOrCloseCaller,
   refusedAs,
@@ -156,31 +157,14 @@ function savedContact(r: Reply, isEditing: boolean): Client {
  * Guarded (`afterTimeout` given, a new contact): false after those alerts, and null after a
  * time-out or a lost connection, with no alert (see `guardedHandling`).
  */
-export function storeContact(
+export const storeContact = maybeGuarded(function storeContact(
   context: BuildContext | null,
   token: string,
   values: ContactValues,
   path: string,
   isEditing: boolean,
   stillShown: boolean,
-): Promise<Client | null>;
-export function storeContact(
-  context: BuildContext | null,
-  token: string,
-  values: ContactValues,
-  path: string,
-  isEditing: boolean,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<Client>['afterTimeout']>,
-): Promise<Client | false | null>;
-export function storeContact(
-  context: BuildContext | null,
-  token: string,
-  values: ContactValues,
-  path: string,
-  isEditing: boolean,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<Client>['afterTimeout'],
+  afterTimeout?: LateReply<Client>,
 ): Promise<Client | false | null> {
   return send<Client | false | null>(context, {
     method: isEditing ? 'POST' : 'GET',
@@ -197,7 +181,7 @@ export function storeContact(
     ),
     afterTimeout,
   });
-}
+});
 
 /**
  * One contact for editing. On 403 it shows a message bar and closes the caller's screen (the

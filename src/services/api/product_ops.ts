@@ -16,8 +16,10 @@ import {
   guardedHandling,
   guardedList,
   isSaved,
+  type LateReply,
   type ListOptions,
   leftOutText,
+  maybeGuarded,
   recordOrAlert,
   recordOrCloseCaller,
   refusedAs,
@@ -227,28 +229,13 @@ export function productQuery(values: ProductFormValues, request: StoreProductReq
  * status, an unreadable reply, a time-out, no connection). With ITBIS, a price that is not a
  * number is refused before any request, since its price without tax cannot be worked out.
  */
-export function storeProduct(
+export const storeProduct = maybeGuarded(async function storeProduct(
   context: BuildContext | null,
   values: ProductFormValues,
   token: string,
   request: StoreProductRequest,
   stillShown: boolean,
-): Promise<Product | null>;
-export function storeProduct(
-  context: BuildContext | null,
-  values: ProductFormValues,
-  token: string,
-  request: StoreProductRequest,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<Product>['afterTimeout']>,
-): Promise<Product | false | null>;
-export async function storeProduct(
-  context: BuildContext | null,
-  values: ProductFormValues,
-  token: string,
-  request: StoreProductRequest,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<Product>['afterTimeout'],
+  afterTimeout?: LateReply<Product>,
 ): Promise<Product | false | null> {
   if (values.taxValue === 'Itbis') {
     const bad =
@@ -292,7 +279,7 @@ export async function storeProduct(
     ),
     afterTimeout,
   });
-}
+});
 
 const WHOLE_OR_DECIMAL = /^-?\d+(\.\d+)?$/;
 

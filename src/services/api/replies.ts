@@ -182,6 +182,31 @@ export interface GuardedSave<R> {
 }
 
 /**
+ * What a guarded save's caller gives to hear a late reply (see `GuardedSave`). `Refused` is
+ * what a guarded save answers after a status alert: false, unless false is already a record.
+ */
+export type LateReply<R, Refused = false> = (late: Promise<R | Refused | null>) => void;
+
+/**
+ * A save with two call forms: as it stands, the record or null; with a last `afterTimeout`
+ * (guarded), also `Refused` after a status alert.
+ */
+export interface MaybeGuarded<A extends unknown[], R, Refused = false> {
+  (...args: A): Promise<R | null>;
+  (...args: [...A, afterTimeout: LateReply<R, Refused>]): Promise<R | Refused | null>;
+}
+
+/**
+ * Gives `save` the call forms of `MaybeGuarded`, so they are not written out again for each save.
+ * `save` must only answer `Refused` when given `afterTimeout` (as `refusedAs` does).
+ */
+export function maybeGuarded<A extends unknown[], R, Refused = false>(
+  save: (...args: [...A, afterTimeout?: LateReply<R, Refused>]) => Promise<R | Refused | null>,
+): MaybeGuarded<A, R, Refused> {
+  return save as unknown as MaybeGuarded<A, R, Refused>;
+}
+
+/**
  * How a save handles what is not an answer. Guarded (with `afterTimeout`): no alert after a
  * time-out or a lost connection, since the caller asks the server first and speaks once it
  * knows, and the answer is kept whatever screen is shown. Otherwise the standard alerts and

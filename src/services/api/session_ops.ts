@@ -123,6 +123,21 @@ export function checkCXPPermission(
   );
 }
 
+/** The log-in request, for the log-in itself and for the check that a new owner exists: each reads the reply its way. */
+export function loginRequest(
+  username: string,
+  password: string,
+  rememberMe: boolean,
+): Pick<Operation<unknown>, 'method' | 'address' | 'headers' | 'body' | 'timeout'> {
+  return {
+    method: 'POST',
+    address: { joined: 'login' },
+    headers: 'noToken',
+    body: { username, password, remember_me: rememberMe },
+    timeout: 20,
+  };
+}
+
 export const sessionOps = {
   getUser,
   getBusiness,

@@ -11,6 +11,7 @@ import {
   outcome,
   runReaction,
 } from '../../test/op_kit';
+import { registrationForm } from '../../test/registration';
 import type { RegistrationForm } from '../signup_services';
 import {
   getCities,
@@ -46,28 +47,7 @@ const db = () => h.standin.db;
 const idOf = (table: string, name: string) => String(db().tables[table].find((r) => r.name === name)!.id);
 const names = (r: unknown) => (r as CountryModel[]).map((c) => c.name);
 
-function form(over: Partial<RegistrationForm> = {}): RegistrationForm {
-  return {
-    name: 'Colmado Doña Rosa',
-    currencyId: String(db().tables.currencies.find((c) => c.currency === 'Peso dominicano')!.id),
-    country: idOf('countries', 'República Dominicana'),
-    state: idOf('provinces', 'Santiago'),
-    city: idOf('cities', 'Tamboril'),
-    zipCode: '51000',
-    landmark: 'Calle Duarte #12',
-    rnc: '',
-    timeZone: 'America/Santo_Domingo',
-    email: 'rosa@correo.do',
-    firstName: 'Rosa',
-    username: 'rosa',
-    password: 'clave & segura',
-    fyStartMonth: 'Enero',
-    accountingMethod: 'FIFO (primero en entrar primero en salir)',
-    lastName: 'Almonte',
-    mobile: '(809) 555-0123',
-    ...over,
-  };
-}
+const form = (over: Partial<RegistrationForm> = {}) => registrationForm(db(), over);
 
 describe('requests', () => {
   const cases: { name: string; call: () => Promise<unknown>; url: () => string }[] = [

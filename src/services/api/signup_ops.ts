@@ -14,6 +14,7 @@ import { REGISTER_EXCEPTION, TEXTS } from './failures';
 import type { QueryMap } from './query';
 import { isSaved, recordOrAlert, refusedAs } from './replies';
 import { UnexpectedStatusError } from './sales_ops';
+import { loginRequest } from './session_ops';
 
 // Nobody is logged in during sign-up: these requests carry no token, and the tenant ones no
 // headers at all.
@@ -237,11 +238,7 @@ export function registerBusiness(
  */
 export function ownerRegistered(username: string, password: string): Promise<boolean> {
   return send(null, {
-    method: 'POST',
-    address: { joined: 'login' },
-    headers: 'noToken',
-    body: { username, password, remember_me: false },
-    timeout: 20,
+    ...loginRequest(username, password, false),
     handler: 'none',
     empty: () => false,
     reply: (r) => {

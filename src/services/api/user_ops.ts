@@ -17,14 +17,15 @@ import { businessAndUser, userAndBusiness } from './owner_query';
 import type { QueryMap } from './query';
 import {
   doneOn200,
-  type GuardedSave,
   guardedHandling,
   guardedList,
   isSaved,
   keptRecordsOrNone,
+  type LateReply,
   type ListOptions,
   leftOutText,
   listOrEmpty,
+  maybeGuarded,
   recordOrAlert,
   recordOrCloseCaller,
   refusedAs,
@@ -221,28 +222,13 @@ function savedUser(r: Reply, sent: UserValues): ContactUsers | false {
  * unexpected-error alert, both closed by the user. Guarded (`afterTimeout` given): 0 after
  * those alerts, and null, without an alert, after a time-out or a lost connection.
  */
-export function storeUser(
+export const storeUser = maybeGuarded(function storeUser(
   context: BuildContext | null,
   token: string,
   values: UserValues,
   path: string,
   stillShown: boolean,
-): Promise<ContactUsers | false | null>;
-export function storeUser(
-  context: BuildContext | null,
-  token: string,
-  values: UserValues,
-  path: string,
-  stillShown: boolean,
-  afterTimeout: (late: Promise<ContactUsers | false | 0 | null>) => void,
-): Promise<ContactUsers | false | 0 | null>;
-export function storeUser(
-  context: BuildContext | null,
-  token: string,
-  values: UserValues,
-  path: string,
-  stillShown: boolean,
-  afterTimeout?: (late: Promise<ContactUsers | false | 0 | null>) => void,
+  afterTimeout?: LateReply<ContactUsers | false, 0>,
 ): Promise<ContactUsers | false | 0 | null> {
   const reply = recordOrAlert((r) => savedUser(r, values), {
     refused: 'Este usuario no posee permisos para crear usuarios',
@@ -260,7 +246,7 @@ export function storeUser(
     reply: afterTimeout ? async (r, t) => (await reply(r, t)) ?? 0 : reply,
     afterTimeout,
   });
-}
+});
 
 /** Annuls a user: the reply's success flag; null after the refusal (403) or unexpected-error alert. */
 export function deleteUser(
@@ -455,7 +441,7 @@ export function clientsGroupSavePath(urlSystemPart: string | null, groupId: numb
  * unexpected-error alert. Guarded (`afterTimeout` given): false after those alerts, null after a
  * time-out or a lost connection, with no alert.
  */
-export function storeClientsGroup(
+export const storeClientsGroup = maybeGuarded(function storeClientsGroup(
   context: BuildContext | null,
   token: string,
   userId: string,
@@ -464,28 +450,7 @@ export function storeClientsGroup(
   amount: string,
   path: string,
   stillShown: boolean,
-): Promise<ClientsGroup | null>;
-export function storeClientsGroup(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  amount: string,
-  path: string,
-  stillShown: boolean,
-  afterTimeout: NonNullable<GuardedSave<ClientsGroup>['afterTimeout']>,
-): Promise<ClientsGroup | false | null>;
-export function storeClientsGroup(
-  context: BuildContext | null,
-  token: string,
-  userId: string,
-  businessId: string,
-  name: string,
-  amount: string,
-  path: string,
-  stillShown: boolean,
-  afterTimeout?: GuardedSave<ClientsGroup>['afterTimeout'],
+  afterTimeout?: LateReply<ClientsGroup>,
 ): Promise<ClientsGroup | false | null> {
   return send<ClientsGroup | false | null>(context, {
     method: 'POST',
@@ -504,7 +469,7 @@ export function storeClientsGroup(
     ),
     afterTimeout,
   });
-}
+});
 
 /** Deletes a client group: the reply's success flag; null after the refusal (403) or unexpected-error alert. */
 export function deleteClientsGroup(
