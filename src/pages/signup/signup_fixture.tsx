@@ -96,7 +96,7 @@ export async function openSignup({ tenant = true }: { tenant?: boolean } = {}): 
 /** Fills step 1 with a business in Tamboril, Santiago. */
 export async function fillBusiness(s: SignupScreen): Promise<void> {
   await s.paste('Nombre de la empresa*', 'Colmado Rosa');
-  await s.type('Número de contacto comercial', '8095551234');
+  await s.paste('Número de contacto comercial', '8095551234');
   await s.pick('Seleccionar país*', 'República Dominicana');
   await s.pick('Seleccionar estado/provincia*', 'Santiago');
   await s.pick('Seleccionar ciudad*', 'Tamboril');
