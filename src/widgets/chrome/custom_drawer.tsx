@@ -214,7 +214,7 @@ function CustomDrawer() {
                       sx: {
                         fontWeight: selected ? 700 : 400,
                         fontSize: selected ? 16 : 14,
-                        color: selected ? theme.indicator : undefined,
+                        color: selected ? theme.accentText : undefined,
                       },
                     },
                   }}
