@@ -3,49 +3,9 @@ import { join, relative } from 'node:path';
 import { grey } from '@mui/material/colors';
 import { alpha, type Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
+import { contrast, hue, over } from './test/contrast';
 import { sourceFiles } from './test/source_files';
 import { darkTheme, lightTheme, ON_ACCENT, paidState } from './theme';
-
-type Rgba = [number, number, number, number];
-
-function parse(colour: string): Rgba {
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
-  if (short) return parse(`#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`);
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
-  if (hex) {
-    const n = Number.parseInt(hex[1], 16);
-    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
-  }
-  const rgb = /^rgba?\(([^)]+)\)$/.exec(colour);
-  if (!rgb) throw new Error(`not a colour: ${colour}`);
-  const [r, g, b, a = 1] = rgb[1].split(',').map((p) => Number(p.trim()));
-  return [r, g, b, a];
-}
-
-const luminance = ([r, g, b]: Rgba) => {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-
-/** The hue in degrees, as HSL has it. */
-function hue(colour: string): number {
-  const [r, g, b] = parse(colour).map((c) => c / 255);
-  const hi = Math.max(r, g, b);
-  const d = hi - Math.min(r, g, b);
-  const h = hi === r ? ((g - b) / d + 6) % 6 : hi === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return h * 60;
-}
-
-/** A colour with alpha laid over an opaque one, as the screen shows it. */
-function over(top: string, under: string): string {
-  const bg = parse(under);
-  const [r, g, b, a] = parse(top);
-  const mix = [r, g, b].map((c, i) => Math.round(c * a + bg[i] * (1 - a)));
-  return `rgb(${mix.join(', ')})`;
-}
 
 /**
  * The surfaces text in an accent is written on: the page, sheets, the grey of the document
@@ -63,15 +23,6 @@ function surfaces(theme: Theme): [what: string, colour: string][] {
   if (palette.mode === 'light') found.push(['a document form', grey[100]]);
   else found.push(['a dialog', over('rgba(255, 255, 255, 0.16)', palette.background.paper)]);
   return found;
-}
-
-/** The WCAG contrast of a text colour (alpha laid over the background) on an opaque background. */
-function contrast(text: string, background: string): number {
-  const bg = parse(background);
-  const [r, g, b, a] = parse(text);
-  const over: Rgba = [r * a + bg[0] * (1 - a), g * a + bg[1] * (1 - a), b * a + bg[2] * (1 - a), 1];
-  const [hi, lo] = [luminance(over), luminance(bg)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 describe('the themes read', () => {

@@ -63,6 +63,10 @@ function primaryTextOverrides(text: string): ThemeOptions['components'] {
           ownerState.textColor === 'primary' ? { '&.Mui-selected': { color: text } } : {},
       },
     },
+    // The selected tab's label; its icon keeps the accent.
+    MuiBottomNavigationAction: {
+      styleOverrides: { root: { '&.Mui-selected .MuiBottomNavigationAction-label': { color: text } } },
+    },
     MuiFormLabel: {
       styleOverrides: {
         root: ({ ownerState }: Owner) => (ownerState.color === 'primary' ? { '&.Mui-focused': { color: text } } : {}),
@@ -120,6 +124,8 @@ export function darkTheme(): Theme {
     primaryText: ORANGE_TEXT_DARK,
     components: {
       ...primaryTextOverrides(ORANGE_TEXT_DARK),
+      // The bars keep their accent fill, with the text that reads on it, as in the light theme.
+      MuiAppBar: { defaultProps: { enableColorOnDark: true } },
       MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused, &.MuiInputLabel-shrink': { color: '#62F0C9' } } } },
     },
   });
