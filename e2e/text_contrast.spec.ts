@@ -20,9 +20,13 @@ function drawnTexts(page: Page): Promise<Drawn[]> {
       const box = el.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       if (box.width === 0 || y < 0 || y > innerHeight) continue;
-      // Under a dialog's backdrop or the floating button: not what the eye reads now.
+      // Under a dialog's backdrop or the floating button: not what the eye reads now. A text
+      // taps go through (a field's label, a bubble) counts when it lies in the layer on top.
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) continue;
+      const layer = (e: Element | null) => e?.closest('.MuiModal-root, .MuiPopper-root') ?? null;
+      const onTop = hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+      const through = getComputedStyle(el).pointerEvents === 'none' && hit !== null && layer(hit) === layer(el);
+      if (!onTop && !through) continue;
       let opacity = 1;
       const under: string[] = [];
       for (let e: Element | null = el; e; e = e.parentElement) {
@@ -104,5 +108,15 @@ for (const dark of [false, true]) {
     await expect(app.getByText('AGUA BRISA 500 ML')).toBeVisible();
     await readsAt(app, 'the inventory');
     await shot(app, `contrast-inventory-${theme}`);
+
+    // A form's labels and adornments, and a help bubble on the accent.
+    await app.getByRole('button', { name: 'Agregar', exact: true }).click();
+    // The purchase price's bubble (the first "Ayuda" is the screen's tutorial).
+    const help = app.getByRole('button', { name: 'Ayuda' }).nth(1);
+    await help.scrollIntoViewIfNeeded();
+    await help.click();
+    await expect(app.getByText('Precio de compra del producto')).toBeVisible();
+    await readsAt(app, 'the product form');
+    await shot(app, `contrast-product-form-${theme}`);
   });
 }
