@@ -108,6 +108,8 @@ for (const dark of [false, true]) {
     await expect(app.getByText('AGUA BRISA 500 ML')).toBeVisible();
     await readsAt(app, 'the inventory');
     await shot(app, `contrast-inventory-${theme}`);
+    await app.getByRole('textbox', { name: 'Buscar Producto' }).click();
+    await readsAt(app, 'a focused field');
 
     // A form's labels and adornments, and a help bubble on the accent.
     await app.getByRole('button', { name: 'Agregar', exact: true }).click();
