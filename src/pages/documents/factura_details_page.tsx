@@ -138,7 +138,7 @@ export function FacturaDetailsPage() {
           <Box sx={{ display: 'grid', placeItems: 'center', py: 4, mx: '10px' }}>
             <Button
               onClick={() => setAttempt((n) => n + 1)}
-              sx={{ color: theme.indicator, fontSize: 15, fontWeight: 700, textTransform: 'none' }}
+              sx={{ color: theme.accentText, fontSize: 15, fontWeight: 700, textTransform: 'none' }}
             >
               Cargar de nuevo
             </Button>

@@ -487,7 +487,9 @@ function ProductFormBody({ isEdit, c }: { isEdit: boolean; c: FormControllers })
               if (!focused && c.sale.text !== '') setSellPrice();
             }}
           />
-          <Typography sx={{ color: 'grey.600', fontSize: 12 }}>Margen de beneficio: {ps.profitMargin}%</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>
+            Margen de beneficio: {ps.profitMargin}%
+          </Typography>
         </Box>
       </Box>
       <Box sx={{ height: 65 }} />

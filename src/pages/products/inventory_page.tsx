@@ -134,7 +134,7 @@ export function InventoryPage() {
           scrollButtons={false}
           slotProps={{ indicator: { sx: { bgcolor: 'transparent' } } }}
           sx={{
-            '& .MuiTab-root': { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: 400, textTransform: 'none' },
+            '& .MuiTab-root': { color: ON_ACCENT, fontSize: 14, fontWeight: 400, textTransform: 'none' },
             '& .MuiTab-root.Mui-selected': { color: ON_ACCENT, fontSize: 15, fontWeight: 700 },
           }}
         >

@@ -68,9 +68,9 @@ const TileList = styled('div')(({ theme }) => ({
     whiteSpace: 'nowrap',
   },
   '& .tile-line': { display: 'block', fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary },
-  '& .tile-stock': { flex: 'none', color: theme.indicator, whiteSpace: 'nowrap' },
+  '& .tile-stock': { flex: 'none', color: theme.accentText, whiteSpace: 'nowrap' },
   '& .tile-count': { fontWeight: 700, fontSize: 24 },
-  '& .tile-unit': { fontSize: 11, opacity: 0.7 },
+  '& .tile-unit': { fontSize: 11 },
 }));
 
 const ProductTile = memo(function ProductTile({ product, stock, onOpen }: ProductTileProps) {

@@ -319,7 +319,7 @@ export function ExpenseInfo({ expenseId }: { expenseId: number | null }) {
               sx={{
                 alignSelf: 'flex-start',
                 fontWeight: 700,
-                color: theme.indicator,
+                color: theme.accentText,
                 background: 'none',
                 border: 0,
                 p: 0,

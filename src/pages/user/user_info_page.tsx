@@ -365,7 +365,7 @@ function PickDayRow({ kindName, day, onPick }: { kindName: string; day: number; 
               fontSize: 14,
               fontWeight: 700,
               border: `1px solid ${theme.indicator}`,
-              color: selected ? ON_ACCENT : theme.indicator,
+              color: selected ? ON_ACCENT : theme.accentText,
               bgcolor: selected ? theme.indicator : 'transparent',
               '&:hover': { bgcolor: selected ? theme.indicator : undefined },
             }}

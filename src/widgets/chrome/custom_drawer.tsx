@@ -194,7 +194,7 @@ function CustomDrawer() {
       <DrawerTop withCredits placeholderOnError />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'grey.500', my: 1 }}>
         <PersonIcon />
-        <Typography sx={{ color: 'grey.500' }}>
+        <Typography sx={{ color: 'text.secondary' }}>
           {api.user ? `${api.user.firstName} ${api.user.lastName}` : ''}
         </Typography>
       </Box>
@@ -214,7 +214,7 @@ function CustomDrawer() {
                       sx: {
                         fontWeight: selected ? 700 : 400,
                         fontSize: selected ? 16 : 14,
-                        color: selected ? theme.indicator : undefined,
+                        color: selected ? theme.accentText : undefined,
                       },
                     },
                   }}

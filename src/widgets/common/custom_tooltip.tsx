@@ -2,6 +2,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import { ClickAwayListener, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { ON_ACCENT } from '../../theme';
 
 /** A help icon; a tap (not a hover or long press) shows the message in a bubble. */
 export function CustomTooltip({ message }: { message: string }) {
@@ -18,7 +19,9 @@ export function CustomTooltip({ message }: { message: string }) {
           disableFocusListener
           disableTouchListener
           slotProps={{
-            tooltip: { sx: { backgroundColor: theme.indicator, fontSize: 13, maxWidth: 'calc(100vw - 20px)' } },
+            tooltip: {
+              sx: { backgroundColor: theme.indicator, color: ON_ACCENT, fontSize: 13, maxWidth: 'calc(100vw - 20px)' },
+            },
             popper: { modifiers: [{ name: 'preventOverflow', options: { padding: 10 } }] },
           }}
         >

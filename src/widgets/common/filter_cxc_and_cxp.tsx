@@ -43,7 +43,7 @@ function FilterCxcAndCxp({ isCxc }: { isCxc: boolean }) {
               </ListItemIcon>
               <ListItemText
                 primary={label}
-                slotProps={{ primary: { sx: { color: on ? theme.indicator : undefined } } }}
+                slotProps={{ primary: { sx: { color: on ? theme.accentText : undefined } } }}
               />
               <Fade in={on} timeout={500}>
                 <CheckIcon sx={{ color: theme.indicator }} />

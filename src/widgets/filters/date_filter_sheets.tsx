@@ -59,13 +59,15 @@ function PresetRows({ selected, onTap }: { selected: number; onTap: (label: Peri
     <List dense aria-label="Períodos" sx={{ py: 0 }}>
       {PERIOD_LABELS.map((label, i) => {
         const on = i === selected;
-        const color = on ? theme.indicator : undefined;
         return (
           <ListItemButton key={label} selected={on} onClick={() => onTap(label, i)} sx={{ py: 0.25 }}>
-            <ListItemIcon sx={{ minWidth: 36, color }}>
+            <ListItemIcon sx={{ minWidth: 36, color: on ? theme.indicator : undefined }}>
               <CalendarMonthIcon fontSize="small" />
             </ListItemIcon>
-            <ListItemText primary={label} slotProps={{ primary: { sx: { color } } }} />
+            <ListItemText
+              primary={label}
+              slotProps={{ primary: { sx: { color: on ? theme.accentText : undefined } } }}
+            />
             <Fade in={on} timeout={500}>
               <CheckIcon fontSize="small" sx={{ color: theme.indicator }} />
             </Fade>

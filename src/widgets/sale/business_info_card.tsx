@@ -85,13 +85,13 @@ function PaymentType({ client }: { client: Client | null }) {
         onClick={() => {
           invoices.facturaType = facturaType === 'Contado' ? 'Crédito' : 'Contado';
         }}
-        sx={{ fontSize: 16, color: theme.indicator }}
+        sx={{ fontSize: 16, color: theme.accentText }}
       >
         {facturaType}
       </Button>
     );
   }
-  return <Typography sx={{ fontSize: 14, color: theme.indicator }}>Contado</Typography>;
+  return <Typography sx={{ fontSize: 14, color: theme.accentText }}>Contado</Typography>;
 }
 
 function Logo({ logo }: { logo: string }) {
@@ -138,7 +138,7 @@ export function BusinessInfoCard({ isDetails, invoiceNo, isPurchase }: BusinessI
             onClick={() => void showDatepicker(context)}
             sx={{
               fontWeight: 700,
-              color: theme.indicator,
+              color: theme.accentText,
               background: 'none',
               border: 0,
               p: 0,

@@ -162,7 +162,7 @@ export const DiscountManagementWidget = memo(function DiscountManagementWidget({
             height: 45,
             border: `1px solid ${theme.indicator}`,
             borderRadius: '5px',
-            color: theme.indicator,
+            color: theme.accentText,
             fontSize: 18,
           }}
         >

@@ -87,7 +87,7 @@ function QuantityPickerView(props: {
           disableRipple
           disableTouchRipple
           onClick={() => props.onOk(props.close, setError)}
-          sx={{ color: theme.indicator, boxShadow: 5 }}
+          sx={{ color: theme.accentText, boxShadow: 5 }}
         >
           Ok
         </Button>

@@ -144,7 +144,7 @@ export function ValueBox({ label, value, onTap }: { label: string; value: string
         height: 45,
         border: `1px solid ${theme.indicator}`,
         borderRadius: '5px',
-        color: theme.indicator,
+        color: theme.accentText,
         fontSize: 18,
         alignSelf: 'center',
       }}

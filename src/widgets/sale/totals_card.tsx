@@ -182,7 +182,7 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
             ref={TutorialKeys.createInvoiceGdiscountKey.ref}
             size="small"
             onClick={() => void openDiscountSheet(context, discountBase)}
-            sx={{ color: theme.indicator, p: 0, minWidth: 44, minHeight: 44 }}
+            sx={{ color: theme.accentText, p: 0, minWidth: 44, minHeight: 44 }}
           >
             {`DESCUENTO ${discountLabel}`}
           </Button>
@@ -201,7 +201,7 @@ export function TotalsCard({ items, purchase }: { items: number; purchase?: Purc
               type="button"
               underline="none"
               onClick={() => void openItbisSheet(context)}
-              sx={{ color: theme.indicator, minWidth: 44, minHeight: 44, textAlign: 'left' }}
+              sx={{ color: theme.accentText, minWidth: 44, minHeight: 44, textAlign: 'left' }}
             >
               ITBIS
             </Link>
