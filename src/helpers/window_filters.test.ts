@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localDateTime } from '../models/date_time';
 import type { Factura } from '../models/factura';
 import { makeFactura, makeReceipt } from '../models/test_factories';
 import { InvoiceServices } from '../services/invoice_services';
 import { customRangeWindow, type PeriodWindow, presetWindow } from './periods';
-import { filterInvoices, filterQuotations, receiptsInWindow, refilterReceipts, searchIndex } from './window_filters';
+import {
+  buildSearchIndex,
+  filterInvoices,
+  filterQuotations,
+  INDEX_SLICE,
+  receiptsInWindow,
+  refilterReceipts,
+  searchIndex,
+} from './window_filters';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
 const ALL_TIME = presetWindow('Todo el tiempo', NOW, 'filter');
@@ -125,6 +133,33 @@ describe('the search', () => {
       expect(numbers(filterInvoices(DOCS, { ...filter, paymentStatus: 'Todas' }, i))).toEqual(listed);
       expect(numbers(filterQuotations(DOCS, filter, i))).toEqual(listed);
     }
+  });
+});
+
+describe('the search keys built a slice per task', () => {
+  afterEach(() => vi.useRealTimers());
+  const many = Array.from({ length: INDEX_SLICE * 2 + 5 }, (_, i) => doc(`F-${i}`, { name: `Cliente Ñ${i}` }));
+
+  it('hands over the whole index after one task per slice, none in the task that asked', () => {
+    vi.useFakeTimers();
+    const done = vi.fn();
+    buildSearchIndex(many, done);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(done).toHaveBeenCalledExactlyOnceWith(searchIndex(many));
+  });
+
+  it('hands over nothing once cancelled (the list was replaced)', () => {
+    vi.useFakeTimers();
+    const done = vi.fn();
+    const cancel = buildSearchIndex(many, done);
+    vi.advanceTimersToNextTimer();
+    cancel();
+    vi.runAllTimers();
+    expect(done).not.toHaveBeenCalled();
   });
 });
 

@@ -34,6 +34,25 @@ export function searchIndex(documents: readonly Factura[]): string[] {
   return documents.map((d) => searchKey(d.name) + SEPARATOR + searchKey(d.invoiceNo));
 }
 
+/** Documents keyed per task by `buildSearchIndex`: about 20 ms on a phone. */
+export const INDEX_SLICE = 1000;
+
+/**
+ * Builds the `searchIndex` of `documents` a slice per task, so a long list is shown without
+ * waiting on it, and hands it to `done` when complete. Returns the cancel (a list replaced).
+ */
+export function buildSearchIndex(documents: readonly Factura[], done: (keys: string[]) => void): () => void {
+  const keys: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    keys.push(...searchIndex(documents.slice(keys.length, keys.length + INDEX_SLICE)));
+    if (keys.length < documents.length) timer = setTimeout(slice, 0);
+    else done(keys);
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Whether a document's client name or number holds the search (given as `searchKey` gives it). */
 export function matchesSearch(document: Factura, key: string): boolean {
   if (key === '') return true;

@@ -2,7 +2,7 @@ import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useWatch } from '../../core/view/scope';
@@ -10,7 +10,7 @@ import { useFirstLoad } from '../../core/view/use_first_load';
 import { useViewContext } from '../../core/view/view_context';
 import { newestFirst } from '../../helpers/day_groups';
 import { type TutorialKey, TutorialKeys } from '../../helpers/tutorial';
-import { filterInvoices, filterQuotations, searchIndex, windowOf } from '../../helpers/window_filters';
+import { buildSearchIndex, filterInvoices, filterQuotations, windowOf } from '../../helpers/window_filters';
 import type { Factura } from '../../models/factura';
 import { InvoiceServices } from '../../services/invoice_services';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
@@ -79,7 +79,12 @@ const SearchRow = memo(function SearchRow({
   );
 });
 
+/** The spinner while the tab loads; the list (sorted and filtered) only once it is in. */
 function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoading: boolean }) {
+  return isLoading ? <LoadingWidget /> : <SalesList kind={kind} />;
+}
+
+function SalesList({ kind }: { kind: 'invoices' | 'quotations' }) {
   const context = useViewContext();
   const invoices = useWatch(InvoiceServices);
   const [controller] = useState(() => new TextController());
@@ -87,11 +92,13 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
   const text = kind === 'invoices' ? INVOICES : QUOTATIONS;
   const all = kind === 'invoices' ? invoices.facturas : invoices.quotations;
 
-  // Sorted and indexed once per list change; each keystroke filters the sorted list, which
-  // stays sorted. The list follows the search at a lower priority than the field, so typing
-  // never waits on a long list.
+  // Sorted once per list change; each keystroke filters the sorted list, which stays sorted.
+  // The search keys are built in slices after the list is shown (a search before they are
+  // done compares the records themselves). The list follows the search at a lower priority
+  // than the field, so typing never waits on a long list.
   const sorted = useMemo(() => newestFirst(all, stampOf), [all]);
-  const index = useMemo(() => searchIndex(sorted), [sorted]);
+  const index = useRef<{ of: readonly Factura[]; keys: string[] } | null>(null);
+  useEffect(() => buildSearchIndex(sorted, (keys) => (index.current = { of: sorted, keys })), [sorted]);
   const search = useDeferredValue(searchText);
   const from = invoices.invoiceFromDate.epochMs;
   const to = invoices.invoiceToDate.epochMs;
@@ -99,10 +106,11 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
   // biome-ignore lint/correctness/useExhaustiveDependencies: the window is read through its instants
   const shown = useMemo(() => {
     const window = windowOf(invoices.invoiceFromDate, invoices.invoiceToDate);
+    const keys = index.current?.of === sorted ? index.current.keys : undefined;
     return kind === 'invoices'
-      ? filterInvoices(sorted, { search, window, paymentStatus: status }, index)
-      : filterQuotations(sorted, { search, window }, index);
-  }, [kind, sorted, index, search, from, to, status]);
+      ? filterInvoices(sorted, { search, window, paymentStatus: status }, keys)
+      : filterQuotations(sorted, { search, window }, keys);
+  }, [kind, sorted, search, from, to, status]);
 
   const refresh = useCallback(() => refreshDocuments(context), [context]);
   const clear = useCallback(() => {
@@ -121,7 +129,6 @@ function SalesTab({ kind, isLoading }: { kind: 'invoices' | 'quotations'; isLoad
     [controller],
   );
 
-  if (isLoading) return <LoadingWidget />;
   if (all.length === 0) {
     return (
       <PullToRefresh onRefresh={refresh}>

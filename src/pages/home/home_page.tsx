@@ -4,7 +4,7 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
-import { Activity, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { NamedView } from '../../core/view/named_view';
 import { useBottomInset, useBuildContext, useWatch } from '../../core/view/scope';
@@ -169,7 +169,9 @@ export function HomePage() {
     if (created.current) return;
     created.current = true;
     // The bar and the dashboard cards move the pages through this controller.
-    nav.pageController = { page: nav.index, jumpToPage: (i: number) => setPage(i) };
+    // A page shown for the first time lays out and styles all of it: that draw yields to the
+    // bar's own, and its effects run in a task after it.
+    nav.pageController = { page: nav.index, jumpToPage: (i: number) => startTransition(() => setPage(i)) };
   });
 
   // The same elements at every draw: a tap on the bar redraws the bar, not the pages (nor a
@@ -188,7 +190,10 @@ export function HomePage() {
         ))}
       </Box>
       <Paper elevation={8} sx={{ position: 'relative' }}>
-        {showFab && <HomeFloatingButton />}
+        {/* Kept mounted while hidden: its first drawing (its styles) is not paid by the tap on "Documentos". */}
+        <div hidden={!showFab}>
+          <HomeFloatingButton />
+        </div>
         <BottomNavigation showLabels value={nav.index} onChange={(_e, i: number) => selectHomeTab(context, i)}>
           {TABS.map((t) => (
             <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />

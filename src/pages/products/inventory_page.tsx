@@ -4,7 +4,7 @@ import CategoryIcon from '@mui/icons-material/Category';
 import ScaleIcon from '@mui/icons-material/Scale';
 import { Box, Fab, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
@@ -113,8 +113,12 @@ export function InventoryPage() {
   const context = useBuildContext();
   const theme = useTheme();
   const [tab, setTab] = useState(0);
+  // The tap that opens the page draws its bar; the tabs, which measure themselves, and the
+  // list follow in a draw of their own.
+  const [bodyShown, setBodyShown] = useState(false);
   useEffect(() => {
     context.read(ProductServices).tabBarIndex = 0;
+    startTransition(() => setBodyShown(true));
   }, [context]);
 
   return (
@@ -123,29 +127,33 @@ export function InventoryPage() {
       onClick={(e) => blurOnBackground(e.target, e.currentTarget)}
     >
       <ListAppBar title="Inventario" actions={<ListScreenActions screen="inventory" />} />
-      <Box sx={{ bgcolor: theme.primaryColor }}>
-        <Tabs
-          value={tab}
-          onChange={(_, i: number) => {
-            setTab(i);
-            context.read(ProductServices).tabBarIndex = i;
-          }}
-          variant="scrollable"
-          scrollButtons={false}
-          slotProps={{ indicator: { sx: { bgcolor: 'transparent' } } }}
-          sx={{
-            '& .MuiTab-root': { color: ON_ACCENT, fontSize: 14, fontWeight: 400, textTransform: 'none' },
-            '& .MuiTab-root.Mui-selected': { color: ON_ACCENT, fontSize: 15, fontWeight: 700 },
-          }}
-        >
-          {TAB_LABELS.map((label) => (
-            <Tab key={label} label={label} />
-          ))}
-        </Tabs>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabBody key={tab} tab={tab} />
-      </Box>
+      {bodyShown && (
+        <>
+          <Box sx={{ bgcolor: theme.primaryColor }}>
+            <Tabs
+              value={tab}
+              onChange={(_, i: number) => {
+                setTab(i);
+                context.read(ProductServices).tabBarIndex = i;
+              }}
+              variant="scrollable"
+              scrollButtons={false}
+              slotProps={{ indicator: { sx: { bgcolor: 'transparent' } } }}
+              sx={{
+                '& .MuiTab-root': { color: ON_ACCENT, fontSize: 14, fontWeight: 400, textTransform: 'none' },
+                '& .MuiTab-root.Mui-selected': { color: ON_ACCENT, fontSize: 15, fontWeight: 700 },
+              }}
+            >
+              {TAB_LABELS.map((label) => (
+                <Tab key={label} label={label} />
+              ))}
+            </Tabs>
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <TabBody key={tab} tab={tab} />
+          </Box>
+        </>
+      )}
       <Fab
         aria-label="Agregar"
         onClick={() => createForTab(context, context.read(ProductServices).tabBarIndex)}

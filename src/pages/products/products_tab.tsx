@@ -2,7 +2,7 @@ import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ProductionQuantityLimitsIcon from '@mui/icons-material/ProductionQuantityLimits';
 import { Box, IconButton } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useBuildContext, useWatch } from '../../core/view/scope';
@@ -137,10 +137,16 @@ export function ProductsListView() {
   const context = useBuildContext();
   const ps = useWatch(ProductServices);
   const search = useMemo(() => new TextController(), []);
-  const [loading, setLoading] = useState(false);
+  // Loading from the first drawing: the catalogue held from before is not drawn only to give
+  // way to the spinner. The list's drawing once loaded yields between its parts.
+  const [loading, setLoading] = useState(true);
   const alive = useRef(true);
+  const showLoading = useCallback(
+    (v: boolean) => (v ? setLoading(true) : startTransition(() => setLoading(false))),
+    [],
+  );
 
-  const reload = useCallback(() => loadProductsTab(context, () => alive.current, setLoading), [context]);
+  const reload = useCallback(() => loadProductsTab(context, () => alive.current, showLoading), [context, showLoading]);
 
   useEffect(() => {
     alive.current = true;
