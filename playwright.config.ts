@@ -21,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'es-DO',
     timezoneId: TIME_ZONE,
+    // Screens appear without their motion: an action waits for what it taps to stop moving.
+    reducedMotion: 'reduce',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -252,6 +252,13 @@ test('a client user sees its own client, with nothing to edit', async ({ app }) 
   await expect(app.getByText('SR. CARLOS RODRÍGUEZ')).toBeVisible();
   await expect(app.getByText('8295550122')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Editar contacto' })).toHaveCount(0);
-  await app.waitForTimeout(1000);
+  // The picture once both charts have drawn and the logo has come.
+  await expect(app.getByRole('figure', { name: /^Ventas/ })).toHaveCount(2);
+  await expect(app.getByLabel('Cargando gráfico')).toHaveCount(0);
+  await expect
+    .poll(() => app.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)), {
+      intervals: [50],
+    })
+    .toBe(true);
   await shot(app, 'client-portal');
 });

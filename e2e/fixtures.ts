@@ -57,8 +57,18 @@ export const test = base.extend<{ standin: RunningStandin; app: Page }>({
   app: async ({ page, standin }, use) => {
     await wire(page, standin);
     await use(page);
+    await Promise.all(sideWork);
   },
 });
+
+const sideWork = new Set<Promise<unknown>>();
+
+/** Lets the road go on while `work` (a picture for a person to look at) runs; the road ends once it is done. */
+export function alongside(work: Promise<unknown>) {
+  sideWork.add(work);
+  const done = () => sideWork.delete(work);
+  work.then(done, done);
+}
 
 export { expect };
 

@@ -1,15 +1,18 @@
 // The PDFs a browser road keeps: downloaded, drawn for a person to look at, and read back.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { alongside } from './fixtures';
 
-/** Downloads the ticket on the screen, saves it at `path` and draws its page under test-results/screens. */
+/** Downloads the ticket on the screen, saves it at `path` and draws its page under test-results/screens while the road goes on. */
 export async function keepTicket(app: Page, path: string, picture: string) {
   const download = app.waitForEvent('download');
   await app.getByRole('button', { name: 'Descargar' }).click();
   const file = await download;
   await file.saveAs(path);
-  if (hasPdftoppm()) execFileSync('pdftoppm', ['-r', '110', '-png', path, `test-results/screens/${picture}`]);
+  if (hasPdftoppm())
+    alongside(promisify(execFile)('pdftoppm', ['-r', '110', '-png', path, `test-results/screens/${picture}`]));
   return file;
 }
 
@@ -25,11 +28,16 @@ export async function pdfText(bytes: Uint8Array): Promise<string> {
   return parts.join('');
 }
 
+let pdftoppm: boolean | undefined;
+
 function hasPdftoppm(): boolean {
-  try {
-    execFileSync('which', ['pdftoppm']);
-    return true;
-  } catch {
-    return false;
+  if (pdftoppm === undefined) {
+    try {
+      execFileSync('which', ['pdftoppm']);
+      pdftoppm = true;
+    } catch {
+      pdftoppm = false;
+    }
   }
+  return pdftoppm;
 }

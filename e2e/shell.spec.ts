@@ -15,7 +15,17 @@ test('boots at phone size and shows a dialog and a message bar', async ({ app })
   });
   const dialog = app.getByRole('dialog');
   await expect(dialog.getByText('Tiempo de espera agotado')).toBeVisible();
+  // Asked for less motion, as the browser tests ask, the dialog shows without its fade.
+  const fade = await dialog.evaluate((d) => getComputedStyle(d.closest('.MuiDialog-container')!).animationDuration);
+  expect(Number.parseFloat(fade)).toBeLessThan(0.001);
   await expect(messageBar(app)).toHaveText('Verifique su conexión a internet');
+  // A tap where the bar shows reaches what lies under it.
+  const bar = await messageBar(app).boundingBox();
+  const hit = await app.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.MuiSnackbarContent-root') === null,
+    [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
+  );
+  expect(hit).toBe(true);
   await shot(app, 'shell-dialog');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toBeHidden();

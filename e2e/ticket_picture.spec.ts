@@ -2,10 +2,8 @@ import type { Page } from '@playwright/test';
 import { FIXTURE_NUMBERS } from '../standin/tenant/sales';
 import { expect, logIn, openApp, shot, test, wire } from './fixtures';
 
-/** Opens the stored fiscal invoice's ticket from the documents list (a second page finds the login kept). */
-async function openStoredTicket(page: Page, loggedIn = false) {
-  await openApp(page);
-  if (!loggedIn) await logIn(page, 'admin');
+/** Opens the stored fiscal invoice's ticket from the documents list of a logged-in page. */
+async function openStoredTicket(page: Page) {
   await page.getByRole('button', { name: 'Documentos' }).click();
   await page.getByRole('button', { name: new RegExp(`Factura #${FIXTURE_NUMBERS.fiscal}`) }).click();
   await expect(page.getByRole('heading', { name: 'Editar Factura' })).toBeVisible();
@@ -46,16 +44,25 @@ test('a ticket drawn in the worker matches the one drawn on the page where the w
       if (/\/assets\/pdf-[\w-]+\.js$/.test(new URL(r.url()).pathname)) drewOnPage.add(page);
     });
   watch(app);
-  await openStoredTicket(app);
-  await shot(app, 'ticket-drawn-in-worker');
-  expect(drewOnPage.has(app)).toBe(false);
-  const inWorker = await pixelsOf(app);
-
+  await openApp(app);
+  await logIn(app, 'admin');
   const onPage = await context.newPage();
   await wire(onPage, standin);
   watch(onPage);
   await onPage.route(/\/assets\/pdf_pages_worker-[\w-]+\.js$/, (route) => route.abort());
-  await openStoredTicket(onPage, true);
+  // The second page finds the login kept; both draw the ticket at once.
+  const [inWorker] = await Promise.all([
+    (async () => {
+      await openStoredTicket(app);
+      await shot(app, 'ticket-drawn-in-worker');
+      return pixelsOf(app);
+    })(),
+    (async () => {
+      await openApp(onPage);
+      await openStoredTicket(onPage);
+    })(),
+  ]);
+  expect(drewOnPage.has(app)).toBe(false);
   expect(drewOnPage.has(onPage)).toBe(true);
   const here = await pixelsOf(onPage);
 

@@ -134,6 +134,9 @@ const BAR_SX = {
   justifyContent: 'center',
   animation: `${barIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  // The bar holds no action: a tap on it reaches what it covers (a floating button, a dialog's
+  // buttons) instead of being lost for as long as the bar shows.
+  pointerEvents: 'none',
 } as const;
 
 const CONTENT_SX = { width: '100%', borderRadius: 0 } as const;

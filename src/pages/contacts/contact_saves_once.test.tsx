@@ -65,6 +65,13 @@ const SAVES: (SaveCase & { storedBar: string })[] = [
 
 describeSavesOnce(SAVES);
 
+it('a contact saved shows its outcome at once: the progress bar went with the answer', async () => {
+  const f = await SAVES[0].open();
+  await f.tap();
+  await waitFor(() => expect(f.bars).toEqual(['Guardando contacto...', 'Contacto creado satisfactoriamente!']));
+  expect(f.h.messenger.current?.text).toBe('Contacto creado satisfactoriamente!');
+});
+
 describe('a contact create the server cannot account for yet', () => {
   it('sends nothing again while it cannot tell, and is saved once it can', async () => {
     const f = await SAVES[0].open();

@@ -553,20 +553,25 @@ export function CreateContactPage({ isEdit }: { isEdit: boolean }) {
         await showAlert(context, problem[0], problem[1]);
         return;
       }
-      customSnackBar(context, isEdit ? 'Editando contacto...' : 'Guardando contacto...');
+      // Goes once the answer is in: the outcome's bar does not wait out its time.
+      const progress = context.messenger.show(isEdit ? 'Editando contacto...' : 'Guardando contacto...');
       const path = contactSavePath(systemPart, isEdit ? (c.selectedClient?.id ?? 0) : null);
       const sent = contactValues(values, String(api.userId ?? ''), String(api.business?.businessId ?? ''));
       let saved: Client | null = null;
-      if (isEdit) {
-        // An update sent twice stores nothing twice: it goes as it is.
-        try {
-          saved = await api.storeContact(context, token, sent, path, true, context.mounted);
-        } catch (e) {
-          if (failureClass(e) !== 'data') throw e;
-          if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
+      try {
+        if (isEdit) {
+          // An update sent twice stores nothing twice: it goes as it is.
+          try {
+            saved = await api.storeContact(context, token, sent, path, true, context.mounted);
+          } catch (e) {
+            if (failureClass(e) !== 'data') throw e;
+            if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
+          }
+        } else {
+          saved = await createContactOnce(context, token, sent, path);
         }
-      } else {
-        saved = await createContactOnce(context, token, sent, path);
+      } finally {
+        context.messenger.dismiss(progress);
       }
       if (!saved) return;
       if (isEdit) c.editContact(saved);

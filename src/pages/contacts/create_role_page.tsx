@@ -164,7 +164,8 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
         await showAlert(context, 'Campo(s) faltante(s)', 'El nombre del rol es obligatorio');
         return;
       }
-      customSnackBar(context, 'Creando rol...');
+      // Goes once the answer is in: the outcome's bar does not wait out its time.
+      const progress = context.messenger.show('Creando rol...');
       const systemPart = await platform().prefs.getString('url_system_part');
       const { token, businessId, userId } = await sessionIds(context);
       const permissions = context.read(RolesServices).selectedPermissions();
@@ -172,11 +173,12 @@ export function CreateRolePage({ isEdit, roleId }: { isEdit: boolean; roleId: nu
       const path = roleSavePath(systemPart, isEdit ? roleId : null);
       const api = context.read(SolviraServices);
       // An edit sent twice stores nothing twice: it goes as it is.
-      const saved = isEdit
-        ? await guarded(context, () =>
+      const saved = await (isEdit
+        ? guarded(context, () =>
             api.saveRole(context, token, businessId, userId, name.text, permissions, path, context.mounted),
           )
-        : await createRoleOnce(context, { token, businessId, userId, name: name.text, permissions, path });
+        : createRoleOnce(context, { token, businessId, userId, name: name.text, permissions, path })
+      ).finally(() => context.messenger.dismiss(progress));
       if (saved !== true) return;
       if (!context.mounted) {
         // Stored after the editor was left: the roles are read again so that it is listed.

@@ -5,7 +5,7 @@ import { makeBusinessLocation, makeContactUsers } from '../../models/test_factor
 import { ContactServices } from '../../services/contact_services';
 import { SELECT_ALL } from '../../services/permission_catalogue';
 import { RolesServices } from '../../services/roles_services';
-import type { Harness } from '../../test/harness';
+import { type Harness, recordBars } from '../../test/harness';
 import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { CreateContactPage } from './create_contact_page';
@@ -156,8 +156,11 @@ describe('the role page', () => {
     expect(await screen.findByLabelText('Nombre del rol*')).toHaveValue('Vendedor');
     expect(roles.permissionGroup('salesPermissions').get('Ver ventas')?.isSelected).toBe(true);
     roles.setPermission('salesPermissions', SELECT_ALL, true);
+    const asked = recordBars(h);
     await app.user.click(screen.getByRole('button', { name: 'Guardar rol' }));
-    await waitFor(() => expect(h.messenger.current?.text).toBe('Rol editado satisfactoriamente!'));
+    await waitFor(() => expect(asked).toEqual(['Creando rol...', 'Rol editado satisfactoriamente!']));
+    // The progress bar went with the answer: the outcome shows at once.
+    expect(h.messenger.current?.text).toBe('Rol editado satisfactoriamente!');
     const q = query(/\/update_role\/12\?/);
     expect(values(q, 'name')).toEqual(['Vendedor']);
     expect(values(q, 'permissions')).toEqual(expect.arrayContaining(['sell.view', 'access.shipping', 'customer.view']));

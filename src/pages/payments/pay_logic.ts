@@ -409,9 +409,11 @@ export async function payBySelection(context: BuildContext, side: Side): Promise
     customSnackBar(context, TEXTS.unreadableReply, { duration: 3000 });
     return;
   }
-  customSnackBar(context, PAY_TEXTS.processing);
+  const processing = context.messenger.show(PAY_TEXTS.processing);
   const payment: Payment = { side, client, docs: [...docs], amount: sum, byAmount: false };
-  const id = await sendPayment(context, payment, invoices.noteController.text);
+  const id = await sendPayment(context, payment, invoices.noteController.text).finally(() =>
+    context.messenger.dismiss(processing),
+  );
   if (id === null) return;
   await completePayment(context, payment, id);
 }
@@ -447,9 +449,11 @@ export async function payByAmount(
   const client = context.read(ContactServices).selectedClient;
   if (!client) return false;
   const docs = listedDocuments(context, side).sort((a, b) => stamp(a) - stamp(b));
-  customSnackBar(context, PAY_TEXTS.processing);
+  const processing = context.messenger.show(PAY_TEXTS.processing);
   const payment: Payment = { side, client, docs, amount, byAmount: true };
-  const id = await sendPayment(context, payment, context.read(InvoiceServices).noteController.text);
+  const id = await sendPayment(context, payment, context.read(InvoiceServices).noteController.text).finally(() =>
+    context.messenger.dismiss(processing),
+  );
   if (id === null) return false;
   await completePayment(context, payment, id, closeDialog);
   return true;

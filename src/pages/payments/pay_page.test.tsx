@@ -110,6 +110,10 @@ describe('the receivables pay page', () => {
     expect(f.invoices.cxcReceipts).toHaveLength(receipts + 1);
     expect(f.invoices.cxcReceipts.at(-1)).toMatchObject({ amount: 2750, tipo: 'sell', contact: f.bands.clientName });
     expect(f.bars).toContain('Pago efectuado satisfactoriamente!');
+    // The progress bar went with the answer: the outcome does not wait out its time.
+    expect([f.h.messenger.current, ...f.h.messenger.pending].map((bar) => bar?.text)).toEqual([
+      'Pago efectuado satisfactoriamente!',
+    ]);
     expect(receiptArgs(f)).toMatchObject({
       title: 'Pago De Factura',
       hideInvoiceHeading: false,
@@ -196,6 +200,9 @@ describe('the receivables pay page', () => {
         await f.user.click(dialog.getByRole('button', { name: 'Pagar' }));
       }
       await waitFor(() => expect(f.bars).toContain('Pago efectuado satisfactoriamente!'));
+      expect([f.h.messenger.current, ...f.h.messenger.pending].map((bar) => bar?.text)).not.toContain(
+        'Procesando pago...',
+      );
       expect(f.invoices.cxcReceipts).toHaveLength(receipts + 1);
       await waitFor(() => expect(f.routeNames()).not.toContain('payByAmount'));
       expect(f.routeNames()).not.toContain('paymentsPdfScreen');

@@ -14,7 +14,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { createHarness, dialogs, type Harness } from '../../test/harness';
+import { createHarness, dialogs, type Harness, recordBars } from '../../test/harness';
 import { renderInApp } from '../../test/render';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { CustomAppbar } from './custom_appbar';
@@ -215,6 +215,12 @@ async function annulFrom(title: string, deleteTitle: string) {
 }
 
 describe('CustomAppbar annulment by title', () => {
+  // Every bar asked for; `bars()` is what is still shown or waiting.
+  let asked: string[];
+  beforeEach(() => {
+    asked = recordBars(h);
+  });
+
   it('annuls the invoice shown: on the server, in the list, closing its screen', async () => {
     const invoices = h.holders.read(InvoiceServices);
     const [shown, other] = h.standin.db.tables.facturas.filter((f) => f.status === 'final');
@@ -223,7 +229,9 @@ describe('CustomAppbar annulment by title', () => {
     invoices.selectedFactura = doc;
 
     await annulFrom('Editar Factura', 'Anular Factura');
-    await waitFor(() => expect(bars()).toEqual(['Anulando factura...', 'Factura anulada!']));
+    await waitFor(() => expect(asked).toEqual(['Anulando factura...', 'Factura anulada!']));
+    // The progress bar went with the answer: the outcome shows at once.
+    expect(bars()).toEqual(['Factura anulada!']);
     expect(h.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       `POST /${h.standin.db.systemPart}/api/auth/anular_factura/${shown.id}`,
     ]);
@@ -242,7 +250,9 @@ describe('CustomAppbar annulment by title', () => {
     invoices.selectedFactura = doc;
 
     await annulFrom('Editar Cotización', 'Anular Cotización');
-    await waitFor(() => expect(bars()).toEqual(['Anulando cotización...', 'Cotización anulada!']));
+    await waitFor(() => expect(asked).toEqual(['Anulando cotización...', 'Cotización anulada!']));
+    // The progress bar went with the answer: the outcome shows at once.
+    expect(bars()).toEqual(['Cotización anulada!']);
     expect(invoices.quotations).toEqual([]);
     expect(routes()).toEqual(['/test', '/details']);
   });
@@ -255,7 +265,9 @@ describe('CustomAppbar annulment by title', () => {
     invoices.selectedPurchase = purchase;
 
     await annulFrom('Editar Compra', 'Anular Compra');
-    await waitFor(() => expect(bars()).toEqual(['Anulando compra...', 'Compra anulada!']));
+    await waitFor(() => expect(asked).toEqual(['Anulando compra...', 'Compra anulada!']));
+    // The progress bar went with the answer: the outcome shows at once.
+    expect(bars()).toEqual(['Compra anulada!']);
     expect(h.standin.db.tables.purchases).not.toContain(row);
     expect(invoices.purchases).toEqual([]);
     expect(routes()).toEqual(['/test', '/details']);
@@ -269,7 +281,9 @@ describe('CustomAppbar annulment by title', () => {
     products.selectedProduct = product;
 
     await annulFrom('Editar Producto', 'Anular Producto');
-    await waitFor(() => expect(bars()).toEqual(['Anulando producto...', 'Producto anulado!']));
+    await waitFor(() => expect(asked).toEqual(['Anulando producto...', 'Producto anulado!']));
+    // The progress bar went with the answer: the outcome shows at once.
+    expect(bars()).toEqual(['Producto anulado!']);
     expect(h.sent[0].url).toContain(`destroy_producto/${row.id}?usuario_id=1&business_id=1`);
     expect(products.products.map((p) => p.id)).toEqual([99999]);
     expect(routes()).toEqual(['/test']);
@@ -284,7 +298,9 @@ describe('CustomAppbar annulment by title', () => {
       contacts.selectedClient = client;
 
       await annulFrom(title, 'Anular Contacto');
-      await waitFor(() => expect(bars()).toEqual(['Anulando contacto...', 'Contacto anulado!']));
+      await waitFor(() => expect(asked).toEqual(['Anulando contacto...', 'Contacto anulado!']));
+      // The progress bar went with the answer: the outcome shows at once.
+      expect(bars()).toEqual(['Contacto anulado!']);
       expect(h.sent[0].url).toContain('anular_cliente/2?');
       expect(contacts.clients.map((c) => c.id)).toEqual([3]);
       expect(routes()).toEqual(['/test']);
@@ -297,7 +313,9 @@ describe('CustomAppbar annulment by title', () => {
     contacts.selectedUser = contacts.users[0];
 
     await annulFrom('Editar Usuario', 'Anular Usuario');
-    await waitFor(() => expect(bars()).toEqual(['Anulando usuario...', 'Usuario anulado!']));
+    await waitFor(() => expect(asked).toEqual(['Anulando usuario...', 'Usuario anulado!']));
+    // The progress bar went with the answer: the outcome shows at once.
+    expect(bars()).toEqual(['Usuario anulado!']);
     expect(h.sent[0].url).toContain('destroy_user/2?');
     expect(contacts.users.map((u) => u.id)).toEqual([3]);
     expect(routes()).toEqual(['/test', '/details']);
@@ -331,6 +349,7 @@ describe('CustomAppbar annulment by title', () => {
     await annulFrom('Editar Cliente', 'Anular Contacto');
     const alert = await screen.findByRole('dialog');
     expect(within(alert).getByText('No autorizado')).toBeInTheDocument();
+    // The alert comes while the request is still open: its bar is still up.
     expect(bars()).toEqual(['Anulando contacto...']);
     expect(contacts.clients).toEqual([client]);
     expect(routes()).toEqual(['/test', '/details', '/form', 'alert']);
@@ -374,7 +393,8 @@ describe('CustomAppbar annulment by title', () => {
     h.navigator.pop();
     release();
     await waitFor(() => expect(invoices.facturas).toEqual([]));
-    expect(bars()).toEqual(['Anulando factura...']);
+    expect(bars()).toEqual([undefined]);
+    expect(asked).toEqual(['Anulando factura...']);
     expect(routes()).toEqual(['/test', '/details']);
   });
 

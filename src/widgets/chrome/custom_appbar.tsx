@@ -213,16 +213,19 @@ async function annul<T>(context: BuildContext, ids: Ids, annulment: Annulment<T>
   const record = annulment.selected(context);
   // Nothing selected: an annulment without an id would reach the server as a bare path.
   if (record === null) return;
-  customSnackBar(context, annulment.progress);
+  // The progress bar goes once the answer is in: the outcome's bar does not wait out its time.
+  const progress = context.messenger.show(annulment.progress);
   let annulled: boolean;
   try {
     annulled = await annulment.send(context, ids, record);
   } catch (e) {
+    context.messenger.dismiss(progress);
     // An unreadable reply stops here with a message; programming errors go on.
     if (failureClass(e) !== 'data') throw e;
     if (context.mounted) await showAlert(context, TEXTS.errorTitle, failureMessage(e));
     return;
   }
+  context.messenger.dismiss(progress);
   if (!annulled || !context.mounted) return;
   annulment.drop(context, record);
   for (let i = 0; i < annulment.closes; i++) context.navigator.pop();
