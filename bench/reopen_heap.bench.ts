@@ -4,7 +4,7 @@
 // With HEAP_SNAPSHOTS=<dir>, heap snapshots after the fifth and twentieth go there, to compare.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { logIn, openApp } from '../e2e/fixtures';
 import { seedBalanceBands } from '../standin/balance_fixture';
 import { bench, expect, Goals, type Retained, retainedAfterCollection, settle } from './harness';
@@ -13,13 +13,13 @@ const OPENINGS = 20;
 const BASELINE = 5;
 const GOAL_KB = 1024;
 
-async function snapshot(page: Page, file: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+/** Snapshots through one session: an object keeps its id from one to the next, so new ones stand out. */
+async function snapshot(cdp: CDPSession, file: string): Promise<void> {
   const chunks: string[] = [];
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
-  await cdp.send('HeapProfiler.collectGarbage');
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  await cdp.detach();
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   await writeFile(file, chunks.join(''));
 }
 
@@ -39,6 +39,7 @@ interface Road {
 async function measure(page: Page, name: string, road: Road): Promise<void> {
   const held: Retained[] = [];
   const dir = process.env.HEAP_SNAPSHOTS;
+  const profiler = dir ? await page.context().newCDPSession(page) : undefined;
   for (let n = 1; n <= OPENINGS; n++) {
     await road.open(page);
     await expect(road.opened(page)).toBeVisible({ timeout: 60_000 });
@@ -48,7 +49,9 @@ async function measure(page: Page, name: string, road: Road): Promise<void> {
     await expect(road.opened(page)).toHaveCount(0);
     await settle(page, 300);
     held.push(await retainedAfterCollection(page));
-    if (dir && (n === BASELINE || n === OPENINGS)) await snapshot(page, join(dir, `${name}-${n}.heapsnapshot`));
+    if (dir && profiler && (n === BASELINE || n === OPENINGS)) {
+      await snapshot(profiler, join(dir, `${name}-${n}.heapsnapshot`));
+    }
   }
   const grown = (n: number, what: keyof Retained) => held[n - 1][what] - held[BASELINE - 1][what];
   const goals = new Goals(`${name}: the heap after ${OPENINGS} openings against after ${BASELINE}`);
