@@ -178,7 +178,7 @@ interface Row {
   value: number;
   /** None for a figure that is only reported. */
   goal: number | null;
-  kind: 'ratio' | 'ms' | 'task';
+  kind: 'ratio' | 'ms' | 'task' | 'kb' | 'count';
 }
 
 /**
@@ -218,21 +218,59 @@ export class Goals {
     this.rows.push({ name, value, goal: under, kind: 'task' });
   }
 
+  /** A growth in kilobytes (1024 bytes). */
+  kb(name: string, value: number, under: number): void {
+    this.rows.push({ name, value, goal: under, kind: 'kb' });
+  }
+
+  /** A size in kilobytes reported without a goal. */
+  reportKb(name: string, value: number): void {
+    this.rows.push({ name, value, goal: null, kind: 'kb' });
+  }
+
+  /** A count (nodes, listeners) reported without a goal. */
+  reportCount(name: string, value: number): void {
+    this.rows.push({ name, value, goal: null, kind: 'count' });
+  }
+
   check(): void {
     const width = Math.max(...this.rows.map((r) => r.name.length));
+    const unit = (r: Row) => (r.kind === 'ratio' || r.kind === 'count' ? '' : r.kind === 'kb' ? ' KB' : ' ms');
     const shown = (r: Row) =>
       r.kind === 'ratio'
         ? r.value.toFixed(2)
         : r.kind === 'task' && r.value === 0
           ? '< 50 ms'
-          : `${r.value.toFixed(0)} ms`;
+          : `${r.value.toFixed(0)}${unit(r)}`;
     const met = (r: Row) => r.goal === null || r.value < r.goal;
     const lines = this.rows.map((r) => {
-      const goal =
-        r.goal === null ? '' : `goal < ${r.goal}${r.kind === 'ratio' ? '' : ' ms'}  ${met(r) ? 'ok' : 'MISSED'}`;
+      const goal = r.goal === null ? '' : `goal < ${r.goal}${unit(r)}  ${met(r) ? 'ok' : 'MISSED'}`;
       return `${r.name.padEnd(width)}  ${shown(r).padStart(8)}  ${goal}`.trimEnd();
     });
     console.log(`\n${this.title}\n${lines.join('\n')}`);
     expect(this.rows.filter((r) => !met(r)).map((r) => r.name)).toEqual([]);
   }
+}
+
+export interface Retained {
+  /** The main thread's heap in bytes. */
+  heap: number;
+  /** The page's DOM nodes, attached or not. */
+  nodes: number;
+  /** Event listeners added from scripts. */
+  listeners: number;
+}
+
+/**
+ * What the page holds once garbage is collected (twice: what the first frees may let the
+ * second free more), as the DevTools Protocol reports it.
+ */
+export async function retainedAfterCollection(page: Page): Promise<Retained> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
+  return { heap: usedSize, nodes, listeners: jsEventListeners };
 }
