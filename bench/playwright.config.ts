@@ -5,6 +5,8 @@ import base from '../playwright.config';
 // runs do not slow each other, and no retries (a slow run is a result, not a flake).
 export default defineConfig({
   ...base,
+  // The motion a person's phone shows: the browser tests turn it off to wait less.
+  use: { ...base.use, reducedMotion: 'no-preference' },
   testDir: '.',
   testMatch: '**/*.bench.ts',
   outputDir: '../test-results/bench',

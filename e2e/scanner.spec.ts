@@ -1,21 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { expect, logIn, openApp, openInvoiceForm, shot, test } from './fixtures';
 
 // A camera for the page: Chromium's own test picture, no prompt. It has no torch.
-const chromium = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 test.use({
   launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
 

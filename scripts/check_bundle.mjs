@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const DIST = 'dist';
 const FORBIDDEN = ['User does not have the right permissions.', '__standin', '__solvira', 'seedDemo'];
@@ -30,7 +30,7 @@ for (const f of readdirSync(join(DIST, 'assets'))) {
 async function loginRoad() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   const asked = [];

@@ -5,6 +5,16 @@ import { accessSync, constants } from 'node:fs';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
+/** Chromium's flags for the tests and benchmarks: no GPU, and no call home on a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function onPath(name) {
   try {
     return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || null;
