@@ -25,12 +25,18 @@ const query = (path: RegExp) => {
 };
 const values = (q: [string, string][] | null, key: string) => (q ?? []).filter(([k]) => k === key).map(([, v]) => v);
 
-/** Step 1 of a new user, filled as a user types it. */
+/** Step 1 of a new user, pasted in: the fields' own typing is held by their tests. */
 async function fillGeneralData(user: ReturnType<typeof renderInApp>['user']) {
-  await user.type(screen.getByLabelText('Nombre*'), 'Rosa');
-  await user.type(screen.getByLabelText('Apellido*'), 'Almonte');
-  await user.type(screen.getByLabelText('Correo electrónico*'), 'rosa@demo.do');
-  await user.type(screen.getByLabelText('WhatsApp*'), '8095551234');
+  const fill = [
+    ['Nombre*', 'Rosa'],
+    ['Apellido*', 'Almonte'],
+    ['Correo electrónico*', 'rosa@demo.do'],
+    ['WhatsApp*', '8095551234'],
+  ] as const;
+  for (const [label, text] of fill) {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(text);
+  }
 }
 
 describe('the number fields of the contact and user forms', () => {

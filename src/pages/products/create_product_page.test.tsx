@@ -19,9 +19,11 @@ async function openForm(isEdit: boolean, prepare?: (h: Harness) => void | Promis
   if (!isEdit) resetProductForm(d.ps);
   const field = (label: string) => screen.getByRole('textbox', { name: label });
   // Pasted rather than typed key by key: the form redraws on every change.
+  // The field is found once: a query by role and name walks the whole form.
   const type = async (label: string, text: string) => {
-    await d.user.clear(field(label));
-    await d.user.click(field(label));
+    const input = field(label);
+    await d.user.clear(input);
+    await d.user.click(input);
     await d.user.paste(text);
   };
   const choose = async (label: string, option: string) => {
