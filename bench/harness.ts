@@ -2,6 +2,7 @@
 // times, and goals checked at the end. Timings are taken in the page's own clock.
 import type { Locator, Page } from '@playwright/test';
 import { test as e2e, expect } from '../e2e/fixtures';
+import type { StandinDb } from '../standin/db';
 
 /** A mid-range phone runs about four times slower than this machine's cores. */
 export const CPU_SLOWDOWN = 4;
@@ -273,4 +274,30 @@ export async function retainedAfterCollection(page: Page): Promise<Retained> {
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   await cdp.detach();
   return { heap: usedSize, nodes, listeners: jsEventListeners };
+}
+
+type PayHandle = { selectForPayment(count: number): number };
+
+/**
+ * Ticks `count` of the open invoices on the pay page and pays them by selection, timed from the
+ * tap on "Pago por selección" to the receipt's page on screen; then back to the pay page.
+ */
+export async function payTicked(page: Page, db: StandinDb, count: number): Promise<Timed> {
+  const paid = () => db.tables.facturas.filter((f) => f.payment_status === 'paid').length;
+  const paidBefore = paid();
+  const ticked = await page.evaluate(
+    (n) => (window as unknown as { __solvira: PayHandle }).__solvira.selectForPayment(n),
+    count,
+  );
+  expect(ticked).toBe(count);
+  await page.getByRole('button', { name: 'Realizar pago' }).click();
+  const item = page.getByRole('menuitem', { name: 'Pago por selección' });
+  await expect(item).toBeVisible();
+  await settle(page);
+  const t = await timeTap(page, item, shows('img[alt="Página 1 del PDF"]'));
+  expect(paid() - paidBefore).toBe(count);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('list', { name: 'Facturas pendientes' })).toBeVisible();
+  await settle(page);
+  return t;
 }

@@ -3,14 +3,13 @@ import { logIn, openApp } from '../e2e/fixtures';
 import { type BalanceBands, seedBalanceBands } from '../standin/balance_fixture';
 import { newId, type StandinDb } from '../standin/db';
 import { serverDate } from '../standin/tenant/util';
-import { bench, expect, Goals, median, settle, shows, timeTap } from './harness';
+import { bench, expect, Goals, median, payTicked, settle, shows, timeTap } from './harness';
 
 const FEW = 100;
 const MANY = 10_000;
 const TICKS = 5;
 const LIST = '[role="list"][aria-label="Facturas pendientes"]';
 const BOXES = `${LIST} input[type="checkbox"]`;
-const RECEIPT = 'img[alt="Página 1 del PDF"]';
 
 /** Gives the client of the bands `count` open invoices in all, copies of its first, spread over 90 days. */
 function growClientInvoices(db: StandinDb, bands: BalanceBands, count: number) {
@@ -61,29 +60,6 @@ async function tickBoxes(page: Page) {
     longest = Math.max(longest, t.longest);
   }
   return { ms: median(times), longest };
-}
-
-type Handle = { selectForPayment(count: number): number };
-
-/** Ticks `count` invoices and pays them by selection: from the tap on "Pago por selección" to the receipt on screen. */
-async function payTicked(page: Page, db: StandinDb, count: number) {
-  const paid = () => db.tables.facturas.filter((f) => f.payment_status === 'paid').length;
-  const paidBefore = paid();
-  const ticked = await page.evaluate(
-    (n) => (window as unknown as { __solvira: Handle }).__solvira.selectForPayment(n),
-    count,
-  );
-  expect(ticked).toBe(count);
-  await page.getByRole('button', { name: 'Realizar pago' }).click();
-  const item = page.getByRole('menuitem', { name: 'Pago por selección' });
-  await expect(item).toBeVisible();
-  await settle(page);
-  const t = await timeTap(page, item, shows(RECEIPT));
-  expect(paid() - paidBefore).toBe(count);
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.locator(LIST)).toBeVisible();
-  await settle(page);
-  return t;
 }
 
 /** Back from the pay page to the dashboard, the app then reloaded so the grown tables are read. */

@@ -3,7 +3,7 @@ import { logIn, openApp } from '../e2e/fixtures';
 import { seedBalanceBands } from '../standin/balance_fixture';
 import { growTables } from '../standin/bulk';
 import { newId, type StandinDb } from '../standin/db';
-import { bench, expect, Goals, longestTask, scrollFrames, settle } from './harness';
+import { bench, expect, Goals, longestTask, payTicked, scrollFrames, settle } from './harness';
 
 const FEW = 100;
 const MANY = 10_000;
@@ -68,31 +68,6 @@ bench(`the purchases tab with ${MANY} purchases over ${DAYS} days on a phone-cla
   goals.check();
 });
 
-type Handle = { selectForPayment(count: number): number };
-
-/** From the menu's "Pago por selección" to the receipt's page on screen. */
-async function payTicked(page: Page, db: StandinDb, count: number): Promise<number> {
-  const paid = () => db.tables.facturas.filter((f) => f.payment_status === 'paid').length;
-  const paidBefore = paid();
-  const ticked = await page.evaluate(
-    (n) => (window as unknown as { __solvira: Handle }).__solvira.selectForPayment(n),
-    count,
-  );
-  expect(ticked).toBe(count);
-  await page.getByRole('button', { name: 'Realizar pago' }).click();
-  const item = page.getByRole('menuitem', { name: 'Pago por selección' });
-  await expect(item).toBeVisible();
-  await settle(page);
-  const start = await page.evaluate(() => performance.now());
-  await item.click();
-  await expect(page.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 300_000 });
-  const end = await page.evaluate(() => performance.now());
-  expect(paid() - paidBefore).toBe(count);
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await settle(page);
-  return end - start;
-}
-
 bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phone, standin }) => {
   const db = standin.current().db;
   const goals = new Goals(`paying by selection among ${MANY} invoices: 200 invoices against 1`);
@@ -112,8 +87,8 @@ bench(`paying 200 open invoices among ${MANY} against paying one`, async ({ phon
   await settle(phone);
   // A first payment brings in the receipt's builder and drawer, which the timed ones then share.
   await payTicked(phone, db, 1);
-  const one = await payTicked(phone, db, 1);
-  const many = await payTicked(phone, db, 200);
+  const one = (await payTicked(phone, db, 1)).ms;
+  const many = (await payTicked(phone, db, 200)).ms;
   goals.reportMs('paying 1 invoice, from the tap to the receipt', one);
   goals.reportMs('paying 200 invoices, from the tap to the receipt', many);
   goals.ratio('paying 200 invoices / paying 1 (update, rebuild, 200-row receipt)', many / one, 4);
