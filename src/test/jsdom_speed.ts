@@ -102,7 +102,8 @@ export function installComputedStyleReuse(win: Window & typeof globalThis): void
 // What tests and the libraries they drive read of a computed style: whether an element shows
 // (`display: none` alone tells), takes a pointer, and (for the input's outline) its border's colour
 // and style. The rest only slows jsdom's cascade, its border shorthand most of all: a rule's
-// `border` is kept as its style alone.
+// `border` is kept as its style alone. A test that reads any other property of a styled element
+// (a colour, white-space) finds it only in an inline style, or adds it here.
 const READ = /^(visibility|pointer-events|opacity|border-color|border-style)$/;
 
 /** Keeps of one stylesheet rule only the declarations in `READ`; '' when nothing is left. */
