@@ -3,11 +3,17 @@ import { configure } from '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadOverlays } from './core/view/overlay_loader';
-import { installComputedStyleReuse, installFastLabels, installReadStylesOnly } from './test/jsdom_speed';
+import {
+  installComputedStyleReuse,
+  installFastLabels,
+  installNoOwnerStacks,
+  installReadStylesOnly,
+} from './test/jsdom_speed';
 
 installFastLabels(window);
 installComputedStyleReuse(window);
 await installReadStylesOnly();
+await installNoOwnerStacks();
 
 // The app loads its dialog and sheet parts after the first screen; tests have them from the start.
 await loadOverlays();

@@ -136,3 +136,21 @@ export async function installReadStylesOnly(): Promise<void> {
     if (kept) insert.call(this, kept);
   };
 }
+
+/**
+ * React's development build records, for every element it creates, the stack that created it
+ * (an Error and a console task each), only to name components in its warnings. Tests read no
+ * such stack: holding the counter above React's own limit makes it skip them, as it does on its
+ * own after ten thousand elements between two renders.
+ */
+export async function installNoOwnerStacks(): Promise<void> {
+  const React = await import('react');
+  const internals = (React as unknown as Record<string, object | undefined>)
+    .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  if (!internals || !('recentlyCreatedOwnerStacks' in internals)) return;
+  Object.defineProperty(internals, 'recentlyCreatedOwnerStacks', {
+    configurable: true,
+    get: () => Number.POSITIVE_INFINITY,
+    set: () => {},
+  });
+}
