@@ -20,7 +20,8 @@ describe('creating a purchase', () => {
     await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
     expect(screen.getByText('3 * $95.00')).toBeInTheDocument();
     expect(screen.getByLabelText('Total')).toHaveTextContent('$285.00');
-    await f.user.type(screen.getByRole('textbox', { name: 'Número de referencia' }), 'OC-900');
+    await f.user.click(screen.getByRole('textbox', { name: 'Número de referencia' }));
+    await f.user.paste('OC-900');
     await f.user.click(screen.getByRole('radio', { name: 'No' }));
     const before = f.invoices.purchases.length;
     await f.user.click(screen.getByRole('button', { name: 'Guardar' }));

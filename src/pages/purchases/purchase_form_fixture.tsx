@@ -85,7 +85,8 @@ export async function openPurchaseForm(options: { prepare?: (h: Harness) => void
   const pickProduct = async (name: string) => {
     await user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
     const sheet = await onTop('productChooser');
-    await user.type(await sheet.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }), name);
+    await user.click(await sheet.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }));
+    await user.paste(name);
     await user.click(await sheet.findByRole('button', { name }));
   };
 
