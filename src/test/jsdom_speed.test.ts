@@ -31,3 +31,43 @@ describe('style rules reduced to what is read', () => {
     expect(keepReadStyles(rule)).toBe(kept);
   });
 });
+
+describe('computed styles shared by alike elements', () => {
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  const style = (id: string) => getComputedStyle(byId(id));
+
+  it('gives each element what its classes, inline style, ancestors and focus make of the rules', () => {
+    const sheet = document.createElement('style');
+    sheet.textContent = '.x .y{pointer-events:none} .ghost{visibility:hidden} input:focus{opacity:0.5}';
+    document.head.append(sheet);
+    document.body.innerHTML = `
+      <div id="a" class="x"><span id="s1" class="y"></span></div>
+      <div id="b"><span id="s2" class="y"></span><span id="s3" class="y"></span></div>
+      <p class="b"></p><p id="c1" class="c"></p><p class="z"></p><p id="c2" class="c"></p>
+      <input id="i"><input id="j">
+      <div class="ghost"><i id="g1"></i></div><div class="ghost"><i id="g2"></i></div>`;
+    byId('i').focus();
+    expect([style('s1').pointerEvents, style('s2').pointerEvents]).toEqual(['none', 'auto']);
+    expect([style('i').opacity, style('j').opacity]).toEqual(['0.5', '1']);
+    // Alike elements get one style, worked out once.
+    expect(style('s2')).toBe(style('s3'));
+    expect(style('c1')).toBe(style('c2'));
+    expect(style('g1')).toBe(style('g2'));
+    // The element a style was worked out for leaves: the next alike one gets its own.
+    byId('g1').remove();
+    expect(style('g2').visibility).toBe('hidden');
+    sheet.textContent += '.b+.c{opacity:0.25}';
+    expect([style('c1').opacity, style('c2').opacity]).toEqual(['0.25', '1']);
+    byId('b').className = 'x';
+    expect(style('s2').pointerEvents).toBe('none');
+    byId('a').className = 'ghost';
+    expect(style('s1').visibility).toBe('hidden');
+    byId('s3').style.display = 'none';
+    expect([style('s2').display, style('s3').display]).toEqual(['inline', 'none']);
+    byId('s2').remove();
+    expect(style('s3').display).toBe('none');
+    byId('s3').style.display = '';
+    expect(style('s3').pointerEvents).toBe('none');
+    sheet.remove();
+  });
+});

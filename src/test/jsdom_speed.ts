@@ -76,25 +76,143 @@ export function installFastLabels(win: Window & typeof globalThis): void {
   }
 }
 
+// What jsdom's own style sheet selects by, besides tags: an element with none of these styles
+// as its tag alone.
+const BROWSER_SHEET_ATTRIBUTES = [
+  ...['class', 'style', 'type', 'hidden', 'disabled', 'open', 'href', 'dir', 'lang', 'sizes', 'popover'],
+  ...['align', 'frame', 'rules', 'title', 'multiple', 'size'],
+];
+
+// Inline declarations that place or size a box: none is inherited, and no rule selects by them.
+const PLACING =
+  /^(top|left|right|bottom|inset|width|height|min-|max-|margin|padding|position|transform|translate|contain|flex|overflow|z-index|gap|grid|order)/;
+
 /**
- * jsdom keeps each element's computed style until the document changes, but hands out a copy
- * property by property on each call, with the border and inset shorthands parsed again: a query by
- * role asks it of every element and its ancestors. Hands out the same read-only answer instead,
- * for as long as jsdom's own cache lives (it is replaced on every change of the document).
+ * jsdom drops every computed style on any change of the document (a text typed, a ripple of a
+ * tap) and works each one out again through every rule, a millisecond an element: a query by
+ * role asks it of every element it names and their ancestors. What a rule can match is the
+ * element's own tag and attributes, its place among its siblings, the one before it, its focus
+ * and check, and the same of its ancestors: elements alike in all of these get the same style, so
+ * it is worked out once for them, until the style sheets change. Rules that look further (`~`,
+ * `:has`, `:empty`) turn this off while they are in the page.
  */
 export function installComputedStyleReuse(win: Window & typeof globalThis): void {
   const impl = Object.getOwnPropertySymbols(win.document).find((s) => s.description === 'impl');
   if (!impl) return;
   const docImpl = (win.document as unknown as Record<symbol, { _styleCache: object }>)[impl];
   const compute = win.getComputedStyle.bind(win);
-  const given = new WeakMap<Element, { version: object; style: CSSStyleDeclaration }>();
+  let version: object | null = null;
+  let sheets = '';
+  let unsafe = false;
+  // Whether some rule looks at an element's place among its siblings, at the one before it, or
+  // at a focus inside it.
+  let positional = false;
+  let adjacent = false;
+  let focusWithin = false;
+  // A description of an element and its ancestors, by its number, and the style given for it.
+  let numbers = new Map<string, number>();
+  let styles = new Map<number, { for: Element; style: CSSStyleDeclaration }>();
+  let numbered = new WeakMap<Element, [number, number]>();
+  let focusChain = new Set<Element>();
+
+  // The attributes some rule names, those jsdom's own sheet names, and the inline style.
+  let read = new Set<string>();
+  // The inline style as the children see it: what places a box alone neither inherits nor selects.
+  const asAncestor = (style: string) =>
+    style
+      .split(';')
+      .filter((d) => !PLACING.test(d.trim()))
+      .join(';');
+  const attributesOf = (el: Element, ancestor: boolean): string => {
+    let text = el.tagName;
+    for (const attr of el.attributes) {
+      if (!read.has(attr.name)) continue;
+      text += ` ${attr.name}=${ancestor && attr.name === 'style' ? asAncestor(attr.value) : attr.value}`;
+    }
+    return text;
+  };
+  const numberFor = (text: string): number => {
+    let n = numbers.get(text);
+    if (n === undefined) {
+      n = numbers.size;
+      numbers.set(text, n);
+    }
+    return n;
+  };
+  /** The element's number for its own style, and the one its children take as their parent's. */
+  const numberOf = (el: Element): [number, number] => {
+    // :hover and :active hold for the target of the mouse event being dispatched, and its ancestors.
+    const event = (win as unknown as { event?: Event }).event;
+    const known = event ? undefined : numbered.get(el);
+    if (known !== undefined) return known;
+    let place = '';
+    if (positional || el.tagName === 'SUMMARY') {
+      let index = 0;
+      for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) index++;
+      let after = 0;
+      for (let sib = el.nextElementSibling; sib; sib = sib.nextElementSibling) after++;
+      place = `${index}/${after}`;
+    }
+    const prev = adjacent ? el.previousElementSibling : null;
+    const focus = win.document.activeElement === el ? 'F' : focusWithin && focusChain.has(el) ? 'W' : '';
+    const pointed = event && /^(click|mouse(down|over|up))$/.test(event.type) && el.contains(event.target as Node);
+    const state = `${focus}${(el as HTMLInputElement).checked === true ? 'C' : ''}${pointed ? `H${event.type}` : ''}`;
+    const parent = el.parentElement ? numberOf(el.parentElement)[1] : -1;
+    const around = `${parent}|${place}|${state}|${prev ? attributesOf(prev, false) : ''}|`;
+    const own = numberFor(around + attributesOf(el, false));
+    const style = el.getAttribute('style');
+    const both: [number, number] = [own, style && read.has('style') ? numberFor(around + attributesOf(el, true)) : own];
+    // Taken during a mouse event, a number holds for that event alone.
+    if (!event) numbered.set(el, both);
+    return both;
+  };
+  const newVersion = () => {
+    version = docImpl._styleCache;
+    numbered = new WeakMap();
+    focusChain = new Set();
+    for (let el = win.document.activeElement; el; el = el.parentElement) focusChain.add(el);
+    let signature = '';
+    for (const sheet of win.document.styleSheets) signature += `${sheet.cssRules.length},`;
+    if (signature === sheets) return;
+    sheets = signature;
+    numbers = new Map();
+    styles = new Map();
+    unsafe = false;
+    positional = false;
+    adjacent = false;
+    focusWithin = false;
+    read = new Set(BROWSER_SHEET_ATTRIBUTES);
+    const look = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof win.CSSStyleRule) {
+          const selector = rule.selectorText;
+          // jsdom gives no style of a pseudo-element: what those select cannot matter.
+          const own = selector
+            .split(',')
+            .filter((part) => !part.includes('::'))
+            .join(',');
+          if (/~|:has\(|:empty|:placeholder-shown|:(in)?valid|:indeterminate|:default|:target/.test(own)) unsafe = true;
+          if (/:(first|last|nth|only)-/.test(own)) positional = true;
+          if (own.includes('+')) adjacent = true;
+          if (own.includes(':focus-within')) focusWithin = true;
+          if (selector.includes('#')) read.add('id');
+          for (const [, name] of selector.matchAll(/\[\s*([\w-]+)/g)) read.add(name.toLowerCase());
+        } else if ('cssRules' in rule) look((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    for (const sheet of win.document.styleSheets) look(sheet.cssRules);
+  };
+
   win.getComputedStyle = (el: Element, pseudo?: string | null) => {
-    if (pseudo || el.ownerDocument !== win.document) return compute(el, pseudo);
-    const version = docImpl._styleCache;
-    const hit = given.get(el);
-    if (hit && hit.version === version) return hit.style;
+    if (pseudo || el.ownerDocument !== win.document || !el.isConnected) return compute(el, pseudo);
+    if (version !== docImpl._styleCache) newVersion();
+    if (unsafe) return compute(el);
+    const [n] = numberOf(el);
+    const given = styles.get(n);
+    // jsdom reads inherited values through the element a style was worked out for.
+    if (given?.for.isConnected) return given.style;
     const style = compute(el);
-    given.set(el, { version: docImpl._styleCache, style });
+    styles.set(n, { for: el, style });
     return style;
   };
 }
