@@ -36,6 +36,14 @@ describe('computed styles shared by alike elements', () => {
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
   const style = (id: string) => getComputedStyle(byId(id));
 
+  it('follows inline styles on a page without style sheets', () => {
+    document.body.innerHTML = '<div id="r1" style="top: 50px"></div><div id="r2" style="top: 100px"></div>';
+    expect(style('r2').top).toBe('100px');
+    byId('r1').style.top = '100px';
+    byId('r2').style.top = '120px';
+    expect([style('r1').top, style('r2').top]).toEqual(['100px', '120px']);
+  });
+
   it('gives each element what its classes, inline style, ancestors and focus make of the rules', () => {
     const sheet = document.createElement('style');
     sheet.textContent = '.x .y{pointer-events:none} .ghost{visibility:hidden} input:focus{opacity:0.5}';

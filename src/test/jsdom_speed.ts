@@ -102,7 +102,7 @@ export function installComputedStyleReuse(win: Window & typeof globalThis): void
   const docImpl = (win.document as unknown as Record<symbol, { _styleCache: object }>)[impl];
   const compute = win.getComputedStyle.bind(win);
   let version: object | null = null;
-  let sheets = '';
+  let sheets: string | null = null;
   let unsafe = false;
   // Whether some rule looks at an element's place among its siblings, at the one before it, or
   // at a focus inside it.
