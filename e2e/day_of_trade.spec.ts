@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { DAY_CLIENT, DAY_SUPPLIER, seedDayContacts } from '../standin/day_of_trade';
-import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
+import { barSays, expect, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket } from './pdf_files';
 
 const dialogWith = (app: Page, text: string) => app.getByRole('dialog').filter({ hasText: text });
@@ -99,6 +99,8 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   // The day starts with every register closed: it opens its own.
   for (const r of db.tables.registers) r.status = 'close';
 
+  // The message bars of the day queue up: their seconds pass on the page's clock (`barSays`).
+  await app.clock.install();
   await openApp(app);
   await logIn(app, 'admin');
   const incomeBefore = await cardFigure(app, 'Ingresos');
@@ -130,7 +132,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await app.getByRole('button', { name: new RegExp(`Factura #${annulled.invoice_no}`) }).click();
   await app.getByRole('button', { name: 'Anular Factura' }).click();
   await app.getByRole('dialog').getByRole('button', { name: 'Anular' }).click();
-  await expect(app.getByText('Factura anulada!')).toBeVisible();
+  await barSays(app, 'Factura anulada!');
   expect(annulled.status).toBe('annulled');
 
   // ---- The credit client pays: more than owed is refused, then 1,000 and 800.
@@ -157,7 +159,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await expense.getByRole('textbox', { name: 'Descripción' }).fill('Almuerzo del personal');
   await expense.getByRole('textbox', { name: 'Monto total' }).fill('350');
   await expense.getByRole('button', { name: 'Guardar gasto' }).click();
-  await expect(messageBar(app)).toHaveText('Gasto Guardado!');
+  await barSays(app, 'Gasto Guardado!');
 
   // ---- A purchase on credit of 10 at 290 (2,900), then 1,000 paid to its supplier.
   await newDocument(app, 'Compras');
@@ -189,7 +191,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await shot(app, 'day-closing');
   await closing.getByRole('button', { name: 'Cerrar Caja' }).click();
   await dialogWith(app, '¿Seguro que desea cerrar caja?').getByRole('button', { name: 'Si' }).click();
-  await expect(messageBar(app)).toHaveText('Cuadre de caja cerrado!');
+  await barSays(app, 'Cuadre de caja cerrado!');
   // The day's register: the one opened with 1,500.
   const register = db.tables.registers.filter((r) => r.user_id === 1 && r.cash_in_hand === '1500.00').at(-1);
   expect(register?.status).toBe('close');

@@ -108,6 +108,19 @@ export { expect };
 export const messageBar = (page: Page) =>
   page.getByRole('status', { includeHidden: true }).and(page.locator('.MuiSnackbarContent-root'));
 
+/**
+ * Waits until the message bar says `text`. Bars wait their turn, each up for a second or more,
+ * and a day's road leaves a queue of them: with the page's clock installed before the app
+ * opened, the clock moves on a quarter of a second at a time (less than any bar stays up)
+ * while the bar says something else, as the seconds would pass.
+ */
+export async function barSays(page: Page, text: string) {
+  const shown = () =>
+    page.evaluate(() => [...document.querySelectorAll('.MuiSnackbarContent-root')].map((e) => e.textContent ?? ''));
+  for (let step = 0; step < 120 && !(await shown()).includes(text); step++) await page.clock.fastForward(250);
+  await expect(messageBar(page)).toHaveText(text);
+}
+
 /** Saves a screenshot under test-results/screens for a person to look at. */
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
