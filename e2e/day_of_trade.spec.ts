@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { DAY_CLIENT, DAY_SUPPLIER, seedDayContacts } from '../standin/day_of_trade';
-import { barSays, expect, logIn, messageBar, openApp, shot, test } from './fixtures';
+import { barSays, expect, firstPageShown, headingShown, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket } from './pdf_files';
 
 const dialogWith = (app: Page, text: string) => app.getByRole('dialog').filter({ hasText: text });
@@ -141,7 +141,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await shot(app, 'day-overpayment-refused');
   await refused.getByRole('textbox', { name: 'Monto' }).fill('1000');
   await refused.getByRole('button', { name: 'Pagar' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await expect(messageBar(app).filter({ hasText: 'Procesando pago...' })).toHaveCount(0, { timeout: 10_000 });
   await shot(app, 'day-receipt-after-payment');
   await keepTicket(app, 'test-results/day-receipt.pdf', 'day-receipt-pdf');
@@ -150,7 +150,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   expect(receipt).toContain('Saldo pendiente:');
   await leavePayment(app);
   await payByAmount(app, 'CXC', DAY_CLIENT, '800');
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await leavePayment(app);
 
   // ---- An expense of 350 from the drawer.
@@ -168,11 +168,11 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await addRice(app, 10, 290);
   await expect(app.getByLabel('Total', { exact: true })).toHaveText('$2,900.00');
   await app.getByRole('button', { name: 'Guardar' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await app.getByRole('button', { name: 'Volver' }).click();
   await app.getByRole('button', { name: 'Volver' }).click();
   await payByAmount(app, 'CXP', DAY_SUPPLIER, '1000');
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await leavePayment(app);
 
   // ---- By hand: the opening, the cash sale (the annulled one gave its money back, the credit
@@ -210,12 +210,12 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
 
   // The report on the roll and on A4, read back.
   await row.click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await keepTicket(app, 'test-results/day-report-roll.pdf', 'day-report-roll');
   const roll = pdftotext('test-results/day-report-roll.pdf');
   await app.getByRole('button', { name: 'Formato' }).click();
   await app.getByRole('menuitem', { name: 'Formato a4' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await shot(app, 'day-report-a4-screen');
   await keepTicket(app, 'test-results/day-report-a4.pdf', 'day-report-a4');
   const a4 = pdftotext('test-results/day-report-a4.pdf');
@@ -234,6 +234,6 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
 
   // The dashboard, loaded afresh: the day's income is the cash sale and the two receipts, each peso once.
   await app.reload();
-  await expect(app.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 20_000 });
+  await headingShown(app, 'Dashboard');
   expect(await cardFigure(app, 'Ingresos')).toBeCloseTo(incomeBefore + 700 + 1000 + 800, 2);
 });

@@ -121,6 +121,26 @@ export async function barSays(page: Page, text: string) {
   await expect(messageBar(page)).toHaveText(text);
 }
 
+// Playwright's own looks for a locator back off to half a second apart: what came in 300 ms
+// was seen at 770. These wait a frame at a time in the page for what the locator then checks.
+const inPage = { timeout: 20_000, polling: 'raf' } as const;
+
+/** A preview's first page, drawn and visible. */
+export async function firstPageShown(page: Page) {
+  await page.waitForFunction(() => document.querySelector('img[alt="Página 1 del PDF"]') !== null, undefined, inPage);
+  await expect(page.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible();
+}
+
+/** The heading `name` of a screen, visible. */
+export async function headingShown(page: Page, name: string) {
+  await page.waitForFunction(
+    (text) => [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some((h) => h.textContent?.trim() === text),
+    name,
+    inPage,
+  );
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
 /** Saves a screenshot under test-results/screens for a person to look at. */
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });

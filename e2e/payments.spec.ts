@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { PURCHASE_BODY_KEYS } from '../src/test/wire_keys';
 import { seedBalanceBands } from '../standin/balance_fixture';
-import { barSays, expect, logIn, openApp, shot, test } from './fixtures';
+import { barSays, expect, firstPageShown, logIn, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const PURCHASE_PDF = 'test-results/purchase.pdf';
@@ -76,7 +76,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
     pp_without_discount: '290.0',
   });
 
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await shot(app, 'purchase-ticket');
   const purchaseFile = await keepTicket(app, PURCHASE_PDF, 'purchase-ticket-pdf');
   expect(purchaseFile.suggestedFilename()).toBe('Compra #OC-E2E-1.pdf');
@@ -109,7 +109,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
     note: '',
     user_id: 1,
   });
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   expect(db.tables.purchases.find((p) => p.id === bands.purchaseId)?.payment_status).toBe('paid');
   await app.getByRole('button', { name: 'Volver' }).click();
   await expect(app.getByText('No hay compras pendientes')).toBeVisible();
@@ -137,7 +137,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   expect(paid.postData()).toBe(
     `{"transaction_id":"${bands.invoiceIds[1]},${bands.invoiceIds[0]}","cantidad_recibida":2750,"business_id":1,"note":"Pago en efectivo","user_id":1}`,
   );
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await shot(app, 'cxc-receipt');
   const receiptFile = await keepTicket(app, RECEIPT_PDF, 'receipt-pdf');
   const paymentId = (db.tables.receipts.at(-1)?.id ?? 0) as number;
@@ -160,7 +160,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   await expect(details.getByText('Total:')).toBeVisible();
   await shot(app, 'receipt-details');
   await details.getByRole('button', { name: 'Imprimir' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await app.getByRole('button', { name: 'Volver' }).click();
   await tile.click();
   const voided = nextPost(app, /\/Eliminar_recibo\/\d+$/);
