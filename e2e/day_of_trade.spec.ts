@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { DAY_CLIENT, DAY_SUPPLIER, seedDayContacts } from '../standin/day_of_trade';
-import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
+import { barSays, expect, firstPageShown, headingShown, logIn, messageBar, openApp, shot, test } from './fixtures';
 import { keepTicket } from './pdf_files';
 
 const dialogWith = (app: Page, text: string) => app.getByRole('dialog').filter({ hasText: text });
@@ -99,6 +99,8 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   // The day starts with every register closed: it opens its own.
   for (const r of db.tables.registers) r.status = 'close';
 
+  // The message bars of the day queue up: their seconds pass on the page's clock (`barSays`).
+  await app.clock.install();
   await openApp(app);
   await logIn(app, 'admin');
   const incomeBefore = await cardFigure(app, 'Ingresos');
@@ -130,7 +132,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await app.getByRole('button', { name: new RegExp(`Factura #${annulled.invoice_no}`) }).click();
   await app.getByRole('button', { name: 'Anular Factura' }).click();
   await app.getByRole('dialog').getByRole('button', { name: 'Anular' }).click();
-  await expect(app.getByText('Factura anulada!')).toBeVisible();
+  await barSays(app, 'Factura anulada!');
   expect(annulled.status).toBe('annulled');
 
   // ---- The credit client pays: more than owed is refused, then 1,000 and 800.
@@ -139,7 +141,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await shot(app, 'day-overpayment-refused');
   await refused.getByRole('textbox', { name: 'Monto' }).fill('1000');
   await refused.getByRole('button', { name: 'Pagar' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await expect(messageBar(app).filter({ hasText: 'Procesando pago...' })).toHaveCount(0, { timeout: 10_000 });
   await shot(app, 'day-receipt-after-payment');
   await keepTicket(app, 'test-results/day-receipt.pdf', 'day-receipt-pdf');
@@ -148,7 +150,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   expect(receipt).toContain('Saldo pendiente:');
   await leavePayment(app);
   await payByAmount(app, 'CXC', DAY_CLIENT, '800');
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await leavePayment(app);
 
   // ---- An expense of 350 from the drawer.
@@ -157,7 +159,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await expense.getByRole('textbox', { name: 'Descripción' }).fill('Almuerzo del personal');
   await expense.getByRole('textbox', { name: 'Monto total' }).fill('350');
   await expense.getByRole('button', { name: 'Guardar gasto' }).click();
-  await expect(messageBar(app)).toHaveText('Gasto Guardado!');
+  await barSays(app, 'Gasto Guardado!');
 
   // ---- A purchase on credit of 10 at 290 (2,900), then 1,000 paid to its supplier.
   await newDocument(app, 'Compras');
@@ -166,11 +168,11 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await addRice(app, 10, 290);
   await expect(app.getByLabel('Total', { exact: true })).toHaveText('$2,900.00');
   await app.getByRole('button', { name: 'Guardar' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await app.getByRole('button', { name: 'Volver' }).click();
   await app.getByRole('button', { name: 'Volver' }).click();
   await payByAmount(app, 'CXP', DAY_SUPPLIER, '1000');
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await leavePayment(app);
 
   // ---- By hand: the opening, the cash sale (the annulled one gave its money back, the credit
@@ -189,7 +191,7 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
   await shot(app, 'day-closing');
   await closing.getByRole('button', { name: 'Cerrar Caja' }).click();
   await dialogWith(app, '¿Seguro que desea cerrar caja?').getByRole('button', { name: 'Si' }).click();
-  await expect(messageBar(app)).toHaveText('Cuadre de caja cerrado!');
+  await barSays(app, 'Cuadre de caja cerrado!');
   // The day's register: the one opened with 1,500.
   const register = db.tables.registers.filter((r) => r.user_id === 1 && r.cash_in_hand === '1500.00').at(-1);
   expect(register?.status).toBe('close');
@@ -208,12 +210,12 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
 
   // The report on the roll and on A4, read back.
   await row.click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await keepTicket(app, 'test-results/day-report-roll.pdf', 'day-report-roll');
   const roll = pdftotext('test-results/day-report-roll.pdf');
   await app.getByRole('button', { name: 'Formato' }).click();
   await app.getByRole('menuitem', { name: 'Formato a4' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await shot(app, 'day-report-a4-screen');
   await keepTicket(app, 'test-results/day-report-a4.pdf', 'day-report-a4');
   const a4 = pdftotext('test-results/day-report-a4.pdf');
@@ -232,6 +234,6 @@ test('a day of trade: the drawer worked out by hand is what the closing, the reg
 
   // The dashboard, loaded afresh: the day's income is the cash sale and the two receipts, each peso once.
   await app.reload();
-  await expect(app.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 20_000 });
+  await headingShown(app, 'Dashboard');
   expect(await cardFigure(app, 'Ingresos')).toBeCloseTo(incomeBefore + 700 + 1000 + 800, 2);
 });

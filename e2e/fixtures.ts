@@ -18,14 +18,26 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+// A build does not change while a test process runs: each file is read once.
+const read = new Map<string, Promise<Buffer>>();
+const readOnce = (file: string) => {
+  let body = read.get(file);
+  if (!body) {
+    body = readFile(file);
+    read.set(file, body);
+    body.catch(() => read.delete(file));
+  }
+  return body;
+};
+
 /** The file of a build in `dist` that a URL's path names; its index.html for a path that names none. */
 export async function builtFile(dist: string, url: URL): Promise<{ body: Buffer; contentType: string }> {
   const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
   const file = join(dist, rel === '/' ? 'index.html' : rel);
   try {
-    return { body: await readFile(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' };
+    return { body: await readOnce(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' };
   } catch {
-    return { body: await readFile(join(dist, 'index.html')), contentType: TYPES['.html'] };
+    return { body: await readOnce(join(dist, 'index.html')), contentType: TYPES['.html'] };
   }
 }
 
@@ -34,14 +46,31 @@ export async function wire(page: Page, standin: RunningStandin, dist = DIST) {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin === new URL(APP_URL).origin) return route.fulfill(await builtFile(dist, url));
-    // Central and tenant hosts, whatever port the address names: to the loopback stand-in.
+    // Central and tenant hosts, whatever port the address names: to the stand-in, answered in
+    // this process (a loopback round of its own per request cost tens of milliseconds under load).
     if (standin.current().faults.cut) return route.abort('connectionrefused');
-    const target = `http://127.0.0.1:${standin.port}${url.pathname}${url.search}`;
+    const asked = route.request();
     try {
-      const response = await route.fetch({ url: target });
-      return await route.fulfill({ response });
+      const body = asked.postDataBuffer();
+      const response = await standin.handle(
+        new Request(url.href, {
+          method: asked.method(),
+          headers: asked.headers(),
+          body: body ? new Uint8Array(body) : undefined,
+        }),
+      );
+      if (!response) return await route.abort('connectionrefused');
+      const headers: Record<string, string> = {};
+      response.headers.forEach((v, k) => {
+        headers[k] = v;
+      });
+      return await route.fulfill({
+        status: response.status,
+        headers,
+        body: Buffer.from(await response.arrayBuffer()),
+      });
     } catch {
-      // Refused, or the page is gone (a picture still loading when the test ended).
+      // The page is gone (a picture still loading when the test ended).
       return route.abort('connectionrefused').catch(() => undefined);
     }
   });
@@ -78,6 +107,39 @@ export { expect };
  */
 export const messageBar = (page: Page) =>
   page.getByRole('status', { includeHidden: true }).and(page.locator('.MuiSnackbarContent-root'));
+
+/**
+ * Waits until the message bar says `text`. Bars wait their turn, each up for a second or more,
+ * and a day's road leaves a queue of them: with the page's clock installed before the app
+ * opened, the clock moves on a quarter of a second at a time (less than any bar stays up)
+ * while the bar says something else, as the seconds would pass.
+ */
+export async function barSays(page: Page, text: string) {
+  const shown = () =>
+    page.evaluate(() => [...document.querySelectorAll('.MuiSnackbarContent-root')].map((e) => e.textContent ?? ''));
+  for (let step = 0; step < 120 && !(await shown()).includes(text); step++) await page.clock.fastForward(250);
+  await expect(messageBar(page)).toHaveText(text);
+}
+
+// Playwright's own looks for a locator back off to half a second apart: what came in 300 ms
+// was seen at 770. These wait a frame at a time in the page for what the locator then checks.
+const inPage = { timeout: 20_000, polling: 'raf' } as const;
+
+/** A preview's first page, drawn and visible. */
+export async function firstPageShown(page: Page) {
+  await page.waitForFunction(() => document.querySelector('img[alt="Página 1 del PDF"]') !== null, undefined, inPage);
+  await expect(page.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible();
+}
+
+/** The heading `name` of a screen, visible. */
+export async function headingShown(page: Page, name: string) {
+  await page.waitForFunction(
+    (text) => [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some((h) => h.textContent?.trim() === text),
+    name,
+    inPage,
+  );
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
 
 /** Saves a screenshot under test-results/screens for a person to look at. */
 export async function shot(page: Page, name: string) {

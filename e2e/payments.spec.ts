@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { PURCHASE_BODY_KEYS } from '../src/test/wire_keys';
 import { seedBalanceBands } from '../standin/balance_fixture';
-import { expect, logIn, messageBar, openApp, shot, test } from './fixtures';
+import { barSays, expect, firstPageShown, logIn, openApp, shot, test } from './fixtures';
 import { keepTicket, pdfText } from './pdf_files';
 
 const PURCHASE_PDF = 'test-results/purchase.pdf';
@@ -27,6 +27,8 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   // No register open: the first document asks for one.
   for (const r of db.tables.registers) r.status = 'close';
 
+  // Message bars queue up: their seconds pass on the page's clock (`barSays`).
+  await app.clock.install();
   await openApp(app);
   await logIn(app, 'admin');
 
@@ -74,7 +76,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
     pp_without_discount: '290.0',
   });
 
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await shot(app, 'purchase-ticket');
   const purchaseFile = await keepTicket(app, PURCHASE_PDF, 'purchase-ticket-pdf');
   expect(purchaseFile.suggestedFilename()).toBe('Compra #OC-E2E-1.pdf');
@@ -107,7 +109,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
     note: '',
     user_id: 1,
   });
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   expect(db.tables.purchases.find((p) => p.id === bands.purchaseId)?.payment_status).toBe('paid');
   await app.getByRole('button', { name: 'Volver' }).click();
   await expect(app.getByText('No hay compras pendientes')).toBeVisible();
@@ -135,7 +137,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   expect(paid.postData()).toBe(
     `{"transaction_id":"${bands.invoiceIds[1]},${bands.invoiceIds[0]}","cantidad_recibida":2750,"business_id":1,"note":"Pago en efectivo","user_id":1}`,
   );
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await shot(app, 'cxc-receipt');
   const receiptFile = await keepTicket(app, RECEIPT_PDF, 'receipt-pdf');
   const paymentId = (db.tables.receipts.at(-1)?.id ?? 0) as number;
@@ -158,7 +160,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   await expect(details.getByText('Total:')).toBeVisible();
   await shot(app, 'receipt-details');
   await details.getByRole('button', { name: 'Imprimir' }).click();
-  await expect(app.getByRole('img', { name: 'Página 1 del PDF' })).toBeVisible({ timeout: 20_000 });
+  await firstPageShown(app);
   await app.getByRole('button', { name: 'Volver' }).click();
   await tile.click();
   const voided = nextPost(app, /\/Eliminar_recibo\/\d+$/);
@@ -166,7 +168,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   // Voiding money asks first.
   await dialogWith(app, '¿Seguro que desea anular este recibo?').getByRole('button', { name: 'Anular' }).click();
   expect(new URL((await voided).url()).pathname).toMatch(new RegExp(`/Eliminar_recibo/${paymentId}$`));
-  await expect(messageBar(app)).toHaveText('Recibo anulado!');
+  await barSays(app, 'Recibo anulado!');
   expect(db.tables.receipts.some((r) => r.id === paymentId)).toBe(false);
 
   // ---- An expense: saved, edited, annulled.
@@ -186,7 +188,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
     afectar_caja: 1,
     expense_category_id: '',
   });
-  await expect(messageBar(app)).toHaveText('Gasto Guardado!');
+  await barSays(app, 'Gasto Guardado!');
   await app.getByRole('list', { name: 'Gastos' }).getByText('Gasto #GA-E2E').click();
   const editSheet = presentationWith(app, 'Editar Gasto');
   await expect(editSheet.getByRole('textbox', { name: 'Monto total' })).toHaveValue('$1,250.50');
@@ -200,7 +202,7 @@ test('purchases, payments of both sides, receipts and an expense, through a regi
   const annul = nextPost(app, /\/anular_gasto\/\d+$/);
   await dialogWith(app, '¿Seguro que desea anular este gasto?').getByRole('button', { name: 'Anular' }).click();
   await annul;
-  await expect(messageBar(app)).toHaveText('Gasto Anulado!');
+  await barSays(app, 'Gasto Anulado!');
   await expect(app.getByRole('list', { name: 'Gastos' }).getByText('Gasto #GA-E2E')).toHaveCount(0);
   await shot(app, 'expenses-tab');
 });

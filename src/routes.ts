@@ -1,5 +1,6 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteSpec, RouteTable } from './core/navigator';
+import { lazyScreen } from './core/view/lazy_part';
 import { contactsRoutes } from './pages/contacts/routes';
 import { dashboardRoutes } from './pages/dashboard/routes';
 import { documentsRoutes } from './pages/documents/routes';
@@ -18,13 +19,13 @@ import type { ListScreen } from './widgets/chrome/appbar_actions_button';
 export { INITIAL_ROUTE, ROUTES } from './route_names';
 
 // The home chrome comes with the home screen, on demand; so do the screens that stand in for those not built.
-const TabPlaceholder = lazy(() =>
+const TabPlaceholder = lazyScreen(() =>
   import('./widgets/chrome/tab_placeholder').then((m) => ({ default: m.TabPlaceholder })),
 );
-const PlaceholderDialog = lazy(() =>
+const PlaceholderDialog = lazyScreen(() =>
   import('./widgets/common/placeholder_dialog').then((m) => ({ default: m.PlaceholderDialog })),
 );
-const PlaceholderPage = lazy(() =>
+const PlaceholderPage = lazyScreen(() =>
   import('./widgets/common/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
 );
 

@@ -13,7 +13,15 @@ export interface RunningStandin {
   current(): Standin;
   /** Starts afresh over the demo seeded with `options`. */
   reset(options?: SeedOptions): void;
+  /** Answers a request here, as the port would: null where the port would cut the connection. */
+  handle(request: Request): Promise<Response | null>;
   close(): Promise<void>;
+}
+
+/** How a request reached the stand-in: a socket of the port, or a call in this process. */
+interface Reached {
+  outgoing?: { destroy(): void };
+  cut?: () => void;
 }
 
 const PICTURES = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
@@ -69,7 +77,9 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
     const instead = await faults.afterRoute(new URL(c.req.url).pathname);
     // The connection ends with no reply.
     if (instead === 'cut') {
-      (c.env as { outgoing?: { destroy(): void } } | undefined)?.outgoing?.destroy();
+      const reached = c.env as Reached | undefined;
+      reached?.outgoing?.destroy();
+      reached?.cut?.();
       return new Promise<Response>(() => {});
     }
     return instead
@@ -82,6 +92,10 @@ export function serveStandin(port = 0): Promise<RunningStandin> {
         port: info.port,
         current: () => standin,
         reset,
+        handle: (request) =>
+          new Promise<Response | null>((answer, fail) => {
+            Promise.resolve(outer.fetch(request, { cut: () => answer(null) } satisfies Reached)).then(answer, fail);
+          }),
         close: () =>
           new Promise((r) => {
             server.close(() => r());

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { onDemand } from './on_demand';
-import { LoadFailure, lazyPart } from './view/lazy_part';
+import { LoadFailure, lazyPart, lazyScreen } from './view/lazy_part';
 
 const Part = () => <p>listo</p>;
 
@@ -38,6 +38,43 @@ describe('loading on demand', () => {
     render(view());
     await screen.findByText('listo');
     expect(part()).toBe(again);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screen as soon as its module is in, by no suspense that React holds back', async () => {
+    let arrive: (m: { default: typeof Part }) => void = () => {};
+    const Screen = lazyScreen(() => new Promise<{ default: typeof Part }>((r) => (arrive = r)), <p>cargando</p>);
+    // A fallback that shows throttles what a Suspense above reveals next.
+    render(
+      <Suspense fallback={<p>suspendido</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(screen.getByText('cargando')).toBeTruthy();
+    const started = performance.now();
+    arrive({ default: Part });
+    await screen.findByText('listo', {}, { interval: 5 });
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(screen.queryByText('suspendido')).toBeNull();
+  });
+
+  it('sends a failed load to the error boundary, and loads again on the next mount', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Part }>>()
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockResolvedValue({ default: Part });
+    const Screen = lazyScreen(load);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = () => (
+      <LoadFailure fallback={() => <p>falló</p>}>
+        <Screen />
+      </LoadFailure>
+    );
+    const first = render(view());
+    await screen.findByText('falló');
+    first.unmount();
+    render(view());
+    await screen.findByText('listo');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,9 +13,14 @@ export class WorkerCalls<A extends WorkerAnswer> {
   private nextId = 1;
 
   constructor(
-    private readonly start: () => Worker,
+    private readonly make: () => Worker,
     private readonly onBroken?: () => void,
   ) {}
+
+  /** Starts the worker ahead of its first request, so what it loads as it starts is ready sooner. */
+  start(): void {
+    this.worker ??= this.open();
+  }
 
   /** The worker's answer to `message` (sent with its number); a failure it reports is the caller's to read. */
   call(message: object, transfer: Transferable[] = []): Promise<A> {
@@ -29,7 +34,7 @@ export class WorkerCalls<A extends WorkerAnswer> {
   }
 
   private open(): Worker {
-    const w = this.start();
+    const w = this.make();
     w.onmessage = (event: MessageEvent<A>) => {
       const p = this.pending.get(event.data.id);
       if (!p) return;

@@ -1,4 +1,15 @@
-import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import {
+  Component,
+  type ComponentType,
+  createElement,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  useEffect,
+  useState,
+} from 'react';
+import { onDemand } from '../on_demand';
+import { RouteLoading } from './navigator_view';
 
 /**
  * A component of a module loaded on demand. Every user draws the same lazy wrapper, so once the
@@ -43,4 +54,44 @@ export class LoadFailure extends Component<
     if (!this.state.failed) return this.props.children;
     return this.props.fallback(() => this.setState({ failed: false }));
   }
+}
+
+/**
+ * A screen (or part of one) whose module is loaded on demand, drawn by a change of its own state
+ * once the module is in, `fallback` meanwhile. Not through Suspense: React reveals a suspended
+ * part no sooner than 300 ms after its fallback showed, so a screen whose code came in a few
+ * milliseconds waited that long. A failed load reaches the nearest error boundary; the next
+ * mount loads again.
+ */
+export function lazyScreen<T extends ComponentType<never>>(
+  load: () => Promise<{ default: T }>,
+  fallback: ReactNode = createElement(RouteLoading),
+): T {
+  let part: ComponentType<object> | undefined;
+  const fetchPart = onDemand(() =>
+    load().then((m) => {
+      part = m.default as unknown as ComponentType<object>;
+      return part;
+    }),
+  );
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when its route table loads, never in a render
+  function LazyScreen(props: object) {
+    const [, setLoaded] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const drawn = part !== undefined;
+    useEffect(() => {
+      if (drawn) return;
+      let live = true;
+      fetchPart().then(
+        () => live && setLoaded(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [drawn]);
+    if (failure) throw failure.error;
+    return part ? createElement(part, props) : fallback;
+  }
+  return LazyScreen as unknown as T;
 }

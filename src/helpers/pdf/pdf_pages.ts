@@ -143,6 +143,16 @@ async function openInWorker(bytes: Uint8Array): Promise<PdfView> {
   };
 }
 
+/** Starts the drawing worker (pdf.js loads there) while the document to draw is still being built. */
+export function preparePdfDrawing(): void {
+  if (!offThread) return;
+  try {
+    drawer.start();
+  } catch {
+    // Started again by the first document, or drawn here.
+  }
+}
+
 /** Opens a PDF for drawing: read and drawn in a worker, so a roll-long report never blocks a tap; where that fails, here. */
 export async function openPdf(bytes: Uint8Array): Promise<PdfView> {
   if (offThread) {

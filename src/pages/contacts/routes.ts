@@ -1,16 +1,21 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { lazyScreen } from '../../core/view/lazy_part';
 import { ROUTES } from '../../route_names';
 import type { ClientDetailsArgs } from './contact_details_page';
 
-const ClientsPage = lazy(() => import('./contacts_page').then((m) => ({ default: m.ClientsPage })));
-const ClientDetailsPage = lazy(() => import('./contact_details_page').then((m) => ({ default: m.ClientDetailsPage })));
-const CreateContactPage = lazy(() => import('./create_contact_page').then((m) => ({ default: m.CreateContactPage })));
-const CreateUserPage = lazy(() => import('./create_user_page').then((m) => ({ default: m.CreateUserPage })));
-const ClientsGroupListView = lazy(() =>
+const ClientsPage = lazyScreen(() => import('./contacts_page').then((m) => ({ default: m.ClientsPage })));
+const ClientDetailsPage = lazyScreen(() =>
+  import('./contact_details_page').then((m) => ({ default: m.ClientDetailsPage })),
+);
+const CreateContactPage = lazyScreen(() =>
+  import('./create_contact_page').then((m) => ({ default: m.CreateContactPage })),
+);
+const CreateUserPage = lazyScreen(() => import('./create_user_page').then((m) => ({ default: m.CreateUserPage })));
+const ClientsGroupListView = lazyScreen(() =>
   import('./clients_group_list').then((m) => ({ default: m.ClientsGroupListView })),
 );
-const RolesListView = lazy(() => import('./roles_list').then((m) => ({ default: m.RolesListView })));
+const RolesListView = lazyScreen(() => import('./roles_list').then((m) => ({ default: m.RolesListView })));
 
 /** What the contact and user forms are opened with: creating unless `isEdit`. */
 export interface FormArgs {

@@ -1,16 +1,7 @@
 import { Box } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
+import { lazyScreen } from '../../core/view/lazy_part';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { cardAmount } from '../../helpers/currency';
 import { TutorialKeys } from '../../helpers/tutorial';
@@ -29,9 +20,15 @@ import { redrawDashboardCharts, reloadDashboard } from './dashboard_load';
 
 // The parts below the balances come as code of their own, so the page's first draw does not
 // wait on (nor start in one task) the pickers, tables and charts.
-const GeneralDataByDate = lazy(() => import('./general_data_by_date').then((m) => ({ default: m.GeneralDataByDate })));
-const LastSevenDaysChart = lazy(() => import('./dashboard_charts').then((m) => ({ default: m.LastSevenDaysChart })));
-const YearChart = lazy(() => import('./dashboard_charts').then((m) => ({ default: m.YearChart })));
+const GeneralDataByDate = lazyScreen(
+  () => import('./general_data_by_date').then((m) => ({ default: m.GeneralDataByDate })),
+  null,
+);
+const LastSevenDaysChart = lazyScreen(
+  () => import('./dashboard_charts').then((m) => ({ default: m.LastSevenDaysChart })),
+  null,
+);
+const YearChart = lazyScreen(() => import('./dashboard_charts').then((m) => ({ default: m.YearChart })), null);
 
 /** The home pages the balance cards open. */
 const CXC_TAB = 2;

@@ -1,9 +1,10 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { lazyScreen } from '../../core/view/lazy_part';
 import { ROUTES } from '../../route_names';
 
-const DocumentsPage = lazy(() => import('./documents_page').then((m) => ({ default: m.DocumentsPage })));
-const FacturaDetailsPage = lazy(() =>
+const DocumentsPage = lazyScreen(() => import('./documents_page').then((m) => ({ default: m.DocumentsPage })));
+const FacturaDetailsPage = lazyScreen(() =>
   import('./factura_details_page').then((m) => ({ default: m.FacturaDetailsPage })),
 );
 

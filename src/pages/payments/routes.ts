@@ -1,11 +1,14 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { lazyScreen } from '../../core/view/lazy_part';
 import type { PaymentReceiptDocument } from '../../helpers/pdf/receipt';
 import { ROUTES } from '../../route_names';
 
-const BalancesPage = lazy(() => import('./balances_page').then((m) => ({ default: m.BalancesPage })));
-const PayPage = lazy(() => import('./pay_page').then((m) => ({ default: m.PayPage })));
-const PaymentsPDFScreen = lazy(() => import('./payments_pdf_screen').then((m) => ({ default: m.PaymentsPDFScreen })));
+const BalancesPage = lazyScreen(() => import('./balances_page').then((m) => ({ default: m.BalancesPage })));
+const PayPage = lazyScreen(() => import('./pay_page').then((m) => ({ default: m.PayPage })));
+const PaymentsPDFScreen = lazyScreen(() =>
+  import('./payments_pdf_screen').then((m) => ({ default: m.PaymentsPDFScreen })),
+);
 
 /** This room's screens by route name, each loaded on first use. */
 export const paymentsRoutes: Partial<RouteTable> = {

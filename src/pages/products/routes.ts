@@ -1,13 +1,16 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { lazyScreen } from '../../core/view/lazy_part';
 import { ROUTES } from '../../route_names';
 
-const InventoryPage = lazy(() => import('./inventory_page').then((m) => ({ default: m.InventoryPage })));
-const CreateProductPage = lazy(() => import('./create_product_page').then((m) => ({ default: m.CreateProductPage })));
-const ProductDetailsPage = lazy(() =>
+const InventoryPage = lazyScreen(() => import('./inventory_page').then((m) => ({ default: m.InventoryPage })));
+const CreateProductPage = lazyScreen(() =>
+  import('./create_product_page').then((m) => ({ default: m.CreateProductPage })),
+);
+const ProductDetailsPage = lazyScreen(() =>
   import('./product_details_page').then((m) => ({ default: m.ProductDetailsPage })),
 );
-const InventoryMultipleEntryOutputDialog = lazy(() =>
+const InventoryMultipleEntryOutputDialog = lazyScreen(() =>
   import('./multiple_stock_dialog').then((m) => ({ default: m.InventoryMultipleEntryOutputDialog })),
 );
 

@@ -1,16 +1,17 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { lazyScreen } from '../../core/view/lazy_part';
 import { ROUTES } from '../../route_names';
 
-const CreatePurchasePage = lazy(() =>
+const CreatePurchasePage = lazyScreen(() =>
   import('./create_purchase_page').then((m) => ({ default: m.CreatePurchasePage })),
 );
-const PurchaseDetailsPage = lazy(() =>
+const PurchaseDetailsPage = lazyScreen(() =>
   import('./purchase_details_page').then((m) => ({ default: m.PurchaseDetailsPage })),
 );
-const PurchasesListView = lazy(() => import('./purchases_tabs').then((m) => ({ default: m.PurchasesListView })));
-const ExpensesListView = lazy(() => import('./purchases_tabs').then((m) => ({ default: m.ExpensesListView })));
-const ExpenseInfo = lazy(() => import('./expense_info').then((m) => ({ default: m.ExpenseInfo })));
+const PurchasesListView = lazyScreen(() => import('./purchases_tabs').then((m) => ({ default: m.PurchasesListView })));
+const ExpensesListView = lazyScreen(() => import('./purchases_tabs').then((m) => ({ default: m.ExpensesListView })));
+const ExpenseInfo = lazyScreen(() => import('./expense_info').then((m) => ({ default: m.ExpenseInfo })));
 
 const expenseSheet = (expenseId: number | null) => ({
   kind: 'sheet' as const,

@@ -30,6 +30,7 @@ import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { showFilterModal } from '../../widgets/filters/date_filter_sheets';
 import { dayHeaderText } from '../../widgets/lists/custom_grouped_list';
 import { DayGroupedList } from '../../widgets/lists/day_grouped_list';
+import { prepareReport } from './report_prepare';
 
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 84;
@@ -180,6 +181,8 @@ export function CashRegisterListView() {
     if (started.current) return;
     started.current = true;
     void loadCuadreDeCajas(context);
+    // A register's report is what the list opens.
+    prepareReport();
   });
 
   const { cashRegisters, invoiceFromDate, invoiceToDate } = invoices;

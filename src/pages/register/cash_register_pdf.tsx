@@ -9,6 +9,7 @@ import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { PdfPageAppbar } from '../../widgets/pdf/pdf_page_appbar';
 import { PdfPreview } from '../../widgets/pdf/pdf_preview';
 import { reportBusiness } from './register_report';
+import { prepareReport } from './report_prepare';
 
 export const DETAILS_FAILED_TEXT = 'Error al obtener detalles de caja';
 const FORMATS = ['Formato a4', 'Formato roll 80'] as const;
@@ -75,6 +76,8 @@ export function CashRegisterPdf({ registerId }: CashRegisterPdfArgs) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The report's builder gets ready while the details come.
+    prepareReport();
     void loadDetails();
   }, [loadDetails]);
 

@@ -13,3 +13,13 @@ const builder = new WorkerCalls<PdfBuildAnswer>(
 export function buildReportPdf(request: ReportRequest): Promise<Uint8Array<ArrayBuffer>> {
   return buildOffThread(builder, request, async () => (await import('./report_pdf')).reportPdf(request));
 }
+
+/** Starts the report's worker, which loads pdfmake and the report's fonts meanwhile: the details of the register are still on their way. */
+export function prepareReportBuilder(): void {
+  if (typeof Worker === 'undefined') return;
+  try {
+    builder.start();
+  } catch {
+    // Started again by the first report, or built here.
+  }
+}

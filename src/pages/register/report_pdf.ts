@@ -12,7 +12,7 @@ import {
 let fonts: Promise<void> | undefined;
 
 // The report's Roboto faces travel in this lazily loaded chunk: the first report adds them.
-function addReportFonts(): Promise<void> {
+export function addReportFonts(): Promise<void> {
   fonts ??= (async () => {
     const [pdfMake, regular, bold, italic] = await Promise.all([
       loadPdfMake(),

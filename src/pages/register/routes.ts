@@ -1,13 +1,16 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { lazyScreen } from '../../core/view/lazy_part';
 import { ROUTES } from '../../route_names';
 import type { CashRegisterPdfArgs } from './cash_register_pdf';
 
-const CuadreCajaDetails = lazy(() => import('./cuadre_caja_details').then((m) => ({ default: m.CuadreCajaDetails })));
+const CuadreCajaDetails = lazyScreen(() =>
+  import('./cuadre_caja_details').then((m) => ({ default: m.CuadreCajaDetails })),
+);
 
-const CashRegisterPdf = lazy(() => import('./cash_register_pdf').then((m) => ({ default: m.CashRegisterPdf })));
+const CashRegisterPdf = lazyScreen(() => import('./cash_register_pdf').then((m) => ({ default: m.CashRegisterPdf })));
 
-const CashRegisterListView = lazy(() =>
+const CashRegisterListView = lazyScreen(() =>
   import('./cash_register_list_view').then((m) => ({ default: m.CashRegisterListView })),
 );
 

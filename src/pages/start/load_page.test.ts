@@ -6,6 +6,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { createHarness, dialogs, flush, type Harness } from '../../test/harness';
+import { logoGrowthMs } from './load_page';
 import { isServerAddress, loginSequence } from './login_page';
 import { loadData } from './restore';
 import { LOAD_START, type LoadState } from './stored_login';
@@ -231,5 +232,19 @@ describe('the login road', () => {
     expect(await h.platform.prefs.getString('url_raiz')).toBe(root);
     const login = h.sent.find((r) => new URL(r.url).pathname.endsWith('/login'));
     expect(new URL(login?.url ?? 'http://x').origin).toBe(root);
+  });
+});
+
+describe('the logo growing out', () => {
+  it.each([
+    [false, 250],
+    [true, 12.5],
+  ])('asked for less motion %s, it takes %s ms', (reduced, ms) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
+    try {
+      expect(logoGrowthMs()).toBe(ms);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

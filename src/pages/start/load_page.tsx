@@ -7,6 +7,17 @@ import { ON_ACCENT } from '../../theme';
 import { LoadAgainButton } from '../../widgets/common/load_again_button';
 import { LOAD_START, type LoadState, openLogin, readStoredLogin } from './stored_login';
 
+const GROWTH_MS = 250;
+
+/**
+ * How long the logo grows before the screen moves on: 250 ms, a twentieth of that where the
+ * device asks for less motion, as the toolkit's own animations shorten there.
+ */
+export function logoGrowthMs(): number {
+  const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)')?.matches === true;
+  return reduced ? GROWTH_MS / 20 : GROWTH_MS;
+}
+
 /** The first screen: restores the stored login, with a retry view when the server cannot be reached. */
 export function LoadPage() {
   const context = useBuildContext();
@@ -22,7 +33,7 @@ export function LoadPage() {
     const animateOut = () =>
       new Promise<void>((resolve) => {
         setGrown(true);
-        setTimeout(resolve, 250);
+        setTimeout(resolve, logoGrowthMs());
       });
     void (async () => {
       const stored = await readStoredLogin(context);
@@ -72,7 +83,7 @@ export function LoadPage() {
           width: 160,
           transform: `scale(${grown ? 5 : 1})`,
           opacity: state.isLoading ? 1 : 0.5,
-          transition: 'transform 250ms ease-in, opacity 250ms',
+          transition: `transform ${logoGrowthMs()}ms ease-in, opacity ${GROWTH_MS}ms`,
         }}
       />
       {state.showRetry ? (

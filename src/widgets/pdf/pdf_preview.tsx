@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBottomInset, useBuildContext } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
-import { bandsOf } from '../../helpers/pdf/pdf_pages';
+import { bandsOf, preparePdfDrawing } from '../../helpers/pdf/pdf_pages';
 import { BUILD_FAILED_TEXT } from '../../helpers/ticket_flow';
 import { type PdfView, PREVIEW_SCALE, pdfShare, releaseUrls } from '../../platform/pdf_share';
 import { LoadAgainButton } from '../common/load_again_button';
@@ -120,6 +120,8 @@ export function PdfPreview({ generatePdf, fileName, iconSize = 30 }: PdfPreviewP
     let live = true;
     setPreview({ kind: 'loading' });
     let shown: PdfView | null = null;
+    // The drawing worker starts while the document is built.
+    preparePdfDrawing();
     generatePdf()
       .then((bytes) => service.open(bytes))
       .then(
