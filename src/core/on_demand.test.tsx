@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { onDemand } from './on_demand';
-import { LoadFailure, lazyPart } from './view/lazy_part';
+import { LoadFailure, lazyPart, preloadablePart } from './view/lazy_part';
 
 const Part = () => <p>listo</p>;
 
@@ -39,5 +39,30 @@ describe('loading on demand', () => {
     await screen.findByText('listo');
     expect(part()).toBe(again);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a part loaded ahead at once, and suspends one that is not until its code comes', async () => {
+    const ahead = preloadablePart(vi.fn().mockResolvedValue(Part));
+    await ahead.load();
+    const Ready = ahead.part();
+    const first = render(
+      <Suspense fallback={<p>cargando</p>}>
+        <Ready />
+      </Suspense>,
+    );
+    expect(screen.getByText('listo')).toBeInTheDocument();
+    first.unmount();
+    const load = vi.fn().mockResolvedValue(Part);
+    const late = preloadablePart(load);
+    const Late = late.part();
+    render(
+      <Suspense fallback={<p>cargando</p>}>
+        <Late />
+      </Suspense>,
+    );
+    expect(screen.getByText('cargando')).toBeInTheDocument();
+    await screen.findByText('listo');
+    await late.load();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

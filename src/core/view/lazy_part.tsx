@@ -1,4 +1,5 @@
 import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import { onDemand } from '../on_demand';
 
 /**
  * A component of a module loaded on demand. Every user draws the same lazy wrapper, so once the
@@ -28,6 +29,25 @@ export function lazyPart<P extends object>(
     }
     return part;
   };
+}
+
+/**
+ * A screen's component loaded on demand that may be loaded ahead with `load`: once it is in,
+ * `part` gives the component itself, so its first drawing does not suspend (a suspended page
+ * shows its spinner at least a while, however soon the code comes).
+ */
+export function preloadablePart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): { load: () => Promise<unknown>; part: () => ComponentType<P> } {
+  let loaded: ComponentType<P> | undefined;
+  const fetch = onDemand(() =>
+    load().then((part) => {
+      loaded = part;
+      return part;
+    }),
+  );
+  const lazyOne = lazyPart(fetch);
+  return { load: fetch, part: () => loaded ?? lazyOne() };
 }
 
 /** Draws `fallback` in place of its children when they failed to load; `retry` draws them again. */

@@ -1,9 +1,11 @@
 import { createElement, lazy } from 'react';
 import type { RouteTable } from '../../core/navigator';
+import { preloadablePart } from '../../core/view/lazy_part';
 import { ROUTES } from '../../route_names';
 import type { ClientDetailsArgs } from './contact_details_page';
 
-const ClientsPage = lazy(() => import('./contacts_page').then((m) => ({ default: m.ClientsPage })));
+// A screen of the menu: its code loads ahead while the screens with the menu are idle.
+const clientsPage = preloadablePart(() => import('./contacts_page').then((m) => m.ClientsPage));
 const ClientDetailsPage = lazy(() => import('./contact_details_page').then((m) => ({ default: m.ClientDetailsPage })));
 const CreateContactPage = lazy(() => import('./create_contact_page').then((m) => ({ default: m.CreateContactPage })));
 const CreateUserPage = lazy(() => import('./create_user_page').then((m) => ({ default: m.CreateUserPage })));
@@ -21,7 +23,7 @@ const isEdit = (args: unknown) => (args as FormArgs | undefined)?.isEdit === tru
 
 /** This room's screens by route name, each loaded on first use. */
 export const contactsRoutes: Partial<RouteTable> = {
-  [ROUTES.clients]: () => ({ kind: 'page', build: () => createElement(ClientsPage) }),
+  [ROUTES.clients]: () => ({ kind: 'page', build: () => createElement(clientsPage.part()), load: clientsPage.load }),
   [ROUTES.clientDetails]: (args) => {
     const a = (args ?? {}) as ClientDetailsArgs;
     return { kind: 'page', build: () => createElement(ClientDetailsPage, { user: a.user }) };
