@@ -331,8 +331,8 @@ export function ClientsPage() {
     if (next >= 0 && next < KINDS.length) select(next);
   });
   const allowed = [roles.hasClientsPermission, roles.hasSupplierPermission, roles.hasUsersPermission];
-  // The tap that opens the screen draws its bar; the tabs, which measure themselves, and the
-  // list follow in a draw of their own.
+  // The tap that opens the screen draws its bar; the tabs, which measure themselves, the list,
+  // the actions and "+" follow in a draw of their own.
   const bodyShown = useDrawnLater();
   usePreparedMenu();
   return (
@@ -356,7 +356,7 @@ export function ClientsPage() {
             Contactos
           </Typography>
           <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
-            <ListScreenActions key={tab} screen={MENUS[tab]} />
+            {bodyShown && <ListScreenActions key={tab} screen={MENUS[tab]} />}
           </Box>
         </Toolbar>
         {bodyShown ? (
@@ -404,21 +404,23 @@ export function ClientsPage() {
           />
         )}
       </Box>
-      <Fab
-        aria-label="Agregar"
-        onClick={() => addContact(context)}
-        sx={{
-          position: 'fixed',
-          bottom: 16,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bgcolor: theme.indicator,
-          color: ON_ACCENT,
-          '&:hover': { bgcolor: theme.indicator },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      {bodyShown && (
+        <Fab
+          aria-label="Agregar"
+          onClick={() => addContact(context)}
+          sx={{
+            position: 'fixed',
+            bottom: 16,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            bgcolor: theme.indicator,
+            color: ON_ACCENT,
+            '&:hover': { bgcolor: theme.indicator },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
     </Box>
   );
 }
