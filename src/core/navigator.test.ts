@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, removeAll } from './navigator';
 
 const spec = (name: string, kind: 'page' | 'dialog' | 'sheet' = 'page') => ({ kind, name, build: () => null });
@@ -54,6 +54,26 @@ describe('Navigator', () => {
     nav.popUntil(() => false);
     expect(nav.maybePop()).toBe(false);
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('prepares a screen by loading its code, leaving alone one without code of its own, an unknown one and a failure', async () => {
+    // A plain function: a mock would see the rejection itself.
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return Promise.reject(new Error('sin red'));
+    };
+    const nav = new Navigator({ '/x': () => ({ ...spec('/x'), load }), '/y': () => spec('/y') });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    nav.prepare('/x');
+    nav.prepare('/y');
+    nav.prepare('/nope');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(loads).toBe(1);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(nav.stack).toEqual([]);
   });
 
   it('throws for an unknown named route', () => {

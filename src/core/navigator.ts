@@ -18,6 +18,8 @@ export interface RouteSpec {
    */
   drawnLater?: boolean;
   build: () => ReactNode;
+  /** Loads the screen's code ahead of its first push (`Navigator.prepare`). */
+  load?: () => Promise<unknown>;
 }
 
 /** Asked before a page is left by back or by the drawer: settles true to leave it. */
@@ -64,6 +66,13 @@ export class Navigator extends ChangeNotifier {
     const make = this.routes[name];
     if (!make) throw new Error(`No route named ${name}`);
     return { ...make(args), name, args };
+  }
+
+  /** Loads the code of the screen named, if it has its own, so its first push draws at once; a failure waits for the push. */
+  prepare(name: string): void {
+    void this.routes[name]?.()
+      .load?.()
+      .catch(() => {});
   }
 
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {

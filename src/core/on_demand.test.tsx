@@ -77,4 +77,14 @@ describe('loading on demand', () => {
     await screen.findByText('listo');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a screen loaded ahead at once, its code fetched once', async () => {
+    const load = vi.fn().mockResolvedValue({ default: Part });
+    const Screen = lazyScreen(load, <p>cargando</p>);
+    await Screen.preload();
+    render(<Screen />);
+    expect(screen.getByText('listo')).toBeInTheDocument();
+    await Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,6 +4,7 @@ import { type DateTime, toJsDate } from '../models/date_time';
 import type { Factura } from '../models/factura';
 import type { Receipt } from '../models/receipt';
 import type { InvoiceServices } from '../services/invoice_services';
+import { mapInSlices } from './next_task';
 import { inWindow, type PeriodWindow } from './periods';
 
 /** A window held as two date-times, as `InvoiceServices` keeps them. */
@@ -29,9 +30,11 @@ export function searchKey(text: string): string {
 // matches the joined text exactly when it matches the name or the number.
 const SEPARATOR = '\u0001';
 
+const documentKey = (d: Factura) => searchKey(d.name) + SEPARATOR + searchKey(d.invoiceNo);
+
 /** What the search compares of each document, in the list's order; built once per list, read at every keystroke. */
 export function searchIndex(documents: readonly Factura[]): string[] {
-  return documents.map((d) => searchKey(d.name) + SEPARATOR + searchKey(d.invoiceNo));
+  return documents.map(documentKey);
 }
 
 /** Documents keyed per task by `buildSearchIndex`: about 20 ms on a phone. */
@@ -42,15 +45,7 @@ export const INDEX_SLICE = 1000;
  * waiting on it, and hands it to `done` when complete. Returns the cancel (a list replaced).
  */
 export function buildSearchIndex(documents: readonly Factura[], done: (keys: string[]) => void): () => void {
-  const keys: string[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const slice = () => {
-    keys.push(...searchIndex(documents.slice(keys.length, keys.length + INDEX_SLICE)));
-    if (keys.length < documents.length) timer = setTimeout(slice, 0);
-    else done(keys);
-  };
-  timer = setTimeout(slice, 0);
-  return () => clearTimeout(timer);
+  return mapInSlices(documents, documentKey, done, INDEX_SLICE);
 }
 
 /** Whether a document's client name or number holds the search (given as `searchKey` gives it). */

@@ -66,7 +66,7 @@ export class LoadFailure extends Component<
 export function lazyScreen<T extends ComponentType<never>>(
   load: () => Promise<{ default: T }>,
   fallback: ReactNode = createElement(RouteLoading),
-): T {
+): T & { preload: () => Promise<unknown> } {
   let part: ComponentType<object> | undefined;
   const fetchPart = onDemand(() =>
     load().then((m) => {
@@ -93,5 +93,7 @@ export function lazyScreen<T extends ComponentType<never>>(
     if (failure) throw failure.error;
     return part ? createElement(part, props) : fallback;
   }
-  return LazyScreen as unknown as T;
+  // Loads the code ahead of the first drawing, which then draws at once.
+  LazyScreen.preload = fetchPart;
+  return LazyScreen as unknown as T & { preload: () => Promise<unknown> };
 }

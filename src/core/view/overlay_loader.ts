@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterDrawnWhenIdle } from '../idle';
 
 type Overlays = typeof import('./overlays');
 
@@ -32,11 +33,7 @@ export function loadedOverlays(): Overlays {
  */
 export function preloadOverlays(): void {
   if (loaded || loading) return;
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-  const start = () => void loadOverlays().catch(() => {});
-  const afterIdle = () => (idle ? idle(start) : setTimeout(start, 200));
-  // Two frames: the first draws the screen, the second follows it.
-  requestAnimationFrame(() => requestAnimationFrame(afterIdle));
+  afterDrawnWhenIdle(() => void loadOverlays().catch(() => {}));
 }
 
 /**

@@ -3,7 +3,7 @@ import { cardAmount } from '../../helpers/currency';
 import { localDateTime } from '../../models/date_time';
 import { makeClient, makeFactura } from '../../models/test_factories';
 import { contactBalances, contactWeekSeries, contactYearSeries, periodInvoices, periodSales } from './contact_figures';
-import { contactKeys, filterContacts } from './contact_filters';
+import { contactKeys, contactsOfKind, filterContacts } from './contact_filters';
 
 const NOW = new Date(2026, 2, 15, 12);
 const sale = (over: Parameters<typeof makeFactura>[0]) =>
@@ -118,6 +118,9 @@ describe('the contacts filter', () => {
     ['a blank name is never listed', 'customer', 'vacio', []],
     ['the kind is kept', 'supplier', 'ana', [3]],
   ])('%s', (_, kind, search, ids) => {
-    expect(filterContacts(contactKeys(clients, kind), search).map((c) => c.id)).toEqual(ids);
+    const named = contactsOfKind(clients, kind);
+    // Before the search keys are built and after.
+    expect(filterContacts(named, search).map((c) => c.id)).toEqual(ids);
+    expect(filterContacts(named, search, named.map(contactKeys)).map((c) => c.id)).toEqual(ids);
   });
 });

@@ -2,29 +2,38 @@ import { searchKey } from '../../helpers/window_filters';
 import type { Client } from '../../models/client';
 import type { ClientsGroup, ContactUsers, RolesModel } from '../../models/contact_users';
 
-/** The lower-cased search keys of a contact, worked out once per list and reused on every letter typed. */
+/** The contacts of one kind that have a name, in list order: what the tab lists before a search. */
+export function contactsOfKind(clients: readonly Client[], kind: string): Client[] {
+  return clients.filter((c) => c.type === kind && c.name.trim() !== '');
+}
+
+/** What a search compares of a contact: its name and e-mail as `searchKey` gives them. */
 export interface ContactKeys {
-  client: Client;
   name: string;
   email: string;
 }
 
-/** The contacts of one kind that have a name, with their search keys, in list order. */
-export function contactKeys(clients: readonly Client[], kind: string): ContactKeys[] {
-  const out: ContactKeys[] = [];
-  for (const client of clients) {
-    if (client.type !== kind || client.name.trim() === '') continue;
-    out.push({ client, name: searchKey(client.name), email: searchKey(client.email) });
-  }
-  return out;
-}
+export const contactKeys = (client: Client): ContactKeys => ({
+  name: searchKey(client.name),
+  email: searchKey(client.email),
+});
 
-/** The contacts whose name, or else e-mail, holds the search (letter case and blanks around aside). */
-export function filterContacts(keys: readonly ContactKeys[], search: string): Client[] {
+/**
+ * The contacts whose name, or else e-mail, holds the search (letter case, accents and blanks
+ * around aside); with no search, `contacts` itself. `keys` are theirs in the same order, when built.
+ */
+export function filterContacts(
+  contacts: readonly Client[],
+  search: string,
+  keys?: readonly ContactKeys[],
+): readonly Client[] {
   const s = searchKey(search);
-  const out: Client[] = [];
-  for (const k of keys) if (k.name.includes(s) || k.email.includes(s)) out.push(k.client);
-  return out;
+  if (s === '') return contacts;
+  const held = keys?.length === contacts.length ? keys : undefined;
+  return contacts.filter((c, i) => {
+    const k = held ? held[i] : contactKeys(c);
+    return k.name.includes(s) || k.email.includes(s);
+  });
 }
 
 /** The users whose full name or e-mail holds the search. */

@@ -17,8 +17,10 @@ import {
 } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
+import { useDrawnLater } from '../../core/view/later';
 import { useBuildContext, useListenable, useRead, useWatch } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
+import { mapInSlices } from '../../helpers/next_task';
 import type { Client } from '../../models/client';
 import type { ContactUsers } from '../../models/contact_users';
 import { ROUTES } from '../../route_names';
@@ -27,22 +29,26 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { ON_ACCENT } from '../../theme';
 import { type ListScreen, ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
-import { drawerRoute } from '../../widgets/chrome/custom_drawer';
+import { drawerRoute, usePreparedMenu } from '../../widgets/chrome/custom_drawer';
 import { CallContactButton } from '../../widgets/common/call_contact_button';
 import { EmptyPlaceholder } from '../../widgets/common/empty_placeholder';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
-import { contactKeys, filterContacts, filterUsers } from './contact_filters';
+import { type ContactKeys, contactKeys, contactsOfKind, filterContacts, filterUsers } from './contact_filters';
 import { reloadContacts, reloadUsers } from './contacts_reload';
 
 const KINDS = ['customer', 'supplier', 'user'] as const;
 const LABELS = ['Clientes', 'Suplidores', 'Usuarios'] as const;
 const MENUS: readonly ListScreen[] = ['contactsClientes', 'contactsSuplidores', 'contactsUsuarios'];
 const ROW_HEIGHT = 52;
+// The tab bar's own height, kept while it is not drawn yet.
+const TAB_BAR_HEIGHT = 48;
 // Rows are short: a smaller margin beyond the view keeps a new search's first draw light.
 const OVERSCAN = 200;
+// Contacts keyed for the search per task: a few milliseconds on a phone.
+const KEY_SLICE = 1000;
 
 /** Before a user form opens: the first role held, every location for a new user, the other choices cleared. */
 function prepareUserForm(context: BuildContext, creating: boolean): void {
@@ -187,8 +193,15 @@ export function ClientsListView({
 }) {
   const context = useBuildContext();
   const [search, text] = useSearchText();
-  const keys = useMemo(() => contactKeys(clients, kind), [clients, kind]);
-  const filtered = useMemo(() => filterContacts(keys, text), [keys, text]);
+  const named = useMemo(() => contactsOfKind(clients, kind), [clients, kind]);
+  // The search keys are built in slices once the list is shown; a search typed before they are
+  // done compares the contacts themselves.
+  const index = useRef<{ of: readonly Client[]; keys: ContactKeys[] } | null>(null);
+  useEffect(() => mapInSlices(named, contactKeys, (keys) => (index.current = { of: named, keys }), KEY_SLICE), [named]);
+  const filtered = useMemo(
+    () => filterContacts(named, text, index.current?.of === named ? index.current.keys : undefined),
+    [named, text],
+  );
   // The screen's first draw comes without its rows, which follow in a draw of their own: the
   // screen it replaces and this one's rows are not laid out in the same task.
   const shown = useDeferredValue(filtered, NOT_DRAWN);
@@ -318,6 +331,10 @@ export function ClientsPage() {
     if (next >= 0 && next < KINDS.length) select(next);
   });
   const allowed = [roles.hasClientsPermission, roles.hasSupplierPermission, roles.hasUsersPermission];
+  // The tap that opens the screen draws its bar; the tabs, which measure themselves, the list,
+  // the actions and "+" follow in a draw of their own.
+  const bodyShown = useDrawnLater();
+  usePreparedMenu();
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
@@ -339,30 +356,34 @@ export function ClientsPage() {
             Contactos
           </Typography>
           <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
-            <ListScreenActions key={tab} screen={MENUS[tab]} />
+            {bodyShown && <ListScreenActions key={tab} screen={MENUS[tab]} />}
           </Box>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, i: number) => select(i)}
-          variant="scrollable"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { display: 'none' } } }}
-        >
-          {LABELS.map((label, i) => (
-            <Tab
-              key={label}
-              label={label}
-              sx={{
-                textTransform: 'none',
-                color: ON_ACCENT,
-                opacity: 1,
-                fontSize: i === tab ? 15 : 14,
-                fontWeight: i === tab ? 700 : 400,
-              }}
-            />
-          ))}
-        </Tabs>
+        {bodyShown ? (
+          <Tabs
+            value={tab}
+            onChange={(_, i: number) => select(i)}
+            variant="scrollable"
+            textColor="inherit"
+            slotProps={{ indicator: { sx: { display: 'none' } } }}
+          >
+            {LABELS.map((label, i) => (
+              <Tab
+                key={label}
+                label={label}
+                sx={{
+                  textTransform: 'none',
+                  color: ON_ACCENT,
+                  opacity: 1,
+                  fontSize: i === tab ? 15 : 14,
+                  fontWeight: i === tab ? 700 : 400,
+                }}
+              />
+            ))}
+          </Tabs>
+        ) : (
+          <Box sx={{ height: TAB_BAR_HEIGHT }} />
+        )}
       </AppBar>
       <Box
         role="tabpanel"
@@ -370,7 +391,7 @@ export function ClientsPage() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         {...swipe}
       >
-        {!allowed[tab] ? (
+        {!bodyShown ? null : !allowed[tab] ? (
           <UnauthorizedPage />
         ) : tab === 2 ? (
           <UsersListView />
@@ -383,21 +404,23 @@ export function ClientsPage() {
           />
         )}
       </Box>
-      <Fab
-        aria-label="Agregar"
-        onClick={() => addContact(context)}
-        sx={{
-          position: 'fixed',
-          bottom: 16,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bgcolor: theme.indicator,
-          color: ON_ACCENT,
-          '&:hover': { bgcolor: theme.indicator },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      {bodyShown && (
+        <Fab
+          aria-label="Agregar"
+          onClick={() => addContact(context)}
+          sx={{
+            position: 'fixed',
+            bottom: 16,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            bgcolor: theme.indicator,
+            color: ON_ACCENT,
+            '&:hover': { bgcolor: theme.indicator },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
     </Box>
   );
 }

@@ -26,7 +26,7 @@ const isEdit = (args: unknown) => (args as FormArgs | undefined)?.isEdit === tru
 
 /** This room's screens by route name, each loaded on first use. */
 export const contactsRoutes: Partial<RouteTable> = {
-  [ROUTES.clients]: () => ({ kind: 'page', build: () => createElement(ClientsPage) }),
+  [ROUTES.clients]: () => ({ kind: 'page', build: () => createElement(ClientsPage), load: ClientsPage.preload }),
   [ROUTES.clientDetails]: (args) => {
     const a = (args ?? {}) as ClientDetailsArgs;
     return { kind: 'page', build: () => createElement(ClientDetailsPage, { user: a.user }) };

@@ -10,6 +10,10 @@ const FacturaDetailsPage = lazyScreen(() =>
 
 /** This room's screens by route name, each loaded on first use. */
 export const documentsRoutes: Partial<RouteTable> = {
-  [ROUTES.documentsTab]: () => ({ kind: 'view', build: () => createElement(DocumentsPage) }),
+  [ROUTES.documentsTab]: () => ({
+    kind: 'view',
+    build: () => createElement(DocumentsPage),
+    load: DocumentsPage.preload,
+  }),
   [ROUTES.facturaDetails]: () => ({ kind: 'page', build: () => createElement(FacturaDetailsPage) }),
 };

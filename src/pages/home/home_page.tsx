@@ -6,6 +6,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Fab, Paper } from '@mui/material';
 import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
+import { afterDrawnWhenIdle } from '../../core/idle';
 import { NamedView } from '../../core/view/named_view';
 import { useBottomInset, useBuildContext, useWatch } from '../../core/view/scope';
 import { defaultContact } from '../../helpers/background_loading';
@@ -173,6 +174,16 @@ export function HomePage() {
     // bar's own, and its effects run in a task after it.
     nav.pageController = { page: nav.index, jumpToPage: (i: number) => startTransition(() => setPage(i)) };
   });
+
+  // The tabs not shown load their code once this screen is drawn and idle: a tap on one does
+  // not wait on it behind what the shown tab still loads.
+  useEffect(
+    () =>
+      afterDrawnWhenIdle(() => {
+        for (const t of TABS) context.navigator.prepare(t.route);
+      }),
+    [context],
+  );
 
   // The same elements at every draw: a tap on the bar redraws the bar, not the pages (nor a
   // page whose code just came in, which then draws at its own lower priority).

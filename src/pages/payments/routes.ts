@@ -12,8 +12,16 @@ const PaymentsPDFScreen = lazyScreen(() =>
 
 /** This room's screens by route name, each loaded on first use. */
 export const paymentsRoutes: Partial<RouteTable> = {
-  [ROUTES.cxcTab]: () => ({ kind: 'view', build: () => createElement(BalancesPage, { side: 'cxc' }) }),
-  [ROUTES.cxpTab]: () => ({ kind: 'view', build: () => createElement(BalancesPage, { side: 'cxp' }) }),
+  [ROUTES.cxcTab]: () => ({
+    kind: 'view',
+    build: () => createElement(BalancesPage, { side: 'cxc' }),
+    load: BalancesPage.preload,
+  }),
+  [ROUTES.cxpTab]: () => ({
+    kind: 'view',
+    build: () => createElement(BalancesPage, { side: 'cxp' }),
+    load: BalancesPage.preload,
+  }),
   [ROUTES.addCxcPayments]: () => ({ kind: 'page', build: () => createElement(PayPage, { side: 'cxc' }) }),
   [ROUTES.addCxpPayments]: () => ({ kind: 'page', build: () => createElement(PayPage, { side: 'cxp' }) }),
   // The receipt of a payment: args is the `PaymentReceiptDocument` to show.

@@ -16,7 +16,7 @@ const InventoryMultipleEntryOutputDialog = lazyScreen(() =>
 
 /** This room's screens by route name, each loaded on first use. */
 export const productsRoutes: Partial<RouteTable> = {
-  [ROUTES.inventory]: () => ({ kind: 'page', build: () => createElement(InventoryPage) }),
+  [ROUTES.inventory]: () => ({ kind: 'page', build: () => createElement(InventoryPage), load: InventoryPage.preload }),
   // args: `{ isEdit: true }` edits `ProductServices.selectedProduct`; anything else creates.
   [ROUTES.createProduct]: (args) => ({
     kind: 'page',

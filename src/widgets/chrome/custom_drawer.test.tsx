@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { localDateTime } from '../../models/date_time';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../../services/navigation_models';
 import { createHarness, type Harness } from '../../test/harness';
-import { chooseMenuItem } from './custom_drawer';
+import { renderInApp } from '../../test/render';
+import { chooseMenuItem, menuItems } from './custom_drawer';
+import { ListAppBar } from './list_app_bar';
 
 /** A user on drawer entry `shown`, on the third home tab, a narrowed documents window and the suppliers list, the drawer open. */
 function onEntry(shown: number): Harness {
@@ -64,5 +67,15 @@ describe('the drawer entries', () => {
     const before = shownState(h);
     await chooseMenuItem(h.context, entry);
     expect(shownState(h)).toEqual(before);
+  });
+});
+
+describe('the menu button', () => {
+  it("loads the menu's screens once its bar is drawn and the page idle", async () => {
+    const h = createHarness();
+    const prepare = vi.spyOn(h.navigator, 'prepare');
+    renderInApp(() => <ListAppBar title="Dashboard" />, { scope: h });
+    expect(prepare).not.toHaveBeenCalled();
+    await waitFor(() => expect(prepare.mock.calls.map(([name]) => name)).toEqual(menuItems.map((i) => i.route)));
   });
 });

@@ -23,6 +23,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_solvira.png';
 import noImage from '../../assets/no_image.jpg';
 import type { BuildContext } from '../../core/build_context';
+import { afterDrawnWhenIdle } from '../../core/idle';
 import type { RouteSpec } from '../../core/navigator';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { localDateTime } from '../../models/date_time';
@@ -47,6 +48,18 @@ export const menuItems: readonly MenuItems[] = [
   { name: 'Contactos', icon: (s) => <PeopleIcon sx={{ fontSize: s }} />, route: ROUTES.clients },
   { name: 'Inventario', icon: (s) => <InventoryRoundedIcon sx={{ fontSize: s }} />, route: ROUTES.inventory },
 ];
+
+/** Where the menu's button is drawn: the menu's screens load their code once the page is idle. */
+export function usePreparedMenu(): void {
+  const context = useBuildContext();
+  useEffect(
+    () =>
+      afterDrawnWhenIdle(() => {
+        for (const item of menuItems) context.navigator.prepare(item.route);
+      }),
+    [context],
+  );
+}
 
 function BusinessLogo({ logoName, placeholderOnError }: { logoName: string; placeholderOnError: boolean }) {
   const url = businessLogoAddress(logoName);
