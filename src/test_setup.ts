@@ -3,10 +3,16 @@ import { configure } from '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadOverlays } from './core/view/overlay_loader';
-import { installComputedStyleReuse, installFastLabels, installReadStylesOnly } from './test/jsdom_speed';
+import {
+  installComputedStyleReuse,
+  installFastLabels,
+  installReadDefaultStylesOnly,
+  installReadStylesOnly,
+} from './test/jsdom_speed';
 
 installFastLabels(window);
 installComputedStyleReuse(window);
+installReadDefaultStylesOnly(window);
 await installReadStylesOnly();
 
 // The app loads its dialog and sheet parts after the first screen; tests have them from the start.
