@@ -1,6 +1,6 @@
 // Test fixture: a sale form drawn over a fresh stand-in, with the holders filled as the loading
 // screen fills them and the sale reset as the home screen's floating button resets it.
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { defaultContact } from '../../helpers/background_loading';
 import { localDateTime } from '../../models/date_time';
@@ -68,7 +68,8 @@ export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', pr
   const chooseClient = async (name: string) => {
     // By its label: a query by role names every button of the form.
     await user.click(screen.getByLabelText('Seleccionar cliente'));
-    await user.click((await onTop('clientSheet')).getByRole('button', { name: name.toUpperCase() }));
+    // A plain click: the pointer's way there is not what these helpers try.
+    fireEvent.click((await onTop('clientSheet')).getByRole('button', { name: name.toUpperCase() }));
     await waitFor(() => expect(routeNames()).not.toContain('clientSheet'));
   };
 
@@ -85,15 +86,15 @@ export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', pr
 
   /** Adds a product from the chooser with the given quantity, and closes the chooser. */
   const addFromChooser = async (name: string, quantity: string) => {
-    await user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
+    fireEvent.click(screen.getByText('Agregar Artículo'));
     const chooser = await onTop('productChooser');
     // Searched first: the list draws only the rows in view. Pasted, as the keys are not the point.
     await user.click(await chooser.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }));
     await user.paste(name);
-    await user.click(await chooser.findByRole('button', { name }));
+    fireEvent.click(await chooser.findByRole('button', { name }));
     await answerPicker(quantity);
-    await user.click((await onTop('newProductDetails')).getByRole('button', { name: 'Agregar Producto' }));
-    await user.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
+    fireEvent.click((await onTop('newProductDetails')).getByRole('button', { name: 'Agregar Producto' }));
+    fireEvent.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(routeNames()).not.toContain('productChooser'));
   };
 
