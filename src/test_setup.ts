@@ -7,11 +7,13 @@ import {
   installComputedStyleReuse,
   installFastLabels,
   installNoOwnerStacks,
+  installReadDefaultStylesOnly,
   installReadStylesOnly,
 } from './test/jsdom_speed';
 
 installFastLabels(window);
 installComputedStyleReuse(window);
+installReadDefaultStylesOnly(window);
 await installReadStylesOnly();
 await installNoOwnerStacks();
 

@@ -79,7 +79,7 @@ describe('loading on demand', () => {
   });
 
   it('draws a screen loaded ahead at once, its code fetched once', async () => {
-    const load = vi.fn().mockResolvedValue({ default: Part });
+    const load = vi.fn<() => Promise<{ default: typeof Part }>>().mockResolvedValue({ default: Part });
     const Screen = lazyScreen(load, <p>cargando</p>);
     await Screen.preload();
     render(<Screen />);

@@ -79,3 +79,15 @@ describe('computed styles shared by alike elements', () => {
     sheet.remove();
   });
 });
+
+describe("the browser's own style rules", () => {
+  it('still hide what they hide', () => {
+    document.body.innerHTML = `
+      <div id="hidden" hidden></div><dialog id="closed"></dialog><input id="field" type="hidden">
+      <template id="template"></template><div id="shown"></div><dialog id="open" open></dialog>`;
+    const display = (id: string) => getComputedStyle(document.getElementById(id)!).display;
+    expect(['hidden', 'closed', 'field', 'template'].map(display)).toEqual(['none', 'none', 'none', 'none']);
+    expect(['shown', 'open'].map(display)).not.toContain('none');
+    expect(getComputedStyle(document.head).display).toBe('none');
+  });
+});

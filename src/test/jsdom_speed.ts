@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+
 // jsdom does in script what a browser does natively, and some of it grows with the page: these
 // stand-ins give the same answers for what tests ask, at a cost that does not.
 
@@ -271,4 +273,33 @@ export async function installNoOwnerStacks(): Promise<void> {
     get: () => Number.POSITIVE_INFINITY,
     set: () => {},
   });
+}
+
+/**
+ * jsdom matches every element against the browser's own stylesheet as well, a hundred rules
+ * whose selectors (`:dir()`, `:popover-open`, long tag lists) cost more than all of the app's
+ * rules: trims it, once, to the rules that keep a declaration in `READ` (what hides an element).
+ * Its other answers (a div's `display: block`) go, as the app's rules' do.
+ */
+export function installReadDefaultStylesOnly(win: Window & typeof globalThis): void {
+  const require = createRequire(import.meta.url);
+  const importRule = require('jsdom/lib/generated/idl/CSSImportRule.js') as { isImpl: (v: unknown) => boolean };
+  const isImpl = importRule.isImpl;
+  type RuleImpl = { cssText: string; parentStyleSheet: { cssRules: { _list: RuleImpl[] } } | null };
+  let sheet: RuleImpl['parentStyleSheet'] = null;
+  // The first rule jsdom asks about is one of its own sheet, which it keeps to itself.
+  importRule.isImpl = (value: unknown) => {
+    sheet ??= (value as RuleImpl).parentStyleSheet;
+    return isImpl(value);
+  };
+  try {
+    win.getComputedStyle(win.document.documentElement);
+  } finally {
+    importRule.isImpl = isImpl;
+  }
+  if (!sheet) return;
+  const list = (sheet as NonNullable<RuleImpl['parentStyleSheet']>).cssRules._list;
+  // A pseudo-element's rule never applies to an element's own style.
+  const kept = list.filter((rule) => !rule.cssText.includes('::') && keepReadStyles(rule.cssText) !== '');
+  list.splice(0, list.length, ...kept);
 }

@@ -24,8 +24,11 @@ const SAVES: (SaveCase & { storedBar: string })[] = [
       const h = await loggedInHarness();
       const bars = recordBars(h);
       const app = renderInApp(() => <CreateContactPage isEdit={false} />, { scope: h, name: '/createClient' });
-      await app.user.type(screen.getByLabelText('Nombre*'), NAME);
-      await app.user.type(screen.getByLabelText('WhatsApp*'), '8095551234');
+      // Pasted: what is saved is the point here, not the keys.
+      await app.user.click(screen.getByLabelText('Nombre*'));
+      await app.user.paste(NAME);
+      await app.user.click(screen.getByLabelText('WhatsApp*'));
+      await app.user.paste('8095551234');
       const contacts = h.holders.read(ContactServices);
       return {
         h,
@@ -49,8 +52,10 @@ const SAVES: (SaveCase & { storedBar: string })[] = [
         () => <AddClientsGroupDialog title="Crear grupo de clientes" isEdit={false} selectCreated />,
         { scope: h, name: 'clientsGroupDialog' },
       );
-      await app.user.type(screen.getByPlaceholderText('Nombre'), NAME);
-      await app.user.type(screen.getByPlaceholderText('Monto'), '500');
+      await app.user.click(screen.getByPlaceholderText('Nombre'));
+      await app.user.paste(NAME);
+      await app.user.click(screen.getByPlaceholderText('Monto'));
+      await app.user.paste('500');
       const contacts = h.holders.read(ContactServices);
       return {
         h,

@@ -7,5 +7,9 @@ const DashboardPage = lazyScreen(() => import('./dashboard_page').then((m) => ({
 
 /** This room's screens by route name, each loaded on first use. */
 export const dashboardRoutes: Partial<RouteTable> = {
-  [ROUTES.dashboardTab]: () => ({ kind: 'view', build: () => createElement(DashboardPage), load: DashboardPage.preload }),
+  [ROUTES.dashboardTab]: () => ({
+    kind: 'view',
+    build: () => createElement(DashboardPage),
+    load: DashboardPage.preload,
+  }),
 };

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { localDateTime } from '../../models/date_time';
 import { purchaseFromJson } from '../../models/purchase';
 import { ROUTES } from '../../route_names';
@@ -9,6 +9,12 @@ import { loggedInHarness } from '../../test/logged_in';
 import { renderInApp } from '../../test/render';
 import { EXPENSE_BODY_KEYS } from '../../test/wire_keys';
 import { bareAmount, expenseProblem, formattedAmount } from './expense_save';
+
+// The expense sheet is a chunk the app loads when first opened: the tests have it from the start,
+// as they have the overlays.
+beforeAll(async () => {
+  await import('./expense_info');
+});
 
 async function openSheet(
   prepare: (h: Harness, invoices: InvoiceServices) => void,
@@ -24,10 +30,14 @@ async function openSheet(
   const bars = recordBars(h);
   const app = renderInApp(() => null, { scope: h, name: '/home' });
   const expenseId = editing(h);
-  void h.navigator.pushNamed(
-    expenseId === null ? ROUTES.createExpense : ROUTES.editExpense,
-    expenseId === null ? undefined : { expenseId },
-  );
+  if (expenseId === null) {
+    // Within act until the lazily loaded sheet has come: React holds one shown outside it behind
+    // its spinner for 300 ms more.
+    await act(async () => void h.navigator.pushNamed(ROUTES.createExpense));
+  } else {
+    // An edit refused at once closes the sheet: outside act, the wait below sees it drawn first.
+    void h.navigator.pushNamed(ROUTES.editExpense, { expenseId });
+  }
   await screen.findByRole('button', { name: 'Guardar gasto' }, { timeout: 3000 });
   const sent = (path: string) => h.sent.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith(path));
   const alertShown = () => h.navigator.stack.find((e) => e.spec.name === 'alert')?.spec.args;
@@ -70,7 +80,8 @@ describe('the expense amount', () => {
 describe('creating an expense', () => {
   it('sends the eleven members in order, lists the expense and closes', async () => {
     const f = await openSheet(() => {});
-    await f.user.type(screen.getByRole('textbox', { name: 'Descripción' }), 'Papel de impresora');
+    await f.user.click(screen.getByRole('textbox', { name: 'Descripción' }));
+    await f.user.paste('Papel de impresora');
     const amount = screen.getByRole('textbox', { name: 'Monto total' });
     await f.user.type(amount, '1250.5');
     await f.user.type(screen.getByRole('textbox', { name: 'Número de referencia' }), 'R-77');

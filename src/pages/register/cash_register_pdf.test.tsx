@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
+import { loadPdfMake } from '../../helpers/pdf/pdf_maker';
 import { businessFromJson } from '../../models/business';
 import { FakePdfShare, setPdfShare } from '../../platform/pdf_share';
 import { ROUTES } from '../../route_names';
@@ -9,6 +10,19 @@ import { SolviraServices } from '../../services/solvira_services';
 import { createHarness, type Harness } from '../../test/harness';
 import { type RenderedApp, renderInApp } from '../../test/render';
 import { DETAILS_FAILED_TEXT } from './cash_register_pdf';
+
+// The report's builder, pdfmake and its fonts are chunks the app loads on the first report: the
+// tests have them from the start, as they have the overlays.
+beforeAll(async () => {
+  await Promise.all([
+    import('./report_build'),
+    import('./report_pdf'),
+    loadPdfMake(),
+    import('@fontsource/roboto/files/roboto-latin-400-normal.woff?inline'),
+    import('@fontsource/roboto/files/roboto-latin-700-normal.woff?inline'),
+    import('@fontsource/roboto/files/roboto-latin-400-italic.woff?inline'),
+  ]);
+});
 
 describe('the register report screen over the stand-in', () => {
   let h: Harness;
@@ -28,10 +42,13 @@ describe('the register report screen over the stand-in', () => {
   afterEach(() => setPdfShare(undefined));
 
   const register = () => h.standin.db.tables.registers.find((r) => r.business_id === 1)!;
-  const open = (registerId: number) => act(() => void app.navigator.pushNamed(ROUTES.cashRegisterPdf, { registerId }));
+  // Within act until its lazily loaded screen has come: React holds a screen shown outside it
+  // behind its spinner for 300 ms more.
+  const open = (registerId: number) =>
+    act(async () => void app.navigator.pushNamed(ROUTES.cashRegisterPdf, { registerId }));
 
   it('previews the report and shares it under its number; the format menu switches to A4', async () => {
-    open(Number(register().id));
+    await open(Number(register().id));
     await screen.findByRole('img', { name: 'Página 1 del PDF' }, { timeout: 10_000 });
     await app.user.click(screen.getByRole('button', { name: 'Compartir' }));
     await waitFor(() => expect(share.shared).toHaveLength(1));
@@ -51,7 +68,7 @@ describe('the register report screen over the stand-in', () => {
     ['unreadable', { status: 200, body: '{"register_details": 5}' }],
   ])('a %s details reply shows the error with a retry and nothing to share', async (_name, reply) => {
     h.standin.faults.override({ path: /showDetalleCaja\//, ...reply, times: 1 });
-    open(Number(register().id));
+    await open(Number(register().id));
     await screen.findByText(DETAILS_FAILED_TEXT);
     expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Imprimir' })).toBeNull();

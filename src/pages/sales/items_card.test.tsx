@@ -6,8 +6,11 @@ import { SolviraServices } from '../../services/solvira_services';
 import { typeGeneralDiscount } from '../../test/discount_sheet';
 import { openSaleForm, type SaleFormDriver } from './sale_form_fixture';
 
-const cartRows = () => within(screen.getByRole('list', { name: 'Artículos' })).queryAllByRole('listitem');
-const row = (name: string) => screen.getByRole('button', { name });
+// The cart list by its label, and its rows by role within it: by role over the whole form, each
+// query names every button of it.
+const cart = () => within(screen.getByLabelText('Artículos'));
+const cartRows = () => cart().queryAllByRole('listitem');
+const row = (name: string) => cart().getByRole('button', { name });
 
 /** Drags a row sideways by `dx` pixels, as a finger would. */
 function swipe(el: HTMLElement, dx: number): void {
@@ -138,7 +141,8 @@ describe('the items card', () => {
     await f.user.click(dialog.getByRole('button', { name: 'DESCUENTO: 0.00%' }));
     await f.answerPicker('10');
     dialog = await f.onTop('editProductDialog');
-    await f.user.type(dialog.getByRole('textbox', { name: 'Nota del artículo' }), 'Sin bolsa');
+    await f.user.click(dialog.getByRole('textbox', { name: 'Nota del artículo' }));
+    await f.user.paste('Sin bolsa');
     await f.user.click(dialog.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(f.routeNames()).not.toContain('editProductDialog'));
     // The card and the message follow the dialog's closing frame.

@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadTicketPdf } from '../../helpers/pdf/lazy_pdf';
+import { loadPdfMake } from '../../helpers/pdf/pdf_maker';
 import { BUILD_FAILED_TEXT, openTicket, saleTicket } from '../../helpers/ticket_flow';
 import { localDateTime } from '../../models/date_time';
 import {
@@ -82,6 +84,12 @@ function buildSale() {
 
 const saved = makeFactura({ invoiceNo: 'F-0042', ncf: 'B0200000007' });
 
+// The ticket screen, pdfmake and its fonts are chunks the app loads on the first ticket: the tests
+// have them from the start, as they have the overlays.
+beforeAll(async () => {
+  await Promise.all([import('./pdf_screen'), loadTicketPdf(), loadPdfMake()]);
+});
+
 beforeEach(async () => {
   h = createHarness();
   await h.login('admin');
@@ -134,7 +142,9 @@ describe('the ticket of a sale just saved', () => {
 
   it('shows its page, shares it as "Factura #…" and prints it as "Document"', async () => {
     buildSale();
-    act(() => void openTicket(app.context, { isNew: true, document: saved }));
+    // Within act until the lazily loaded screen has come: React holds a screen shown outside it
+    // behind its spinner for 300 ms more.
+    await act(async () => void openTicket(app.context, { isNew: true, document: saved }));
     expect(topName()).toBe('pdfScreen');
     expect(await pageShown()).toBeVisible();
     await app.user.click(screen.getByRole('button', { name: 'Compartir' }));

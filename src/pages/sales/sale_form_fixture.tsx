@@ -1,6 +1,6 @@
 // Test fixture: a sale form drawn over a fresh stand-in, with the holders filled as the loading
 // screen fills them and the sale reset as the home screen's floating button resets it.
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { defaultContact } from '../../helpers/background_loading';
 import { localDateTime } from '../../models/date_time';
@@ -66,8 +66,10 @@ export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', pr
   const { top, routeNames, onTop } = routeQueries(h);
 
   const chooseClient = async (name: string) => {
-    await user.click(screen.getByRole('button', { name: 'Seleccionar cliente' }));
-    await user.click((await onTop('clientSheet')).getByRole('button', { name: name.toUpperCase() }));
+    // By its label: a query by role names every button of the form.
+    await user.click(screen.getByLabelText('Seleccionar cliente'));
+    // A plain click: the pointer's way there is not what these helpers try.
+    fireEvent.click((await onTop('clientSheet')).getByRole('button', { name: name.toUpperCase() }));
     await waitFor(() => expect(routeNames()).not.toContain('clientSheet'));
   };
 
@@ -84,25 +86,30 @@ export async function openSaleForm(kind: 'invoice' | 'quotation' = 'invoice', pr
 
   /** Adds a product from the chooser with the given quantity, and closes the chooser. */
   const addFromChooser = async (name: string, quantity: string) => {
-    await user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
+    fireEvent.click(screen.getByText('Agregar Artículo'));
     const chooser = await onTop('productChooser');
-    // Searched first: the list draws only the rows in view.
-    await user.type(await chooser.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }), name);
-    await user.click(await chooser.findByRole('button', { name }));
+    // Searched first: the list draws only the rows in view. Pasted, as the keys are not the point.
+    await user.click(await chooser.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }));
+    await user.paste(name);
+    fireEvent.click(await chooser.findByRole('button', { name }));
     await answerPicker(quantity);
-    await user.click((await onTop('newProductDetails')).getByRole('button', { name: 'Agregar Producto' }));
-    await user.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
+    fireEvent.click((await onTop('newProductDetails')).getByRole('button', { name: 'Agregar Producto' }));
+    fireEvent.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(routeNames()).not.toContain('productChooser'));
   };
 
   /** The amounts of the totals card, as shown. */
-  const totals = () => ({
-    subtotal: screen.getByLabelText('Subtotal').textContent,
-    unit: screen.getByLabelText('Descuento por unidad').textContent,
-    general: screen.getByLabelText('Descuento general').textContent,
-    itbis: screen.getByLabelText('ITBIS').textContent,
-    total: screen.getByLabelText('Total').textContent,
-  });
+  const totals = () => {
+    // Looked up within the card: by label over the whole form, each costs as much as the five.
+    const card = within(screen.getByText(/^ARTÍCULOS: /).closest<HTMLElement>('.MuiPaper-root')!);
+    return {
+      subtotal: card.getByLabelText('Subtotal').textContent,
+      unit: card.getByLabelText('Descuento por unidad').textContent,
+      general: card.getByLabelText('Descuento general').textContent,
+      itbis: card.getByLabelText('ITBIS').textContent,
+      total: card.getByLabelText('Total').textContent,
+    };
+  };
 
   /** A cart line of a product of the stand-in's catalogue, as the item dialog leaves it. */
   const catalogueLine = (name: string, quantity: number, over: Partial<Product> = {}): Product => {
