@@ -12,7 +12,9 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  // Each browser draws on a core or two of its own: a quarter of the cores leaves room for a
+  // second run beside this one, whose browsers would otherwise slow every road down.
+  workers: '25%',
   reporter: [['list'], ['./e2e/count_reporter.ts']],
   globalSetup: './e2e/global_setup.ts',
   use: {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type RunningStandin, serveStandin } from '../standin/serve';
 
 export const APP_URL = 'https://solvira.test/';
@@ -100,6 +100,29 @@ export function alongside(work: Promise<unknown>) {
 }
 
 export { expect };
+
+/**
+ * One page over one stand-in for a road whose steps run in order, each a test of its own (a
+ * serial describe): the road is one session from its first step to its last, and a step that
+ * fails leaves the later ones unrun. The page takes the project's phone options.
+ */
+export function roadSession(): { app: Page; standin: RunningStandin } {
+  const session = {} as { app: Page; standin: RunningStandin };
+  let context: BrowserContext | undefined;
+  test.beforeAll(async ({ browser }, info) => {
+    const { viewport, isMobile, hasTouch, locale, timezoneId, reducedMotion } = info.project.use;
+    context = await browser.newContext({ viewport, isMobile, hasTouch, locale, timezoneId, reducedMotion });
+    session.standin = await serveStandin(0);
+    session.app = await context.newPage();
+    await wire(session.app, session.standin);
+  });
+  test.afterAll(async () => {
+    await Promise.all(sideWork);
+    await context?.close();
+    await session.standin?.close();
+  });
+  return session;
+}
 
 /**
  * The message bar: a status region of the message bar itself, since charts carry status
