@@ -5,6 +5,7 @@ import {
   type LazyExoticComponent,
   lazy,
   type ReactNode,
+  startTransition,
   useEffect,
   useState,
 } from 'react';
@@ -83,7 +84,8 @@ export function lazyScreen<T extends ComponentType<never>>(
       if (drawn) return;
       let live = true;
       fetchPart().then(
-        () => live && setLoaded(true),
+        // As a transition: a big screen draws in slices, not in one task that holds a tap.
+        () => live && startTransition(() => setLoaded(true)),
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {
