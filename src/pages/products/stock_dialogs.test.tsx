@@ -158,9 +158,10 @@ describe('the multi-product stock dialog', () => {
     const pick = async (name: string, quantity: string) => {
       const picker = await d.onTop('selectProductDialog');
       const search = picker.getByRole('textbox', { name: 'Buscar Producto' });
+      // Pasted: each key typed would filter the catalogue again. The clear leaves the focus there.
       await d.user.clear(search);
-      await d.user.type(search, name);
-      await d.user.click(picker.getByRole('button', { name }));
+      await d.user.paste(name);
+      fireEvent.click(picker.getByRole('button', { name }));
       await d.answerQuantity(quantity);
       await d.onTop('selectProductDialog');
     };
@@ -196,7 +197,9 @@ describe('the multi-product stock dialog', () => {
     await d.pick(d.cafe.product, '5');
     await d.closePicker();
     expect(d.lineNames()).toEqual([`Cantidad de ${d.agua.product}`, `Cantidad de ${d.cafe.product}`]);
-    await d.user.type(d.top().getByRole('textbox', { name: 'Nota' }), 'Merma');
+    const note = d.top().getByRole('textbox', { name: 'Nota' });
+    act(() => note.focus());
+    await d.user.paste('Merma');
     await d.user.click(d.top().getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(d.bars).toContain('Inventario modificado satisfactoriamente!'));
     expect(d.sentTo(/guardar_stock$/)).toHaveLength(1);
