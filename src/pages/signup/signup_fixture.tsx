@@ -26,6 +26,8 @@ export interface SignupScreen extends RenderedApp {
   closeAlert(title: string, text: string): Promise<void>;
   /** The number of the step shown (1 to 3). */
   step(): number;
+  /** The inputs of step `n` (1 to 3), shown or not. */
+  stepElement(n: number): HTMLElement;
   /** Every message bar shown, in order. */
   bars: string[];
   /** The requests sent to this path. */
@@ -61,12 +63,12 @@ export async function openSignup({ tenant = true }: { tenant?: boolean } = {}): 
   // one over the step shown, so fields and buttons are looked for there, and in the bar below it.
   const stepper = () => document.querySelector<HTMLElement>('.MuiStepper-root');
   const tabs = () => [...(stepper()?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
-  const shownStep = (): HTMLElement | null => {
-    const index = tabs().findIndex((b) => b.getAttribute('aria-selected') === 'true');
+  const stepBox = (index: number): HTMLElement | null => {
     let box = stepper()?.nextElementSibling ?? null;
     for (let i = 0; box && i < index; i++) box = box.nextElementSibling;
     return box as HTMLElement | null;
   };
+  const shownStep = () => stepBox(tabs().findIndex((b) => b.getAttribute('aria-selected') === 'true'));
   const field = (label: string): HTMLElement => {
     const step = shownStep();
     return (step && within(step).queryByLabelText(label)) || screen.getByLabelText(label);
@@ -122,6 +124,11 @@ export async function openSignup({ tenant = true }: { tenant?: boolean } = {}): 
       expect(dialog).toHaveTextContent(text);
       fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
       await waitFor(() => expect(openDialog()).toBeNull());
+    },
+    stepElement(n) {
+      const box = stepBox(n - 1);
+      if (!box) throw new Error(`no step ${n}`);
+      return box;
     },
     step() {
       const current = tabs().find((b) => b.getAttribute('aria-selected') === 'true');
