@@ -22,8 +22,10 @@ async function openForm(isEdit: boolean, prepare?: (h: Harness) => void | Promis
   // The field is found once: a query by role and name walks the whole form.
   const type = async (label: string, text: string) => {
     const input = field(label);
-    // The clear leaves the focus in the field, where the paste goes.
-    await d.user.clear(input);
+    // The paste goes where the focus is, which the clear leaves in the field; an empty field has
+    // nothing to clear, and each change redraws the whole form.
+    if ((input as HTMLInputElement).value === '') act(() => input.focus());
+    else await d.user.clear(input);
     await d.user.paste(text);
   };
   const choose = async (label: string, option: string) => {
