@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { InvoiceServices } from '../../services/invoice_services';
 import type { Harness } from '../../test/harness';
@@ -49,6 +49,15 @@ async function doubleTapSave(d: Awaited<ReturnType<typeof midSale>>) {
   release();
 }
 
+// The dialog and its kind list drawn once, so that the first test does not carry their first drawing.
+beforeAll(async () => {
+  const d = await midSale();
+  void openSingleStockDialog(d.app.context);
+  await d.onTop('inventoryProductEntryOutput');
+  await d.chooseKind('Entrada');
+  cleanup();
+});
+
 describe('the single-product stock dialog', () => {
   it('"Entrada" of 5 sends one line, raises the stock and leaves the sale alone', async () => {
     const d = await midSale();
@@ -58,7 +67,9 @@ describe('the single-product stock dialog', () => {
     await d.chooseKind('Entrada');
     await d.user.click(d.top().getByRole('button', { name: `Cantidad de ${d.cafe.product}` }));
     await d.answerQuantity('5');
-    await d.user.type(d.top().getByRole('textbox', { name: 'Nota del artículo' }), 'Conteo');
+    const note = d.top().getByRole('textbox', { name: 'Nota del artículo' });
+    act(() => note.focus());
+    await d.user.paste('Conteo');
     await d.user.click(d.top().getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(d.bars).toContain('Stock modificado satisfactoriamente!'));
     const body = d.stockBody()!;
