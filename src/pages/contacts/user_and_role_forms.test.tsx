@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
 import { makeBusinessLocation, makeContactUsers } from '../../models/test_factories';
@@ -33,10 +33,13 @@ async function fillGeneralData(user: ReturnType<typeof renderInApp>['user']) {
     ['Correo electrónico*', 'rosa@demo.do'],
     ['WhatsApp*', '8095551234'],
   ] as const;
-  for (const [label, text] of fill) {
-    await user.click(screen.getByLabelText(label));
-    await user.paste(text);
-  }
+  for (const [label, text] of fill) await paste(user, screen.getByLabelText(label), text);
+}
+
+/** Puts `text` into `input` at once: the focus is all a paste needs. */
+async function paste(user: ReturnType<typeof renderInApp>['user'], input: HTMLElement, text: string) {
+  act(() => input.focus());
+  await user.paste(text);
 }
 
 describe('the number fields of the contact and user forms', () => {
@@ -62,14 +65,16 @@ describe('the user form', () => {
     );
     await fillGeneralData(app.user);
     await app.user.click(screen.getByRole('button', { name: 'Continuar' }));
-    await app.user.type(await screen.findByLabelText('Nombre de usuario*'), 'rosa');
-    await app.user.type(screen.getByLabelText('Contraseña*'), 'abcd');
+    await paste(app.user, await screen.findByLabelText('Nombre de usuario*'), 'rosa');
+    const password = screen.getByLabelText('Contraseña*');
+    const confirmation = screen.getByLabelText('Confirmar contraseña*');
+    await paste(app.user, password, 'abcd');
     expect(screen.getByText('La contraseña debe contener al menos 5 caracteres')).toBeInTheDocument();
-    await app.user.type(screen.getByLabelText('Contraseña*'), 'e');
-    await app.user.type(screen.getByLabelText('Confirmar contraseña*'), 'abcdx');
+    await app.user.type(password, 'e');
+    await paste(app.user, confirmation, 'abcdx');
     expect(screen.getByText('Las contraseñas deben ser iguales')).toBeInTheDocument();
-    await app.user.clear(screen.getByLabelText('Confirmar contraseña*'));
-    await app.user.type(screen.getByLabelText('Confirmar contraseña*'), 'abcde');
+    await app.user.clear(confirmation);
+    await paste(app.user, confirmation, 'abcde');
     expect(screen.getByRole('checkbox', { name: 'Sucursal Principal' })).toBeChecked();
     await app.user.click(screen.getByRole('button', { name: 'Continuar' }));
     await app.user.click(await screen.findByRole('button', { name: 'Guardar Usuario' }));

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { PlatformError } from '../../platform/errors';
 import { fakeScanner, setScanner } from '../../platform/scanner';
@@ -22,13 +22,16 @@ async function openForm(isEdit: boolean, prepare?: (h: Harness) => void | Promis
   // The field is found once: a query by role and name walks the whole form.
   const type = async (label: string, text: string) => {
     const input = field(label);
-    await d.user.clear(input);
-    await d.user.click(input);
+    // The paste goes where the focus is, which the clear leaves in the field; an empty field has
+    // nothing to clear, and each change redraws the whole form.
+    if ((input as HTMLInputElement).value === '') act(() => input.focus());
+    else await d.user.clear(input);
     await d.user.paste(text);
   };
   const choose = async (label: string, option: string) => {
-    await d.user.click(screen.getByRole('combobox', { name: label }));
-    await d.user.click(await screen.findByRole('option', { name: option }));
+    // The list opens on the press and takes the choice on its click, as a browser's.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+    fireEvent.click(await screen.findByRole('option', { name: option }));
   };
   const save = () => d.user.click(screen.getByRole('button', { name: 'Guardar producto' }));
   const query = (path: RegExp) => new URL(d.sentTo(path).at(-1)!.url).searchParams;
@@ -42,8 +45,16 @@ async function fillNew(f: Awaited<ReturnType<typeof openForm>>) {
   await f.choose('Unidad*', 'UNIDAD');
   await f.type('Compra*', '1,250');
   await f.type('Venta*', '1,500');
-  await f.user.click(f.field('Nombre del producto*'));
+  // Out of the price, which then shows as money.
+  const name = f.field('Nombre del producto*');
+  act(() => name.focus());
 }
+
+// The form and its lists drawn once, so that the first test does not carry their first drawing.
+beforeAll(async () => {
+  await fillNew(await openForm(false));
+  cleanup();
+});
 
 // A whole form filled in as a user would: slow on a busy machine.
 describe('a new product', () => {

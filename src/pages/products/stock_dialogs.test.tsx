@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeProduct } from '../../models/test_factories';
 import { InvoiceServices } from '../../services/invoice_services';
 import type { Harness } from '../../test/harness';
@@ -49,6 +49,15 @@ async function doubleTapSave(d: Awaited<ReturnType<typeof midSale>>) {
   release();
 }
 
+// The dialog and its kind list drawn once, so that the first test does not carry their first drawing.
+beforeAll(async () => {
+  const d = await midSale();
+  void openSingleStockDialog(d.app.context);
+  await d.onTop('inventoryProductEntryOutput');
+  await d.chooseKind('Entrada');
+  cleanup();
+});
+
 describe('the single-product stock dialog', () => {
   it('"Entrada" of 5 sends one line, raises the stock and leaves the sale alone', async () => {
     const d = await midSale();
@@ -58,7 +67,9 @@ describe('the single-product stock dialog', () => {
     await d.chooseKind('Entrada');
     await d.user.click(d.top().getByRole('button', { name: `Cantidad de ${d.cafe.product}` }));
     await d.answerQuantity('5');
-    await d.user.type(d.top().getByRole('textbox', { name: 'Nota del artículo' }), 'Conteo');
+    const note = d.top().getByRole('textbox', { name: 'Nota del artículo' });
+    act(() => note.focus());
+    await d.user.paste('Conteo');
     await d.user.click(d.top().getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(d.bars).toContain('Stock modificado satisfactoriamente!'));
     const body = d.stockBody()!;
@@ -158,9 +169,10 @@ describe('the multi-product stock dialog', () => {
     const pick = async (name: string, quantity: string) => {
       const picker = await d.onTop('selectProductDialog');
       const search = picker.getByRole('textbox', { name: 'Buscar Producto' });
+      // Pasted: each key typed would filter the catalogue again. The clear leaves the focus there.
       await d.user.clear(search);
-      await d.user.type(search, name);
-      await d.user.click(picker.getByRole('button', { name }));
+      await d.user.paste(name);
+      fireEvent.click(picker.getByRole('button', { name }));
       await d.answerQuantity(quantity);
       await d.onTop('selectProductDialog');
     };
@@ -196,7 +208,9 @@ describe('the multi-product stock dialog', () => {
     await d.pick(d.cafe.product, '5');
     await d.closePicker();
     expect(d.lineNames()).toEqual([`Cantidad de ${d.agua.product}`, `Cantidad de ${d.cafe.product}`]);
-    await d.user.type(d.top().getByRole('textbox', { name: 'Nota' }), 'Merma');
+    const note = d.top().getByRole('textbox', { name: 'Nota' });
+    act(() => note.focus());
+    await d.user.paste('Merma');
     await d.user.click(d.top().getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(d.bars).toContain('Inventario modificado satisfactoriamente!'));
     expect(d.sentTo(/guardar_stock$/)).toHaveLength(1);

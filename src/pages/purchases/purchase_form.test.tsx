@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeNcfDetails, makeProductData, makePurchaseProduct } from '../../models/test_factories';
 import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
@@ -8,11 +8,13 @@ import { RolesServices } from '../../services/roles_services';
 import { typeGeneralDiscount } from '../../test/discount_sheet';
 import type { Harness } from '../../test/harness';
 import { PURCHASE_BODY_KEYS, PURCHASE_LINE_KEYS } from '../../test/wire_keys';
-import { openPurchaseForm, type PurchaseFormDriver } from './purchase_form_fixture';
+import { openPurchaseForm, type PurchaseFormDriver, warmPurchaseForm } from './purchase_form_fixture';
 
 const invoicesOf = (h: Harness) => h.holders.read(InvoiceServices);
 const contactsOf = (h: Harness) => h.holders.read(ContactServices);
 const stores = (f: PurchaseFormDriver) => f.h.sent.filter((r) => r.method === 'POST' && /\/store$/.test(r.url));
+
+beforeAll(warmPurchaseForm);
 
 describe('creating a purchase', () => {
   it('sends the body in order with "afectar_caja" 0, lists the purchase and opens its ticket', async () => {
@@ -20,7 +22,8 @@ describe('creating a purchase', () => {
     await f.addLine('Arroz selecto 10 lb', '3', '100', '5');
     expect(screen.getByText('3 * $95.00')).toBeInTheDocument();
     expect(screen.getByLabelText('Total')).toHaveTextContent('$285.00');
-    await f.user.click(screen.getByRole('textbox', { name: 'Número de referencia' }));
+    const refNo = screen.getByRole('textbox', { name: 'Número de referencia' });
+    act(() => refNo.focus());
     await f.user.paste('OC-900');
     await f.user.click(screen.getByRole('radio', { name: 'No' }));
     const before = f.invoices.purchases.length;

@@ -1,6 +1,6 @@
 // Test fixture: the purchase form or the purchase details page over a fresh stand-in, with the
 // holders filled as the loading screen and the floating button fill them.
-import { screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { localDateTime } from '../../models/date_time';
 import { purchaseFromJson } from '../../models/purchase';
@@ -78,16 +78,18 @@ export async function openPurchaseForm(options: { prepare?: (h: Harness) => void
     const field = picker.getByRole('textbox', { name: 'Cantidad' });
     await user.clear(field);
     await user.type(field, text);
-    await user.click(picker.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(picker.getByRole('button', { name: 'Ok' }));
   };
 
   /** Opens the product sheet and picks `name`; the new-line dialog is left open with its quantity entry. */
   const pickProduct = async (name: string) => {
+    // A tap, not a bare click: it takes the focus from a field being written, which hides "Guardar".
     await user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
     const sheet = await onTop('productChooser');
-    await user.click(await sheet.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 }));
+    const search = await sheet.findByRole('textbox', { name: 'Buscar Producto' }, { timeout: 3000 });
+    act(() => search.focus());
     await user.paste(name);
-    await user.click(await sheet.findByRole('button', { name }));
+    fireEvent.click(await sheet.findByRole('button', { name }));
   };
 
   /** Adds a product with a quantity, and optionally a price and a percent discount, then closes the sheet. */
@@ -96,15 +98,15 @@ export async function openPurchaseForm(options: { prepare?: (h: Harness) => void
     await answerPicker(quantity);
     const dialog = await onTop('newPurchaseProduct');
     if (price !== undefined) {
-      await user.click(dialog.getByRole('button', { name: /^Precio:/ }));
+      fireEvent.click(dialog.getByRole('button', { name: /^Precio:/ }));
       await answerPicker(price);
     }
     if (discount !== undefined) {
-      await user.click((await onTop('newPurchaseProduct')).getByRole('button', { name: /^DESCUENTO:/ }));
+      fireEvent.click((await onTop('newPurchaseProduct')).getByRole('button', { name: /^DESCUENTO:/ }));
       await answerPicker(discount);
     }
-    await user.click((await onTop('newPurchaseProduct')).getByRole('button', { name: 'Agregar Producto' }));
-    await user.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
+    fireEvent.click((await onTop('newPurchaseProduct')).getByRole('button', { name: 'Agregar Producto' }));
+    fireEvent.click((await onTop('productChooser')).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(routeNames()).not.toContain('productChooser'));
   };
 
@@ -129,4 +131,14 @@ export async function openPurchaseForm(options: { prepare?: (h: Harness) => void
     addLine,
     lastSent,
   };
+}
+
+/**
+ * Draws the form and adds a line once, then takes it away: the first drawing of each screen (and
+ * the loading of those the app loads when first opened) is then no test's own time.
+ */
+export async function warmPurchaseForm(): Promise<void> {
+  const f = await openPurchaseForm();
+  await f.addLine('Arroz selecto 10 lb', '1', '100', '5');
+  cleanup();
 }

@@ -1,6 +1,6 @@
 // Test fixture: the sign-up screen over a fresh stand-in, opened over a page that stands for the
 // login screen, with helpers that tap, type and pick as a user does.
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { SignupServices } from '../../services/signup_services';
 import { createHarness, type Harness } from '../../test/harness';
@@ -26,10 +26,18 @@ export interface SignupScreen extends RenderedApp {
   closeAlert(title: string, text: string): Promise<void>;
   /** The number of the step shown (1 to 3). */
   step(): number;
+  /** The inputs of step `n` (1 to 3), shown or not. */
+  stepElement(n: number): HTMLElement;
   /** Every message bar shown, in order. */
   bars: string[];
   /** The requests sent to this path. */
   sentTo(path: string): Harness['sent'];
+}
+
+/** The dialog shown on top, if any. */
+function openDialog(): HTMLElement | null {
+  const all = document.querySelectorAll<HTMLElement>('[role="dialog"]');
+  return all.length ? all[all.length - 1] : null;
 }
 
 /**
@@ -51,41 +59,79 @@ export async function openSignup({ tenant = true }: { tenant?: boolean } = {}): 
   const app = renderInApp(() => <SignupPage />, { scope: h, name: '/signup' });
   await screen.findByRole('button', { name: tenant ? 'Continuar' : 'Ir a iniciar sesión' });
   const { user } = app;
+  // The three steps stay drawn, the hidden ones too: a query over the whole form costs three times
+  // one over the step shown, so fields and buttons are looked for there, and in the bar below it.
+  const stepper = () => document.querySelector<HTMLElement>('.MuiStepper-root');
+  const tabs = () => [...(stepper()?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  const stepBox = (index: number): HTMLElement | null => {
+    let box = stepper()?.nextElementSibling ?? null;
+    for (let i = 0; box && i < index; i++) box = box.nextElementSibling;
+    return box as HTMLElement | null;
+  };
+  const shownStep = () => stepBox(tabs().findIndex((b) => b.getAttribute('aria-selected') === 'true'));
+  const field = (label: string): HTMLElement => {
+    const step = shownStep();
+    return (step && within(step).queryByLabelText(label)) || screen.getByLabelText(label);
+  };
+  const button = (name: string | RegExp): HTMLElement => {
+    const step = shownStep();
+    const bar = step?.parentElement?.lastElementChild as HTMLElement | null | undefined;
+    // An open dialog takes the taps; the form beneath it is hidden from them.
+    if (!openDialog() && step && bar) {
+      const found = within(step).queryByRole('button', { name }) ?? within(bar).queryByRole('button', { name });
+      if (found) return found;
+    }
+    return screen.getByRole('button', { name });
+  };
   const s: SignupScreen = {
     ...app,
     h,
     signup: h.holders.read(SignupServices),
     bars,
     async type(label, text) {
-      await user.type(screen.getByLabelText(label), text);
+      await user.type(field(label), text);
     },
     async paste(label, text) {
-      await user.click(screen.getByLabelText(label));
+      // Focus is what the paste needs; the pointer's checks of a tap add nothing here.
+      const input = field(label);
+      act(() => input.focus());
       await user.paste(text);
     },
     async circle(n) {
-      await user.click(screen.getByRole('tab', { name: new RegExp(`^Paso ${n}:`) }));
+      const tab = tabs()[n - 1];
+      expect(tab).toHaveAccessibleName(new RegExp(`^Paso ${n}:`));
+      fireEvent.click(tab);
     },
     async tap(name) {
-      await user.click(screen.getByRole('button', { name }));
+      fireEvent.click(button(name));
     },
     async pick(button, row, search) {
       await s.tap(button);
       const dialog = await s.dialog();
       if (search !== undefined) await user.type(within(dialog).getByLabelText('Buscar'), search);
-      await user.click(await within(dialog).findByRole('button', { name: row }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      fireEvent.click(await within(dialog).findByRole('button', { name: row }));
+      await waitFor(() => expect(openDialog()).toBeNull());
     },
-    dialog: () => screen.findByRole('dialog'),
+    dialog: () =>
+      waitFor(() => {
+        const dialog = openDialog();
+        expect(dialog).not.toBeNull();
+        return dialog as HTMLElement;
+      }),
     async closeAlert(title, text) {
       const dialog = await s.dialog();
       expect(within(dialog).getByRole('heading', { name: title })).toBeInTheDocument();
       expect(dialog).toHaveTextContent(text);
-      await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+      await waitFor(() => expect(openDialog()).toBeNull());
+    },
+    stepElement(n) {
+      const box = stepBox(n - 1);
+      if (!box) throw new Error(`no step ${n}`);
+      return box;
     },
     step() {
-      const current = screen.getAllByRole('tab').find((b) => b.getAttribute('aria-selected') === 'true');
+      const current = tabs().find((b) => b.getAttribute('aria-selected') === 'true');
       return Number(current?.getAttribute('aria-label')?.match(/^Paso (\d)/)?.[1]);
     },
     sentTo: (path) => h.sent.filter((r) => new URL(r.url).pathname.endsWith(`/${path}`)),

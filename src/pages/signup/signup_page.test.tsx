@@ -75,36 +75,32 @@ describe('moving between the steps', () => {
   it('keeps every text typed, on every step, while the user moves between them', async () => {
     const s = await openSignup();
     await fillBusiness(s);
-    await s.type('Sitio web', 'www.colmado.do');
+    await s.paste('Sitio web', 'www.colmado.do');
     await s.tap('Continuar');
-    await s.type('RNC/NIF', '131-22');
-    await s.user.type(screen.getAllByLabelText('Porcentaje')[0], '18');
+    await s.paste('RNC/NIF', '131-22');
+    const percent = () => within(s.stepElement(2)).getAllByLabelText('Porcentaje')[0];
+    await s.user.type(percent(), '18');
     await fillConfiguration(s);
     await s.tap('Continuar');
     await fillOwner(s);
     await s.circle(1);
     await s.circle(3);
-    const values = [
-      'Nombre de la empresa*',
-      'Sitio web',
-      'Código postal*',
-      'Dirección*',
-      'RNC/NIF',
-      'Nombre*',
-      'Email*',
-      'Confirmar contraseña*',
-    ].map((label) => (screen.getByLabelText(label) as HTMLInputElement).value);
-    expect(values).toEqual([
-      'Colmado Rosa',
-      'www.colmado.do',
-      '51000',
-      'Calle Duarte #12',
-      '131-22',
-      'Rosa',
-      'rosa@mi-colmado.do',
-      'secreta',
-    ]);
-    expect(screen.getAllByLabelText('Porcentaje')[0]).toHaveValue('18');
+    // Each input looked for in its own step: the hidden steps keep their texts.
+    const kept: [number, string, string][] = [
+      [1, 'Nombre de la empresa*', 'Colmado Rosa'],
+      [1, 'Sitio web', 'www.colmado.do'],
+      [1, 'Código postal*', '51000'],
+      [1, 'Dirección*', 'Calle Duarte #12'],
+      [2, 'RNC/NIF', '131-22'],
+      [3, 'Nombre*', 'Rosa'],
+      [3, 'Email*', 'rosa@mi-colmado.do'],
+      [3, 'Confirmar contraseña*', 'secreta'],
+    ];
+    const values = kept.map(
+      ([step, label]) => (within(s.stepElement(step)).getByLabelText(label) as HTMLInputElement).value,
+    );
+    expect(values).toEqual(kept.map(([, , value]) => value));
+    expect(percent()).toHaveValue('18');
     // The website reaches neither the holder nor, later, the server.
     expect(s.signup.registrationForm()).not.toHaveProperty('website');
   });
@@ -136,7 +132,7 @@ describe('refused saves', () => {
     s.h.sent.length = 0;
     await s.tap('Guardar');
     await s.closeAlert(MISSING, text);
-    const input = screen.getByLabelText(label);
+    const input = within(s.stepElement(3)).getByLabelText(label);
     expect(input).toHaveAccessibleDescription(text);
     expect(s.h.sent).toEqual([]);
   });
