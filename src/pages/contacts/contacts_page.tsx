@@ -1,7 +1,6 @@
-import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import PeopleIcon from '@mui/icons-material/People';
-import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
@@ -28,6 +27,7 @@ import { ContactServices } from '../../services/contact_services';
 import { InvoiceServices } from '../../services/invoice_services';
 import { RolesServices } from '../../services/roles_services';
 import { ON_ACCENT } from '../../theme';
+import { AddFab } from '../../widgets/chrome/add_fab';
 import { type ListScreen, ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { drawerRoute, usePreparedMenu } from '../../widgets/chrome/custom_drawer';
 import { CallContactButton } from '../../widgets/common/call_contact_button';
@@ -404,23 +404,7 @@ export function ClientsPage() {
           />
         )}
       </Box>
-      {bodyShown && (
-        <Fab
-          aria-label="Agregar"
-          onClick={() => addContact(context)}
-          sx={{
-            position: 'fixed',
-            bottom: 16,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: theme.indicator,
-            color: ON_ACCENT,
-            '&:hover': { bgcolor: theme.indicator },
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      )}
+      {bodyShown && <AddFab onClick={() => addContact(context)} position="fixed" />}
     </Box>
   );
 }

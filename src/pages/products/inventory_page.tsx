@@ -1,8 +1,7 @@
-import AddIcon from '@mui/icons-material/Add';
 import BrightnessAutoOutlinedIcon from '@mui/icons-material/BrightnessAutoOutlined';
 import CategoryIcon from '@mui/icons-material/Category';
 import ScaleIcon from '@mui/icons-material/Scale';
-import { Box, Fab, Tab, Tabs } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
@@ -12,6 +11,7 @@ import { ROUTES } from '../../route_names';
 import { ProductServices } from '../../services/product_services';
 import { RolesServices } from '../../services/roles_services';
 import { ON_ACCENT } from '../../theme';
+import { AddFab } from '../../widgets/chrome/add_fab';
 import { ListScreenActions } from '../../widgets/chrome/appbar_actions_button';
 import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
@@ -154,21 +154,7 @@ export function InventoryPage() {
           </Box>
         </>
       )}
-      <Fab
-        aria-label="Agregar"
-        onClick={() => createForTab(context, context.read(ProductServices).tabBarIndex)}
-        sx={{
-          position: 'absolute',
-          bottom: 16,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bgcolor: theme.indicator,
-          color: ON_ACCENT,
-          '&:hover': { bgcolor: theme.indicator },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      <AddFab onClick={() => createForTab(context, context.read(ProductServices).tabBarIndex)} position="absolute" />
     </Box>
   );
 }
