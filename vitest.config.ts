@@ -13,7 +13,8 @@ export default defineConfig({
     reporters: ['default', './scripts/count_reporter.ts'],
     testTimeout: 15000,
     pool: 'threads',
-    // Half the cores: a second run beside this one (or a build) still finds a core for each test.
-    maxWorkers: '50%',
+    // A third of the cores: with a second run beside this one, each test still has a core of
+    // its own (at half, two runs took every core and doubled each test's time).
+    maxWorkers: '33%',
   },
 });
