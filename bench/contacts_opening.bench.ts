@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { logIn, openApp } from '../e2e/fixtures';
 import { growTables } from '../standin/bulk';
-import { bench, expect, Goals, settle, shows, timeTap } from './harness';
+import { bench, expect, firstAgainstSecond, settle, shows, timeTap } from './harness';
 
 const CONTACTS = 10_000;
 const LIST = '[role="list"][aria-label="Clientes"]';
@@ -33,11 +33,5 @@ bench(`the first opening of contacts with ${CONTACTS} against the second`, async
   await openHome(phone);
   const second = await openContacts(phone);
 
-  const goals = new Goals(`contacts, ${db.tables.clients.length} held: the first opening against the second`);
-  goals.reportMs('first opening, from the tap to the first contacts', first.ms);
-  goals.reportMs('second opening', second.ms);
-  goals.ratio('first opening / second', first.ms / second.ms, 2);
-  goals.task('longest task of the first opening', first.longest, 200);
-  goals.task('longest task of the second opening', second.longest, 200);
-  goals.check();
+  firstAgainstSecond(`contacts, ${db.tables.clients.length} held`, first, second);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { logIn, openApp } from '../e2e/fixtures';
 import { growTables } from '../standin/bulk';
-import { bench, expect, Goals, settle, shows, type Timed, timeTap } from './harness';
+import { bench, expect, firstAgainstSecond, settle, shows, type Timed, timeTap } from './harness';
 
 // The first opening of a long list after logging in pays what later openings find ready (code,
 // styles, sorted lists): it should take at most twice the second, with no long task on the way.
@@ -23,16 +23,6 @@ async function opening(page: Page, target: () => Promise<Locator>, rows: string)
   return t;
 }
 
-function report(name: string, first: Timed, second: Timed): void {
-  const goals = new Goals(`${name}: first opening after logging in against the second`);
-  goals.reportMs('first opening, tap to rows shown', first.ms);
-  goals.reportMs('second opening, tap to rows shown', second.ms);
-  goals.ratio('first / second opening', first.ms / second.ms, 2);
-  goals.task('longest task of the first opening', first.longest, 200);
-  goals.task('longest task of the second opening', second.longest, 200);
-  goals.check();
-}
-
 bench(`the first opening of the products tab with ${SIZE} products`, async ({ phone, standin }) => {
   growTables(standin.current().db, { products: SIZE });
   await loggedIn(phone);
@@ -49,7 +39,7 @@ bench(`the first opening of the products tab with ${SIZE} products`, async ({ ph
   await expect(phone.locator(PRODUCT_ROWS)).toHaveCount(0, { timeout: 60_000 });
   await settle(phone, 1000);
   const second = await opening(phone, fromMenu, PRODUCT_ROWS);
-  report(`products tab, ${SIZE} products`, first, second);
+  firstAgainstSecond(`products tab, ${SIZE} products`, first, second);
 });
 
 bench(`the first opening of the invoices tab with ${SIZE} documents`, async ({ phone, standin }) => {
@@ -61,5 +51,5 @@ bench(`the first opening of the invoices tab with ${SIZE} documents`, async ({ p
   await expect(phone.locator(INVOICE_ROWS)).toHaveCount(0, { timeout: 60_000 });
   await settle(phone, 1000);
   const second = await opening(phone, documents, INVOICE_ROWS);
-  report(`invoices tab, ${SIZE} documents`, first, second);
+  firstAgainstSecond(`invoices tab, ${SIZE} documents`, first, second);
 });

@@ -301,3 +301,14 @@ export async function payTicked(page: Page, db: StandinDb, count: number): Promi
   await settle(page);
   return t;
 }
+
+/** The goals of a first opening against the second: at most twice its time, no task over 200 ms. */
+export function firstAgainstSecond(name: string, first: Timed, second: Timed): void {
+  const goals = new Goals(`${name}: first opening after logging in against the second`);
+  goals.reportMs('first opening, tap to rows shown', first.ms);
+  goals.reportMs('second opening, tap to rows shown', second.ms);
+  goals.ratio('first / second opening', first.ms / second.ms, 2);
+  goals.task('longest task of the first opening', first.longest, 200);
+  goals.task('longest task of the second opening', second.longest, 200);
+  goals.check();
+}
