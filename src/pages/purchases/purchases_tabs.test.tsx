@@ -176,7 +176,11 @@ describe('the purchases tab', () => {
     const f = await openTab('purchases', (h) => {
       h.standin.db.tables.purchases = [];
     });
-    const empty = await screen.findByText('No hay compras');
+    await screen.findByText('No hay compras');
+    // The pull goes to the list as it stands once its first load has ended, not to a node the
+    // first load's last drawing replaced.
+    await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
+    const empty = screen.getByText('No hay compras');
     const loads = () => f.h.sent.filter((r) => /getAllCompras/.test(r.url)).length;
     const before = loads();
     act(() => {
