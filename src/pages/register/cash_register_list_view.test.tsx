@@ -141,10 +141,7 @@ describe('the "Cuadres de caja" tab over the stand-in', () => {
   it('a lock tells the state of its register, and listens for a tap elsewhere only while it does', async () => {
     const added = vi.spyOn(document, 'addEventListener');
     const clickListeners = () => added.mock.calls.filter(([type]) => type === 'click').length;
-    await mount('admin', [
-      row(57, 1, 'close', '1500.00', '2026-03-05 18:00:00'),
-      row(58, 1, 'open', '', null),
-    ]);
+    await mount('admin', [row(57, 1, 'close', '1500.00', '2026-03-05 18:00:00'), row(58, 1, 'open', '', null)]);
     await screen.findByText('Cuadre No. #57');
     expect(clickListeners()).toBe(0);
     const stack = app.navigator.stack.length;
