@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Activity, useState } from 'react';
+import { Activity, createElement, forwardRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NUMBERS } from '../../../standin/tenant/sales';
 import { loadDocuments } from '../../helpers/loaders';
@@ -10,6 +10,17 @@ import { recordBars } from '../../test/harness';
 import { renderInApp } from '../../test/render';
 import { documentsHarness, drawDocumentsPage, loaded } from './documents_fixture';
 import { DocumentsPage } from './documents_page';
+
+// Counts the drawings of the page's tabs (the real ones, drawn inside).
+const tabDrawings = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@mui/material', async (importOriginal) => {
+  const mui = await importOriginal<typeof import('@mui/material')>();
+  const Tab = forwardRef<HTMLDivElement, object>(function CountedTab(props, ref) {
+    tabDrawings.count++;
+    return createElement(mui.Tab, { ...props, ref });
+  });
+  return { ...mui, Tab };
+});
 
 afterEach(() => vi.useRealTimers());
 
@@ -42,6 +53,18 @@ describe('the documents page', () => {
     expect(seen()).toEqual([2, 'Editar Cotización', 'quotation']);
     await user.click(tab('Facturas'));
     expect(seen()).toEqual([0, 'Editar Factura', 'final']);
+  });
+
+  it('does not draw its tabs again when the focus leaves the bar for a row below', async () => {
+    const h = await documentsHarness();
+    const { user } = drawDocumentsPage(h);
+    await loaded();
+    await user.click(tab('Facturas'));
+    expect(tab('Facturas')).toHaveFocus();
+    const before = tabDrawings.count;
+    act(() => screen.getByRole('tabpanel').querySelector<HTMLElement>('[role="list"] button')?.focus());
+    expect(tab('Facturas')).not.toHaveFocus();
+    expect(tabDrawings.count).toBe(before);
   });
 
   it('shows the loading view, then the invoices by day, never a written-off one nor one without a number', async () => {

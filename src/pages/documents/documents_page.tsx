@@ -1,6 +1,6 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { NamedView } from '../../core/view/named_view';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { handleTabChanges } from '../../helpers/documents_tab';
@@ -14,6 +14,10 @@ import { ListAppBar } from '../../widgets/chrome/list_app_bar';
 import { blurOnBackground } from '../../widgets/common/blur_on_background';
 import { UnauthorizedPage } from '../../widgets/common/unauthorized_page';
 import { InvoicesListView, QuotationsListView } from './sales_tabs';
+
+// The bar redraws itself when the focus leaves it (a tap on a row below); its tabs, whose
+// own props stay the same, are not drawn again with it.
+const DocumentTab = memo(Tab);
 
 /** The home page that holds this one. */
 const DOCUMENTS_HOME_TAB = 1;
@@ -58,7 +62,7 @@ export function DocumentsPage() {
           sx={{ minHeight: 40 }}
         >
           {TABS.map((t, i) => (
-            <Tab
+            <DocumentTab
               key={t.label}
               label={t.label}
               sx={{

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { dateTimeText } from '../../helpers/date_text';
@@ -127,6 +127,32 @@ describe('the "Cuadres de caja" tab over the stand-in', () => {
     await app.user.click(await screen.findByText('Cuadre No. #57'));
     await waitFor(() => expect(app.navigator.top?.spec.name).toBe(ROUTES.cashRegisterPdf));
     expect(app.navigator.top?.spec.args).toEqual({ registerId: 57 });
+  });
+
+  it('opens the report in a task after the tap, not in the tap itself', async () => {
+    await mount('admin', [row(57, 1, 'close', '1500.00', '2026-03-05 18:00:00')]);
+    const tile = await screen.findByText('Cuadre No. #57');
+    const before = app.navigator.stack.length;
+    fireEvent.click(tile);
+    expect(app.navigator.stack).toHaveLength(before);
+    await waitFor(() => expect(app.navigator.top?.spec.name).toBe(ROUTES.cashRegisterPdf));
+  });
+
+  it('a lock tells the state of its register, and listens for a tap elsewhere only while it does', async () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const clickListeners = () => added.mock.calls.filter(([type]) => type === 'click').length;
+    await mount('admin', [row(57, 1, 'close', '1500.00', '2026-03-05 18:00:00'), row(58, 1, 'open', '', null)]);
+    await screen.findByText('Cuadre No. #57');
+    expect(clickListeners()).toBe(0);
+    const stack = app.navigator.stack.length;
+    fireEvent.click(screen.getByRole('img', { name: 'Caja abierta' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Caja abierta');
+    expect(clickListeners()).toBe(1);
+    fireEvent.click(screen.getByText('Cuadre No. #57'));
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    // The tap on the lock opened no report; the tap on the row did.
+    await waitFor(() => expect(app.navigator.stack).toHaveLength(stack + 1));
+    added.mockRestore();
   });
 
   it('shows "No hay cuadres de caja" when there are none', async () => {

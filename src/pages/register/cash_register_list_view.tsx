@@ -12,6 +12,7 @@ import { formatCurrency } from '../../helpers/currency';
 import { dateTimeText } from '../../helpers/date_text';
 import type { DayGroup } from '../../helpers/day_groups';
 import { customSnackBar } from '../../helpers/messages';
+import { nextTask } from '../../helpers/next_task';
 import { inWindow } from '../../helpers/periods';
 import { decimalOrNull } from '../../helpers/totals';
 import { TutorialKeys } from '../../helpers/tutorial';
@@ -62,7 +63,13 @@ export function shownRegisters(
 function LockMark({ open }: { open: boolean }) {
   const [shown, setShown] = useState(false);
   return (
-    <ClickAwayListener onClickAway={() => setShown(false)}>
+    // Listens for a tap elsewhere only while the tooltip shows: a listener per row on the
+    // document would run at every tap, the tap that opens a report among them.
+    <ClickAwayListener
+      onClickAway={() => setShown(false)}
+      mouseEvent={shown ? 'onClick' : false}
+      touchEvent={shown ? 'onTouchEnd' : false}
+    >
       <Tooltip
         title={open ? 'Caja abierta' : 'Caja cerrada'}
         open={shown}
@@ -190,8 +197,13 @@ export function CashRegisterListView() {
     () => shownRegisters(cashRegisters, search, invoiceFromDate, invoiceToDate),
     [cashRegisters, search, invoiceFromDate, invoiceToDate],
   );
+  // The report is drawn in a task of its own: the tap's task already holds the press's ripple
+  // and the focus leaving the tabs, and on a phone the two together held it too long.
   const open = useCallback(
-    (r: CashRegisterModel) => void context.navigator.pushNamed(ROUTES.cashRegisterPdf, { registerId: r.id }),
+    (r: CashRegisterModel) =>
+      void nextTask().then(() => {
+        if (context.mounted) void context.navigator.pushNamed(ROUTES.cashRegisterPdf, { registerId: r.id });
+      }),
     [context],
   );
   const renderItem = useCallback((r: CashRegisterModel) => <RegisterTile register={r} onTap={open} />, [open]);
