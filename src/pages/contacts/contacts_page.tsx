@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   type TouchEvent,
   useCallback,
   useDeferredValue,
@@ -202,9 +203,13 @@ export function ClientsListView({
     () => filterContacts(named, text, index.current?.of === named ? index.current.keys : undefined),
     [named, text],
   );
-  // The screen's first draw comes without its rows, which follow in a draw of their own: the
-  // screen it replaces and this one's rows are not laid out in the same task.
-  const shown = useDeferredValue(filtered, NOT_DRAWN);
+  // The list's first draw comes without its rows, which follow in a render and commit of their
+  // own once the search field is in: a deferred value alone would draw them in the same task when
+  // the list itself mounts in a deferred render (the screen's body does).
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => startTransition(() => setRowsDue(true)), []);
+  const deferred = useDeferredValue(filtered, NOT_DRAWN);
+  const shown = rowsDue ? deferred : NOT_DRAWN;
   const refresh = useCallback(() => reloadContacts(context), [context]);
   const styles = useRowStyles();
   const renderItem = useCallback(

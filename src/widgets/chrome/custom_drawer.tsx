@@ -198,6 +198,11 @@ function CustomDrawer() {
   const theme = useTheme();
   const drawer = useWatch(CustomDrawerNavigationModel);
   const api = useWatch(SolviraServices);
+  // A screen still busy with its own start-up may not have been idle to load them: the open
+  // menu is the last moment before a tap on one of its entries.
+  useEffect(() => {
+    for (const item of menuItems) context.navigator.prepare(item.route);
+  }, [context]);
   return (
     <Box
       component="nav"
