@@ -6,7 +6,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  startTransition,
   type TouchEvent,
   useCallback,
   useDeferredValue,
@@ -17,7 +16,7 @@ import {
 } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
-import { useDrawnLater } from '../../core/view/later';
+import { AfterCommit, useAfterCommit, useDrawnLater } from '../../core/view/later';
 import { useBuildContext, useListenable, useRead, useWatch } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
 import { mapInSlices } from '../../helpers/next_task';
@@ -204,10 +203,9 @@ export function ClientsListView({
     [named, text],
   );
   // The list's first draw comes without its rows, which follow in a render and commit of their
-  // own once the search field is in: a deferred value alone would draw them in the same task when
-  // the list itself mounts in a deferred render (the screen's body does).
-  const [rowsDue, setRowsDue] = useState(false);
-  useEffect(() => startTransition(() => setRowsDue(true)), []);
+  // own once the search field is in (the screen's body mounts in a deferred render, where a
+  // deferred value alone would draw them in the same task); later lists follow the search late.
+  const rowsDue = useAfterCommit();
   const deferred = useDeferredValue(filtered, NOT_DRAWN);
   const shown = rowsDue ? deferred : NOT_DRAWN;
   const refresh = useCallback(() => reloadContacts(context), [context]);
@@ -396,17 +394,23 @@ export function ClientsPage() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         {...swipe}
       >
-        {!bodyShown ? null : !allowed[tab] ? (
-          <UnauthorizedPage />
-        ) : tab === 2 ? (
-          <UsersListView />
-        ) : (
-          <ClientsListView
-            key={KINDS[tab]}
-            clients={contacts.clients}
-            kind={KINDS[tab]}
-            emptyText={tab === 0 ? 'No hay clientes' : 'No hay suplidores'}
-          />
+        {/* The list and its search field come in a commit after the tab bar's: the first
+            opening styles both for the first time, and each is laid out in a task of its own. */}
+        {bodyShown && (
+          <AfterCommit>
+            {!allowed[tab] ? (
+              <UnauthorizedPage />
+            ) : tab === 2 ? (
+              <UsersListView />
+            ) : (
+              <ClientsListView
+                key={KINDS[tab]}
+                clients={contacts.clients}
+                kind={KINDS[tab]}
+                emptyText={tab === 0 ? 'No hay clientes' : 'No hay suplidores'}
+              />
+            )}
+          </AfterCommit>
         )}
       </Box>
       {bodyShown && <AddFab onClick={() => addContact(context)} position="fixed" />}
