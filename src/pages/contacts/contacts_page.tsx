@@ -313,10 +313,79 @@ function useSwipe(onSwipe: (direction: 1 | -1) => void) {
   };
 }
 
+/** The screen's bar: the menu button, the title, the list's actions and the tab bar under them. */
+function ContactsBar({ onMenu, actions, tabs }: { onMenu: () => void; actions: ReactNode; tabs: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: theme.primaryColor }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Abrir menú" onClick={onMenu}>
+          <MenuIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 23, fontWeight: 700 }}>
+          Contactos
+        </Typography>
+        <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+      {tabs}
+    </AppBar>
+  );
+}
+
+/** The tab bar of the three kinds, the one shown in bold. */
+function ContactTabs({ tab, onSelect }: { tab: number; onSelect: (i: number) => void }) {
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_, i: number) => onSelect(i)}
+      variant="scrollable"
+      textColor="inherit"
+      slotProps={{ indicator: { sx: { display: 'none' } } }}
+    >
+      {LABELS.map((label, i) => (
+        <Tab
+          key={label}
+          label={label}
+          sx={{
+            textTransform: 'none',
+            color: ON_ACCENT,
+            opacity: 1,
+            fontSize: i === tab ? 15 : 14,
+            fontWeight: i === tab ? 700 : 400,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const NOTHING = () => {};
+
+function ContactsParts() {
+  const [search] = useState(() => new TextController());
+  return (
+    <>
+      <ContactsBar onMenu={NOTHING} actions={null} tabs={<Box sx={{ height: TAB_BAR_HEIGHT }} />} />
+      <ContactTabs tab={0} onSelect={NOTHING} />
+      <SearchableList label="Buscar Contacto" search={search}>
+        <PullToRefresh onRefresh={async () => {}}>{null}</PullToRefresh>
+      </SearchableList>
+      <AddFab onClick={NOTHING} position="fixed" />
+    </>
+  );
+}
+
+/**
+ * The screen's toolkit parts as its first opening draws them, for a warm-up off the page: their
+ * style rules and code are in before the tap.
+ */
+export function drawContactsParts(): ReactNode {
+  return <ContactsParts />;
+}
+
 /** The contacts screen: customers, suppliers and users, each tab behind its permission. */
 export function ClientsPage() {
   const context = useBuildContext();
-  const theme = useTheme();
   const contacts = useWatch(ContactServices);
   const roles = useWatch(RolesServices);
   const [tab, setTab] = useState(0);
@@ -345,49 +414,11 @@ export function ClientsPage() {
         if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.primaryColor }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Abrir menú"
-            onClick={() => void context.navigator.push(drawerRoute())}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 23, fontWeight: 700 }}>
-            Contactos
-          </Typography>
-          <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
-            {bodyShown && <ListScreenActions key={tab} screen={MENUS[tab]} />}
-          </Box>
-        </Toolbar>
-        {bodyShown ? (
-          <Tabs
-            value={tab}
-            onChange={(_, i: number) => select(i)}
-            variant="scrollable"
-            textColor="inherit"
-            slotProps={{ indicator: { sx: { display: 'none' } } }}
-          >
-            {LABELS.map((label, i) => (
-              <Tab
-                key={label}
-                label={label}
-                sx={{
-                  textTransform: 'none',
-                  color: ON_ACCENT,
-                  opacity: 1,
-                  fontSize: i === tab ? 15 : 14,
-                  fontWeight: i === tab ? 700 : 400,
-                }}
-              />
-            ))}
-          </Tabs>
-        ) : (
-          <Box sx={{ height: TAB_BAR_HEIGHT }} />
-        )}
-      </AppBar>
+      <ContactsBar
+        onMenu={() => void context.navigator.push(drawerRoute())}
+        actions={bodyShown && <ListScreenActions key={tab} screen={MENUS[tab]} />}
+        tabs={bodyShown ? <ContactTabs tab={tab} onSelect={select} /> : <Box sx={{ height: TAB_BAR_HEIGHT }} />}
+      />
       <Box
         role="tabpanel"
         aria-label={LABELS[tab]}

@@ -26,6 +26,7 @@ import type { BuildContext } from '../../core/build_context';
 import { afterDrawnWhenIdle } from '../../core/idle';
 import type { RouteSpec } from '../../core/navigator';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { WarmUpHost } from '../../core/view/warm_up';
 import { afterNextFrame } from '../../helpers/next_task';
 import { localDateTime } from '../../models/date_time';
 import { biometricsAvailable, platform } from '../../platform/platform';
@@ -252,6 +253,7 @@ function CustomDrawer() {
         })}
       </List>
       <LogoutButton />
+      <WarmUpHost />
     </Box>
   );
 }
