@@ -16,7 +16,7 @@ import {
 } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
-import { useDrawnLater } from '../../core/view/later';
+import { AfterCommit, useAfterCommit, useDrawnLater } from '../../core/view/later';
 import { useBuildContext, useListenable, useRead, useWatch } from '../../core/view/scope';
 import { customSnackBar } from '../../helpers/messages';
 import { mapInSlices } from '../../helpers/next_task';
@@ -202,9 +202,12 @@ export function ClientsListView({
     () => filterContacts(named, text, index.current?.of === named ? index.current.keys : undefined),
     [named, text],
   );
-  // The screen's first draw comes without its rows, which follow in a draw of their own: the
-  // screen it replaces and this one's rows are not laid out in the same task.
-  const shown = useDeferredValue(filtered, NOT_DRAWN);
+  // The list's first draw comes without its rows, which follow in a render and commit of their
+  // own once the search field is in (the screen's body mounts in a deferred render, where a
+  // deferred value alone would draw them in the same task); later lists follow the search late.
+  const rowsDue = useAfterCommit();
+  const deferred = useDeferredValue(filtered, NOT_DRAWN);
+  const shown = rowsDue ? deferred : NOT_DRAWN;
   const refresh = useCallback(() => reloadContacts(context), [context]);
   const styles = useRowStyles();
   const renderItem = useCallback(
@@ -310,10 +313,79 @@ function useSwipe(onSwipe: (direction: 1 | -1) => void) {
   };
 }
 
+/** The screen's bar: the menu button, the title, the list's actions and the tab bar under them. */
+function ContactsBar({ onMenu, actions, tabs }: { onMenu: () => void; actions: ReactNode; tabs: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: theme.primaryColor }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Abrir menú" onClick={onMenu}>
+          <MenuIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 23, fontWeight: 700 }}>
+          Contactos
+        </Typography>
+        <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+      {tabs}
+    </AppBar>
+  );
+}
+
+/** The tab bar of the three kinds, the one shown in bold. */
+function ContactTabs({ tab, onSelect }: { tab: number; onSelect: (i: number) => void }) {
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_, i: number) => onSelect(i)}
+      variant="scrollable"
+      textColor="inherit"
+      slotProps={{ indicator: { sx: { display: 'none' } } }}
+    >
+      {LABELS.map((label, i) => (
+        <Tab
+          key={label}
+          label={label}
+          sx={{
+            textTransform: 'none',
+            color: ON_ACCENT,
+            opacity: 1,
+            fontSize: i === tab ? 15 : 14,
+            fontWeight: i === tab ? 700 : 400,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const NOTHING = () => {};
+
+function ContactsParts() {
+  const [search] = useState(() => new TextController());
+  return (
+    <>
+      <ContactsBar onMenu={NOTHING} actions={null} tabs={<Box sx={{ height: TAB_BAR_HEIGHT }} />} />
+      <ContactTabs tab={0} onSelect={NOTHING} />
+      <SearchableList label="Buscar Contacto" search={search}>
+        <PullToRefresh onRefresh={async () => {}}>{null}</PullToRefresh>
+      </SearchableList>
+      <AddFab onClick={NOTHING} position="fixed" />
+    </>
+  );
+}
+
+/**
+ * The screen's toolkit parts as its first opening draws them, for a warm-up off the page: their
+ * style rules and code are in before the tap.
+ */
+export function drawContactsParts(): ReactNode {
+  return <ContactsParts />;
+}
+
 /** The contacts screen: customers, suppliers and users, each tab behind its permission. */
 export function ClientsPage() {
   const context = useBuildContext();
-  const theme = useTheme();
   const contacts = useWatch(ContactServices);
   const roles = useWatch(RolesServices);
   const [tab, setTab] = useState(0);
@@ -342,66 +414,34 @@ export function ClientsPage() {
         if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.primaryColor }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Abrir menú"
-            onClick={() => void context.navigator.push(drawerRoute())}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 23, fontWeight: 700 }}>
-            Contactos
-          </Typography>
-          <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
-            {bodyShown && <ListScreenActions key={tab} screen={MENUS[tab]} />}
-          </Box>
-        </Toolbar>
-        {bodyShown ? (
-          <Tabs
-            value={tab}
-            onChange={(_, i: number) => select(i)}
-            variant="scrollable"
-            textColor="inherit"
-            slotProps={{ indicator: { sx: { display: 'none' } } }}
-          >
-            {LABELS.map((label, i) => (
-              <Tab
-                key={label}
-                label={label}
-                sx={{
-                  textTransform: 'none',
-                  color: ON_ACCENT,
-                  opacity: 1,
-                  fontSize: i === tab ? 15 : 14,
-                  fontWeight: i === tab ? 700 : 400,
-                }}
-              />
-            ))}
-          </Tabs>
-        ) : (
-          <Box sx={{ height: TAB_BAR_HEIGHT }} />
-        )}
-      </AppBar>
+      <ContactsBar
+        onMenu={() => void context.navigator.push(drawerRoute())}
+        actions={bodyShown && <ListScreenActions key={tab} screen={MENUS[tab]} />}
+        tabs={bodyShown ? <ContactTabs tab={tab} onSelect={select} /> : <Box sx={{ height: TAB_BAR_HEIGHT }} />}
+      />
       <Box
         role="tabpanel"
         aria-label={LABELS[tab]}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         {...swipe}
       >
-        {!bodyShown ? null : !allowed[tab] ? (
-          <UnauthorizedPage />
-        ) : tab === 2 ? (
-          <UsersListView />
-        ) : (
-          <ClientsListView
-            key={KINDS[tab]}
-            clients={contacts.clients}
-            kind={KINDS[tab]}
-            emptyText={tab === 0 ? 'No hay clientes' : 'No hay suplidores'}
-          />
+        {/* The list and its search field come in a commit after the tab bar's: the first
+            opening styles both for the first time, and each is laid out in a task of its own. */}
+        {bodyShown && (
+          <AfterCommit>
+            {!allowed[tab] ? (
+              <UnauthorizedPage />
+            ) : tab === 2 ? (
+              <UsersListView />
+            ) : (
+              <ClientsListView
+                key={KINDS[tab]}
+                clients={contacts.clients}
+                kind={KINDS[tab]}
+                emptyText={tab === 0 ? 'No hay clientes' : 'No hay suplidores'}
+              />
+            )}
+          </AfterCommit>
         )}
       </Box>
       {bodyShown && <AddFab onClick={() => addContact(context)} position="fixed" />}

@@ -1,10 +1,17 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../../core/navigator';
 import { lazyScreen } from '../../core/view/lazy_part';
+import { warmUpOnce } from '../../core/view/warm_up';
 import { ROUTES } from '../../route_names';
 import type { ClientDetailsArgs } from './contact_details_page';
 
-const ClientsPage = lazyScreen(() => import('./contacts_page').then((m) => ({ default: m.ClientsPage })));
+// Loaded ahead of the first opening, the screen's parts are also drawn once off the page.
+const ClientsPage = lazyScreen(() =>
+  import('./contacts_page').then((m) => {
+    warmUpOnce(m.drawContactsParts);
+    return { default: m.ClientsPage };
+  }),
+);
 const ClientDetailsPage = lazyScreen(() =>
   import('./contact_details_page').then((m) => ({ default: m.ClientDetailsPage })),
 );

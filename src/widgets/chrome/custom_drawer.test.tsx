@@ -6,7 +6,7 @@ import { InvoiceServices } from '../../services/invoice_services';
 import { CustomBottomNavigationModel, CustomDrawerNavigationModel } from '../../services/navigation_models';
 import { createHarness, type Harness } from '../../test/harness';
 import { renderInApp } from '../../test/render';
-import { chooseMenuItem, menuItems } from './custom_drawer';
+import { chooseMenuItem, drawerRoute, menuItems } from './custom_drawer';
 import { ListAppBar } from './list_app_bar';
 
 /** A user on drawer entry `shown`, on the third home tab, a narrowed documents window and the suppliers list, the drawer open. */
@@ -40,6 +40,7 @@ describe('the drawer entries', () => {
   it('"Inicio" opens the home screen on its first tab with the documents window of every date up to the next midnight', async () => {
     const h = onEntry(2);
     await chooseMenuItem(h.context, 0);
+    await waitFor(() => expect(h.navigator.stack).toHaveLength(1));
     const today = new Date();
     expect(shownState(h)).toEqual({
       entry: 0,
@@ -59,7 +60,9 @@ describe('the drawer entries', () => {
     const h = onEntry(entry === 1 ? 2 : 1);
     const before = shownState(h);
     await chooseMenuItem(h.context, entry);
-    expect(shownState(h)).toEqual({ ...before, entry, tab: 0, contactType, stack: [route] });
+    // The new screen is on top at once; the one left goes in a task after its first frame.
+    expect(shownState(h)).toEqual({ ...before, entry, tab: 0, contactType, stack: ['/test', route] });
+    await waitFor(() => expect(shownState(h).stack).toEqual([route]));
   });
 
   it.each([0, 1, 2])('a tap on entry %i while it is shown changes nothing, the drawer staying open', async (entry) => {
@@ -77,5 +80,12 @@ describe('the menu button', () => {
     renderInApp(() => <ListAppBar title="Dashboard" />, { scope: h });
     expect(prepare).not.toHaveBeenCalled();
     await waitFor(() => expect(prepare.mock.calls.map(([name]) => name)).toEqual(menuItems.map((i) => i.route)));
+  });
+
+  it("loads the menu's screens as soon as the menu is open, idle page or not", () => {
+    const h = createHarness();
+    const prepare = vi.spyOn(h.navigator, 'prepare');
+    renderInApp(() => drawerRoute().build(), { scope: h });
+    expect(prepare.mock.calls.map(([name]) => name)).toEqual(menuItems.map((i) => i.route));
   });
 });

@@ -26,6 +26,8 @@ import type { BuildContext } from '../../core/build_context';
 import { afterDrawnWhenIdle } from '../../core/idle';
 import type { RouteSpec } from '../../core/navigator';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { WarmUpHost } from '../../core/view/warm_up';
+import { afterNextFrame } from '../../helpers/next_task';
 import { localDateTime } from '../../models/date_time';
 import { biometricsAvailable, platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
@@ -178,7 +180,9 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   if (index === drawer.drawerIndex) return;
   if (!(await context.navigator.mayLeavePage()) || !context.mounted) return;
   drawer.drawerIndex = index;
-  context.read(CustomBottomNavigationModel).index = 0;
+  // Told only of a change: the screen left still draws until it is taken down.
+  const bottom = context.read(CustomBottomNavigationModel);
+  if (bottom.index !== 0) bottom.index = 0;
   if (index === 0) {
     const invoices = context.read(InvoiceServices);
     const today = new Date();
@@ -188,9 +192,14 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   } else if (index === 1) {
     context.read(ContactServices).contactType = 'customer';
   }
-  // Close the drawer, then replace the screen under it.
-  context.navigator.pop();
-  void context.navigator.pushReplacementNamed(menuItems[index].route);
+  // Close the drawer and open the screen over the one under it, which is taken down in a task
+  // after the new one's first frame: a screen that built all its tabs takes long to tear down,
+  // and the tap that opens the next one does not wait on that.
+  const navigator = context.navigator;
+  navigator.pop();
+  const left = navigator.top;
+  void navigator.pushNamed(menuItems[index].route);
+  if (left) afterNextFrame(() => navigator.remove(left));
 }
 
 function CustomDrawer() {
@@ -198,6 +207,11 @@ function CustomDrawer() {
   const theme = useTheme();
   const drawer = useWatch(CustomDrawerNavigationModel);
   const api = useWatch(SolviraServices);
+  // A screen still busy with its own start-up may not have been idle to load them: the open
+  // menu is the last moment before a tap on one of its entries.
+  useEffect(() => {
+    for (const item of menuItems) context.navigator.prepare(item.route);
+  }, [context]);
   return (
     <Box
       component="nav"
@@ -239,6 +253,7 @@ function CustomDrawer() {
         })}
       </List>
       <LogoutButton />
+      <WarmUpHost />
     </Box>
   );
 }
