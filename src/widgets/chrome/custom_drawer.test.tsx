@@ -62,6 +62,25 @@ describe('the drawer entries', () => {
     expect(shownState(h)).toEqual({ ...before, entry, tab: 0, contactType, stack: [route] });
   });
 
+  it('draws the new screen over the old one, which is taken down in a later task', async () => {
+    const h = createHarness();
+    const base = h.navigator.stack.map((e) => e.spec.name);
+    void h.navigator.push({ kind: 'page', name: '/home', build: () => null });
+    void h.navigator.push({ kind: 'drawer', name: 'drawer', build: () => null });
+    const seen: { stack: (string | undefined)[]; taskPassed: boolean }[] = [];
+    let taskPassed = false;
+    h.navigator.addListener(() => {
+      seen.push({ stack: h.navigator.stack.map((e) => e.spec.name), taskPassed });
+      if (h.navigator.stack.length === base.length + 2) setTimeout(() => (taskPassed = true), 0);
+    });
+    await chooseMenuItem(h.context, 2);
+    expect(seen).toEqual([
+      { stack: [...base, '/home'], taskPassed: false },
+      { stack: [...base, '/home', '/inventory'], taskPassed: false },
+      { stack: [...base, '/inventory'], taskPassed: true },
+    ]);
+  });
+
   it.each([0, 1, 2])('a tap on entry %i while it is shown changes nothing, the drawer staying open', async (entry) => {
     const h = onEntry(entry);
     const before = shownState(h);

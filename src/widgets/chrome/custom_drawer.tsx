@@ -26,6 +26,7 @@ import type { BuildContext } from '../../core/build_context';
 import { afterDrawnWhenIdle } from '../../core/idle';
 import type { RouteSpec } from '../../core/navigator';
 import { useBuildContext, useWatch } from '../../core/view/scope';
+import { afterNextFrame } from '../../helpers/next_task';
 import { localDateTime } from '../../models/date_time';
 import { biometricsAvailable, platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
@@ -188,9 +189,15 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   } else if (index === 1) {
     context.read(ContactServices).contactType = 'customer';
   }
-  // Close the drawer, then replace the screen under it.
-  context.navigator.pop();
-  void context.navigator.pushReplacementNamed(menuItems[index].route);
+  // Close the drawer, then replace the screen under it: the new screen is drawn over the old
+  // one, which is taken down in a task after that frame (both at once held the tap too long).
+  const navigator = context.navigator;
+  navigator.pop();
+  const old = navigator.top;
+  void navigator.pushNamed(menuItems[index].route);
+  if (!old) return;
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
+  navigator.remove(old);
 }
 
 function CustomDrawer() {
