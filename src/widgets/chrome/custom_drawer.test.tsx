@@ -81,6 +81,17 @@ describe('the drawer entries', () => {
     ]);
   });
 
+  it('leaves the home screen on its first tab untold, so it is not drawn again in the tap that leaves it', async () => {
+    const h = onEntry(0);
+    const bottom = h.holders.read(CustomBottomNavigationModel);
+    bottom.index = 0;
+    const told = vi.fn();
+    bottom.addListener(told);
+    await chooseMenuItem(h.context, 2);
+    expect(told).not.toHaveBeenCalled();
+    expect(bottom.index).toBe(0);
+  });
+
   it.each([0, 1, 2])('a tap on entry %i while it is shown changes nothing, the drawer staying open', async (entry) => {
     const h = onEntry(entry);
     const before = shownState(h);

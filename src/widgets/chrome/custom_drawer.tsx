@@ -179,7 +179,10 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   if (index === drawer.drawerIndex) return;
   if (!(await context.navigator.mayLeavePage()) || !context.mounted) return;
   drawer.drawerIndex = index;
-  context.read(CustomBottomNavigationModel).index = 0;
+  // Told only of a change: the home screen under the drawer, on its first tab, is not drawn again
+  // in the tap that leaves it.
+  const bottom = context.read(CustomBottomNavigationModel);
+  if (bottom.index !== 0) bottom.index = 0;
   if (index === 0) {
     const invoices = context.read(InvoiceServices);
     const today = new Date();
