@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Activity, createElement, forwardRef, useState } from 'react';
+import { Activity, createElement, forwardRef, Profiler, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NUMBERS } from '../../../standin/tenant/sales';
 import { loadDocuments } from '../../helpers/loaders';
@@ -43,6 +43,29 @@ function HiddenHomePage() {
 }
 
 describe('the documents page', () => {
+  it('draws the invoices’ search row in a draw of its own, before their list', async () => {
+    // What the tab shows after each of its draws, once the spinner is gone.
+    const draws: string[] = [];
+    const seen = () => {
+      const search = screen.queryByLabelText('Buscar Factura') !== null;
+      const list = document.querySelector('[role="list"][aria-label="Facturas"]') !== null;
+      if (search || list) draws.push(`${search ? 'search' : ''}${list ? '+list' : ''}`);
+    };
+    const h = await documentsHarness();
+    h.holders.read(CustomBottomNavigationModel).index = 1;
+    renderInApp(
+      () => (
+        <Profiler id="documents" onRender={seen}>
+          <DocumentsPage />
+        </Profiler>
+      ),
+      { scope: h, name: 'documentsTab' },
+    );
+    await screen.findByRole('list', { name: 'Facturas' });
+    expect(draws[0]).toBe('search');
+    expect(draws).toContain('search+list');
+  });
+
   it('tells the sales state which tab is shown; the other tabs keep the last sales tab’s title', async () => {
     const h = await documentsHarness();
     const { user, invoices } = drawDocumentsPage(h);

@@ -2,7 +2,7 @@ import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
 import { useWatch } from '../../core/view/scope';
@@ -112,6 +112,11 @@ function SalesList({ kind }: { kind: 'invoices' | 'quotations' }) {
       : filterQuotations(sorted, { search, window }, keys);
   }, [kind, sorted, search, from, to, status]);
 
+  // The search row is drawn first and the list in a draw of its own just after: the list's
+  // first rows measure the page, and both at once held the thread too long.
+  const [listDrawn, setListDrawn] = useState(false);
+  useEffect(() => startTransition(() => setListDrawn(true)), []);
+
   const refresh = useCallback(() => refreshDocuments(context), [context]);
   const clear = useCallback(() => {
     controller.clear();
@@ -145,13 +150,15 @@ function SalesList({ kind }: { kind: 'invoices' | 'quotations' }) {
     >
       <SearchRow controller={controller} text={text} onChanged={setSearchText} onClear={clear} context={context} />
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <CustomGroupedList
-        invoices={shown}
-        emptyText={text.emptyResult}
-        isQuotation={kind === 'quotations'}
-        disableTap={false}
-        onRefresh={refresh}
-      />
+      {listDrawn && (
+        <CustomGroupedList
+          invoices={shown}
+          emptyText={text.emptyResult}
+          isQuotation={kind === 'quotations'}
+          disableTap={false}
+          onRefresh={refresh}
+        />
+      )}
     </Box>
   );
 }

@@ -21,6 +21,7 @@ import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
 import { ON_ACCENT } from '../../theme';
 import { type CashRegisterMode, showOpenCashRegisterDialog } from '../../widgets/register/open_cash_register_dialog';
+import { RippleStylesAhead } from './ripple_styles_ahead';
 
 const TABS = [
   { label: 'Dashboard', icon: <DashboardIcon />, route: ROUTES.dashboardTab },
@@ -200,6 +201,7 @@ export function HomePage() {
           </Box>
         ))}
       </Box>
+      <RippleStylesAhead />
       <Paper elevation={8} sx={{ position: 'relative' }}>
         {/* Kept mounted while hidden: its first drawing (its styles) is not paid by the tap on "Documentos". */}
         <div hidden={!showFab}>

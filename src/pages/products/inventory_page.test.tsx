@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RolesServices } from '../../services/roles_services';
 import type { Harness } from '../../test/harness';
@@ -19,6 +20,25 @@ const tileNames = () =>
     .map((b) => b.getAttribute('aria-label'));
 
 describe('the inventory page', () => {
+  it('draws its tabs in a draw of their own, before the tab shown', async () => {
+    // What the page shows after each of its draws.
+    const draws: string[] = [];
+    const seen = () => {
+      const tabs = document.querySelector('[role="tablist"]') !== null;
+      const search = screen.queryByLabelText('Buscar Producto') !== null;
+      draws.push(`${tabs ? 'tabs' : ''}${search ? '+search' : ''}`);
+    };
+    const h = await productsHarness();
+    await drawProducts(h, '/inventory', () => (
+      <Profiler id="inventory" onRender={seen}>
+        <InventoryPage />
+      </Profiler>
+    ));
+    await screen.findByRole('list', { name: 'Productos' }, { timeout: 5000 });
+    expect(draws).toContain('tabs');
+    expect(draws.indexOf('tabs')).toBeLessThan(draws.indexOf('tabs+search'));
+  });
+
   it('lists the catalogue as one list and starts on "Productos"', async () => {
     const d = await openInventory();
     expect(screen.getByRole('tab', { name: 'Productos' })).toHaveAttribute('aria-selected', 'true');

@@ -113,13 +113,16 @@ export function InventoryPage() {
   const context = useBuildContext();
   const theme = useTheme();
   const [tab, setTab] = useState(0);
-  // The tap that opens the page draws its bar; the tabs, which measure themselves, and the
-  // list follow in a draw of their own.
-  const [bodyShown, setBodyShown] = useState(false);
+  // The tap that opens the page draws its bar; the tabs, which measure themselves, follow in a
+  // draw of their own, and the tab's body in the next (together they held the thread too long).
+  const [drawn, setDrawn] = useState<'bar' | 'tabs' | 'all'>('bar');
   useEffect(() => {
     context.read(ProductServices).tabBarIndex = 0;
-    startTransition(() => setBodyShown(true));
+    startTransition(() => setDrawn('tabs'));
   }, [context]);
+  useEffect(() => {
+    if (drawn === 'tabs') startTransition(() => setDrawn('all'));
+  }, [drawn]);
 
   return (
     <Box
@@ -127,7 +130,7 @@ export function InventoryPage() {
       onClick={(e) => blurOnBackground(e.target, e.currentTarget)}
     >
       <ListAppBar title="Inventario" actions={<ListScreenActions screen="inventory" />} />
-      {bodyShown && (
+      {drawn !== 'bar' && (
         <>
           <Box sx={{ bgcolor: theme.primaryColor }}>
             <Tabs
@@ -150,7 +153,7 @@ export function InventoryPage() {
             </Tabs>
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <TabBody key={tab} tab={tab} />
+            {drawn === 'all' && <TabBody key={tab} tab={tab} />}
           </Box>
         </>
       )}

@@ -60,9 +60,37 @@ describe('the drawer entries', () => {
     const h = onEntry(entry === 1 ? 2 : 1);
     const before = shownState(h);
     await chooseMenuItem(h.context, entry);
-    // The new screen is on top at once; the one left goes in a task after its first frame.
-    expect(shownState(h)).toEqual({ ...before, entry, tab: 0, contactType, stack: ['/test', route] });
-    await waitFor(() => expect(shownState(h).stack).toEqual([route]));
+    expect(shownState(h)).toEqual({ ...before, entry, tab: 0, contactType, stack: [route] });
+  });
+
+  it('draws the new screen over the old one, which is taken down in a later task', async () => {
+    const h = createHarness();
+    const base = h.navigator.stack.map((e) => e.spec.name);
+    void h.navigator.push({ kind: 'page', name: '/home', build: () => null });
+    void h.navigator.push({ kind: 'drawer', name: 'drawer', build: () => null });
+    const seen: { stack: (string | undefined)[]; taskPassed: boolean }[] = [];
+    let taskPassed = false;
+    h.navigator.addListener(() => {
+      seen.push({ stack: h.navigator.stack.map((e) => e.spec.name), taskPassed });
+      if (h.navigator.stack.length === base.length + 2) setTimeout(() => (taskPassed = true), 0);
+    });
+    await chooseMenuItem(h.context, 2);
+    expect(seen).toEqual([
+      { stack: [...base, '/home'], taskPassed: false },
+      { stack: [...base, '/home', '/inventory'], taskPassed: false },
+      { stack: [...base, '/inventory'], taskPassed: true },
+    ]);
+  });
+
+  it('leaves the home screen on its first tab untold, so it is not drawn again in the tap that leaves it', async () => {
+    const h = onEntry(0);
+    const bottom = h.holders.read(CustomBottomNavigationModel);
+    bottom.index = 0;
+    const told = vi.fn();
+    bottom.addListener(told);
+    await chooseMenuItem(h.context, 2);
+    expect(told).not.toHaveBeenCalled();
+    expect(bottom.index).toBe(0);
   });
 
   it.each([0, 1, 2])('a tap on entry %i while it is shown changes nothing, the drawer staying open', async (entry) => {

@@ -180,7 +180,8 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   if (index === drawer.drawerIndex) return;
   if (!(await context.navigator.mayLeavePage()) || !context.mounted) return;
   drawer.drawerIndex = index;
-  // Told only of a change: the screen left still draws until it is taken down.
+  // Told only of a change: the home screen under the drawer, on its first tab, is not drawn again
+  // in the tap that leaves it.
   const bottom = context.read(CustomBottomNavigationModel);
   if (bottom.index !== 0) bottom.index = 0;
   if (index === 0) {
@@ -192,14 +193,15 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   } else if (index === 1) {
     context.read(ContactServices).contactType = 'customer';
   }
-  // Close the drawer and open the screen over the one under it, which is taken down in a task
-  // after the new one's first frame: a screen that built all its tabs takes long to tear down,
-  // and the tap that opens the next one does not wait on that.
+  // Close the drawer, then replace the screen under it: the new screen is drawn over the old
+  // one, which is taken down in a task after that frame (both at once held the tap too long).
   const navigator = context.navigator;
   navigator.pop();
-  const left = navigator.top;
+  const old = navigator.top;
   void navigator.pushNamed(menuItems[index].route);
-  if (left) afterNextFrame(() => navigator.remove(left));
+  if (!old) return;
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
+  navigator.remove(old);
 }
 
 function CustomDrawer() {
