@@ -24,6 +24,8 @@ import { stockText } from './stock_rules';
 export const priceText = (value: unknown) => formatCurrency(decimalOrNull(value) ?? 0);
 
 const ROW_HEIGHT = 76;
+/** The height of new rows one redraw adds (four rows): a fling or a new search lays out a few rows per frame. */
+const FILL_PER_FRAME = 2 * ROW_HEIGHT;
 
 interface ProductTileProps {
   product: Product;
@@ -39,13 +41,15 @@ const TileList = styled('div')(({ theme }) => ({
   minHeight: 0,
   display: 'flex',
   flexDirection: 'column',
+  // A grid of three lines beside the stock: one element and one text per line, few nodes a row.
   '& .tile': {
     width: '100%',
     height: ROW_HEIGHT,
-    display: 'flex',
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr) auto',
+    alignContent: 'center',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
+    columnGap: 8,
     padding: 0,
     border: 0,
     borderBottom: `1px solid ${theme.palette.divider}`,
@@ -58,33 +62,43 @@ const TileList = styled('div')(({ theme }) => ({
     WebkitTapHighlightColor: 'transparent',
   },
   '& .tile:active, & .tile:focus-visible': { backgroundColor: theme.palette.action.selected, outline: 0 },
-  '& .tile-text': { flex: 1, minWidth: 0 },
   '& .tile-name': {
     display: 'block',
+    gridColumn: 1,
     fontWeight: 700,
     fontSize: 15,
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  '& .tile-line': { display: 'block', fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary },
-  '& .tile-stock': { flex: 'none', color: theme.accentText, whiteSpace: 'nowrap' },
+  '& .tile-line': {
+    display: 'block',
+    gridColumn: 1,
+    fontSize: 14,
+    lineHeight: 1.43,
+    color: theme.palette.text.secondary,
+  },
+  // The unit is the stock's own text, the count a span of its own in it.
+  '& .tile-stock': {
+    gridColumn: 2,
+    gridRow: '1 / span 3',
+    color: theme.accentText,
+    whiteSpace: 'nowrap',
+    fontSize: 11,
+  },
   '& .tile-count': { fontWeight: 700, fontSize: 24 },
-  '& .tile-unit': { fontSize: 11 },
 }));
 
 const ProductTile = memo(function ProductTile({ product, stock, onOpen }: ProductTileProps) {
   const name = product.product.toUpperCase();
   return (
     <button type="button" className="tile" onClick={() => onOpen(product)} aria-label={name}>
-      <span className="tile-text">
-        <span className="tile-name">{name}</span>
-        <span className="tile-line">Costo: {priceText(product.maxPurchasePrice)}</span>
-        <span className="tile-line">Precio: {priceText(product.maxPrice)}</span>
-      </span>
+      <span className="tile-name">{name}</span>
+      <span className="tile-line">{`Costo: ${priceText(product.maxPurchasePrice)}`}</span>
+      <span className="tile-line">{`Precio: ${priceText(product.maxPrice)}`}</span>
       <span className="tile-stock">
         <span className="tile-count">{stockText(stock)}</span>
-        <span className="tile-unit">{` ${product.shortName.toUpperCase()}`}</span>
+        {` ${product.shortName.toUpperCase()}`}
       </span>
     </button>
   );
@@ -212,6 +226,8 @@ export function ProductsListView() {
           itemKey={itemKey}
           renderItem={renderItem}
           rowHeight={ROW_HEIGHT}
+          fillPerFrame={FILL_PER_FRAME}
+          fillNewList={FILL_PER_FRAME}
           style={{ paddingBottom: 80 }}
         />
       </TileList>
