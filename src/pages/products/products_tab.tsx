@@ -16,16 +16,20 @@ import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
-import { fetchCatalogue, refiltered } from './catalogue_load';
+import { currentCriteria, fetchCatalogue, refiltered } from './catalogue_load';
 import { openProductFilter } from './filter_products_sheet';
+import { filterProductsInSlices, prepareProductSearch, sameChoices } from './product_filter';
 import { stockText } from './stock_rules';
 
 /** Money of a price text; absent, empty or not a number shows $0.00. */
 export const priceText = (value: unknown) => formatCurrency(decimalOrNull(value) ?? 0);
 
 const ROW_HEIGHT = 76;
-/** The height of new rows one redraw adds (four rows): a fling or a new search lays out a few rows per frame. */
+/** The height of new rows one redraw of a scroll adds: a fling lays out two rows per frame. */
 const FILL_PER_FRAME = 2 * ROW_HEIGHT;
+/** The height of new rows a new search draws first, the rows in view from the top. */
+const FILL_NEW_LIST = 4 * ROW_HEIGHT;
+const LIST_STYLE = { paddingBottom: 80 };
 
 interface ProductTileProps {
   product: Product;
@@ -171,20 +175,30 @@ export function ProductsListView() {
     };
   }, [context, reload]);
 
-  // A keystroke only stores the text; the list is filtered in the task after it, so typing
-  // answers at once on a long catalogue. Only the last text of a burst is filtered.
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A keystroke only stores the text; the list is filtered in slices in the tasks after it, so
+  // typing answers at once on a long catalogue. Only the last text of a burst is filtered.
+  const pending = useRef<() => void>(undefined);
   const applySearch = useCallback(
     (text: string) => {
-      clearTimeout(pending.current);
-      pending.current = setTimeout(() => {
-        const holder = context.read(ProductServices);
-        holder.assign({ productSearch: text, currentProducts: refiltered(holder, holder.products, text) });
-      }, 0);
+      pending.current?.();
+      const holder = context.read(ProductServices);
+      const products = holder.products;
+      const asked = currentCriteria(holder, text);
+      pending.current = filterProductsInSlices(products, asked, (shown) => {
+        // A list loaded or a choice made meanwhile is filtered whole, as it now stands.
+        const now = currentCriteria(holder, text);
+        const same = holder.products === products && sameChoices(asked, now);
+        holder.assign({
+          productSearch: text,
+          currentProducts: same ? shown : refiltered(holder, holder.products, text),
+        });
+      });
     },
     [context],
   );
-  useEffect(() => () => clearTimeout(pending.current), []);
+  useEffect(() => () => pending.current?.(), []);
+  // The names are keyed for the search while the list shows, not at the first keystroke.
+  useEffect(() => prepareProductSearch(ps.products), [ps.products]);
   const clearSearch = useCallback(() => {
     search.clear();
     applySearch('');
@@ -210,6 +224,28 @@ export function ProductsListView() {
   );
   const itemKey = useCallback((p: Product) => p.id, []);
 
+  // The list's element is kept while its rows are: a keystroke's first drawing (the list still
+  // deferred) then passes it by instead of drawing it again.
+  const list = useMemo(
+    () => (
+      // Only a list with rows can be pulled.
+      <PullToRefresh onRefresh={reload}>
+        <TileList>
+          <WindowedList
+            aria-label="Productos"
+            items={shown}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            rowHeight={ROW_HEIGHT}
+            fillPerFrame={FILL_PER_FRAME}
+            fillNewList={FILL_NEW_LIST}
+            style={LIST_STYLE}
+          />
+        </TileList>
+      </PullToRefresh>
+    ),
+    [reload, shown, itemKey, renderItem],
+  );
   const body = loading ? (
     <LoadingWidget />
   ) : ps.products.length === 0 ? (
@@ -217,21 +253,7 @@ export function ProductsListView() {
   ) : shown.length === 0 ? (
     <EmptyPlaceholder message="No hay productos con las especificaciones dadas" icon={ProductionQuantityLimitsIcon} />
   ) : (
-    // Only a list with rows can be pulled.
-    <PullToRefresh onRefresh={reload}>
-      <TileList>
-        <WindowedList
-          aria-label="Productos"
-          items={shown}
-          itemKey={itemKey}
-          renderItem={renderItem}
-          rowHeight={ROW_HEIGHT}
-          fillPerFrame={FILL_PER_FRAME}
-          fillNewList={FILL_PER_FRAME}
-          style={{ paddingBottom: 80 }}
-        />
-      </TileList>
-    </PullToRefresh>
+    list
   );
 
   return (
