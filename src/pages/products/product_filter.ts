@@ -27,18 +27,10 @@ interface Keyed {
   norm: string;
 }
 
-// Each name's searchable form, kept per record so a keystroke over a long catalogue does not
-// rebuild every name again; a changed name is worked out anew.
-const searchable = new WeakMap<Product, Keyed>();
-function keyed(p: Product): Keyed {
-  const cached = searchable.get(p);
-  if (cached && cached.name === p.product) return cached;
-  const k = { name: p.product, norm: searchKey(p.product) };
-  searchable.set(p, k);
-  return k;
-}
+const keyed = (p: Product): Keyed => ({ name: p.product, norm: searchKey(p.product) });
 
-// And per list, in its order: a keystroke then reads them in a plain loop, no lookup per record.
+// Each list's searchable names, in its order: a keystroke over a long catalogue reads them in a
+// plain loop. One entry per list, not per record, which would lengthen every full collection.
 const indexes = new WeakMap<readonly Product[], readonly Keyed[]>();
 
 function indexOf(products: readonly Product[]): readonly Keyed[] {
