@@ -25,10 +25,11 @@ import { stockText } from './stock_rules';
 export const priceText = (value: unknown) => formatCurrency(decimalOrNull(value) ?? 0);
 
 const ROW_HEIGHT = 76;
-/** The height of new rows one redraw of a scroll adds: a fling lays out two rows per frame. */
+/**
+ * The height of new rows one redraw adds, the rows in view first: a fling or a new search lays
+ * out two rows per frame.
+ */
 const FILL_PER_FRAME = 2 * ROW_HEIGHT;
-/** The height of new rows a new search draws first, the rows in view from the top. */
-const FILL_NEW_LIST = 4 * ROW_HEIGHT;
 const LIST_STYLE = { paddingBottom: 80 };
 
 interface ProductTileProps {
@@ -238,7 +239,7 @@ export function ProductsListView() {
             renderItem={renderItem}
             rowHeight={ROW_HEIGHT}
             fillPerFrame={FILL_PER_FRAME}
-            fillNewList={FILL_NEW_LIST}
+            fillNewList={FILL_PER_FRAME}
             style={LIST_STYLE}
           />
         </TileList>
