@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../core/build_context';
 import { makeClient, makeContactUsers } from '../../models/test_factories';
@@ -136,6 +136,25 @@ describe('the contacts screen', () => {
     await app.user.click(screen.getByRole('tab', { name: 'Usuarios' }));
     expect(await screen.findByRole('button', { name: 'Más opciones' })).toBeInTheDocument();
     expect(screen.getByText('USUARIO GUARDADO')).toBeInTheDocument();
+  });
+
+  it('a jump down a long list of clients draws three new rows in its first redraw', async () => {
+    contacts.clients = Array.from({ length: 300 }, (_, i) =>
+      makeClient({ id: 1000 + i, type: 'customer', name: `Cliente ${String(i).padStart(3, '0')}` }),
+    );
+    renderInApp(() => ROUTE_TABLE['/clients']().build(), { scope });
+    const list = await screen.findByRole('list', { name: 'Clientes' });
+    await screen.findByText('CLIENTE 000');
+    const names = () => [...list.querySelectorAll('[data-index]')].map((row) => row.textContent);
+    act(() => {
+      list.scrollTop = 52 * 150;
+      fireEvent.scroll(list);
+    });
+    expect(names()).toEqual([
+      expect.stringContaining('CLIENTE 150'),
+      expect.stringContaining('CLIENTE 151'),
+      expect.stringContaining('CLIENTE 152'),
+    ]);
   });
 
   it('shows "No hay contactos" for a list with none of the tab kind, and the refusal of a cleared flag', async () => {

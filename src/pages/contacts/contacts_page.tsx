@@ -47,6 +47,8 @@ const ROW_HEIGHT = 52;
 const TAB_BAR_HEIGHT = 48;
 // Rows are short: a smaller margin beyond the view keeps a new search's first draw light.
 const OVERSCAN = 200;
+// The height of new rows one redraw of a scroll adds: a fling lays out a few rows per frame.
+const FILL_PER_FRAME = 3 * ROW_HEIGHT;
 // Contacts keyed for the search per task: a few milliseconds on a phone.
 const KEY_SLICE = 1000;
 
@@ -243,6 +245,7 @@ export function ClientsListView({
             renderItem={renderItem}
             rowHeight={ROW_HEIGHT}
             overscan={OVERSCAN}
+            fillPerFrame={FILL_PER_FRAME}
             aria-label={kind === 'supplier' ? 'Suplidores' : 'Clientes'}
           />
         )}

@@ -6,7 +6,7 @@ import { platform } from '../../platform/platform';
 import { failureClass, failureMessage } from '../../services/api/failures';
 import { ProductServices } from '../../services/product_services';
 import { SolviraServices } from '../../services/solvira_services';
-import { filterProducts } from './product_filter';
+import { filterProducts, type ProductCriteria } from './product_filter';
 
 /** The message bar of a load that did not come through; programming errors go on. */
 export function reportLoadFailure(context: BuildContext, e: unknown): void {
@@ -42,15 +42,20 @@ export async function fetchCatalogue(context: BuildContext, shown: () => boolean
   }
 }
 
-/** The shown list the products tab would draw for `products` with its search and current choices. */
-export function refiltered(ps: ProductServices, products: readonly Product[], search = ps.productSearch) {
-  return filterProducts(products, {
+/** The products tab's current choices, with `search` for its search. */
+export function currentCriteria(ps: ProductServices, search = ps.productSearch): ProductCriteria {
+  return {
     statusIndex: ps.statusIndex,
     search,
     category: ps.filterCategory,
     unit: ps.filterUnit,
     brand: ps.filterBrand,
-  });
+  };
+}
+
+/** The shown list the products tab would draw for `products` with its search and current choices. */
+export function refiltered(ps: ProductServices, products: readonly Product[], search = ps.productSearch) {
+  return filterProducts(products, currentCriteria(ps, search));
 }
 
 /**

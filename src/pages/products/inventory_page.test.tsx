@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeProduct } from '../../models/test_factories';
 import { RolesServices } from '../../services/roles_services';
 import type { Harness } from '../../test/harness';
 import { InventoryPage } from './inventory_page';
@@ -107,6 +108,21 @@ describe('the inventory page', () => {
 describe('the products tab', () => {
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it('a jump down a long catalogue draws two new rows a frame, the rows in view first', async () => {
+    const d = await openInventory();
+    const many = Array.from({ length: 300 }, (_, i) => makeProduct({ id: 1000 + i, product: `Artículo ${i}` }));
+    act(() => d.ps.assign({ products: many, currentProducts: many }));
+    await waitFor(() => expect(tileNames()).toHaveLength(16));
+    const list = screen.getByRole('list', { name: 'Productos' });
+    act(() => {
+      list.scrollTop = 76 * 150;
+      fireEvent.scroll(list);
+    });
+    expect(tileNames()).toEqual(['ARTÍCULO 150', 'ARTÍCULO 151']);
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(tileNames()).toEqual(['ARTÍCULO 150', 'ARTÍCULO 151', 'ARTÍCULO 152', 'ARTÍCULO 153']);
   });
 
   it('searches by name ignoring case and blanks, and says when nothing matches', async () => {

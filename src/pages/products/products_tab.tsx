@@ -16,14 +16,21 @@ import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { SearchTextField } from '../../widgets/common/search_text_field';
 import { PullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { WindowedList } from '../../widgets/lists/windowed_list';
-import { fetchCatalogue, refiltered } from './catalogue_load';
+import { currentCriteria, fetchCatalogue, refiltered } from './catalogue_load';
 import { openProductFilter } from './filter_products_sheet';
+import { filterProductsInSlices, prepareProductSearch, sameChoices } from './product_filter';
 import { stockText } from './stock_rules';
 
 /** Money of a price text; absent, empty or not a number shows $0.00. */
 export const priceText = (value: unknown) => formatCurrency(decimalOrNull(value) ?? 0);
 
 const ROW_HEIGHT = 76;
+/**
+ * The height of new rows one redraw adds, the rows in view first: a fling or a new search lays
+ * out two rows per frame.
+ */
+const FILL_PER_FRAME = 2 * ROW_HEIGHT;
+const LIST_STYLE = { paddingBottom: 80 };
 
 interface ProductTileProps {
   product: Product;
@@ -39,13 +46,15 @@ const TileList = styled('div')(({ theme }) => ({
   minHeight: 0,
   display: 'flex',
   flexDirection: 'column',
+  // A grid of three lines beside the stock: one element and one text per line, few nodes a row.
   '& .tile': {
     width: '100%',
     height: ROW_HEIGHT,
-    display: 'flex',
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr) auto',
+    alignContent: 'center',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
+    columnGap: 8,
     padding: 0,
     border: 0,
     borderBottom: `1px solid ${theme.palette.divider}`,
@@ -58,33 +67,43 @@ const TileList = styled('div')(({ theme }) => ({
     WebkitTapHighlightColor: 'transparent',
   },
   '& .tile:active, & .tile:focus-visible': { backgroundColor: theme.palette.action.selected, outline: 0 },
-  '& .tile-text': { flex: 1, minWidth: 0 },
   '& .tile-name': {
     display: 'block',
+    gridColumn: 1,
     fontWeight: 700,
     fontSize: 15,
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  '& .tile-line': { display: 'block', fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary },
-  '& .tile-stock': { flex: 'none', color: theme.accentText, whiteSpace: 'nowrap' },
+  '& .tile-line': {
+    display: 'block',
+    gridColumn: 1,
+    fontSize: 14,
+    lineHeight: 1.43,
+    color: theme.palette.text.secondary,
+  },
+  // The unit is the stock's own text, the count a span of its own in it.
+  '& .tile-stock': {
+    gridColumn: 2,
+    gridRow: '1 / span 3',
+    color: theme.accentText,
+    whiteSpace: 'nowrap',
+    fontSize: 11,
+  },
   '& .tile-count': { fontWeight: 700, fontSize: 24 },
-  '& .tile-unit': { fontSize: 11 },
 }));
 
 const ProductTile = memo(function ProductTile({ product, stock, onOpen }: ProductTileProps) {
   const name = product.product.toUpperCase();
   return (
     <button type="button" className="tile" onClick={() => onOpen(product)} aria-label={name}>
-      <span className="tile-text">
-        <span className="tile-name">{name}</span>
-        <span className="tile-line">Costo: {priceText(product.maxPurchasePrice)}</span>
-        <span className="tile-line">Precio: {priceText(product.maxPrice)}</span>
-      </span>
+      <span className="tile-name">{name}</span>
+      <span className="tile-line">{`Costo: ${priceText(product.maxPurchasePrice)}`}</span>
+      <span className="tile-line">{`Precio: ${priceText(product.maxPrice)}`}</span>
       <span className="tile-stock">
         <span className="tile-count">{stockText(stock)}</span>
-        <span className="tile-unit">{` ${product.shortName.toUpperCase()}`}</span>
+        {` ${product.shortName.toUpperCase()}`}
       </span>
     </button>
   );
@@ -157,20 +176,30 @@ export function ProductsListView() {
     };
   }, [context, reload]);
 
-  // A keystroke only stores the text; the list is filtered in the task after it, so typing
-  // answers at once on a long catalogue. Only the last text of a burst is filtered.
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A keystroke only stores the text; the list is filtered in slices in the tasks after it, so
+  // typing answers at once on a long catalogue. Only the last text of a burst is filtered.
+  const pending = useRef<() => void>(undefined);
   const applySearch = useCallback(
     (text: string) => {
-      clearTimeout(pending.current);
-      pending.current = setTimeout(() => {
-        const holder = context.read(ProductServices);
-        holder.assign({ productSearch: text, currentProducts: refiltered(holder, holder.products, text) });
-      }, 0);
+      pending.current?.();
+      const holder = context.read(ProductServices);
+      const products = holder.products;
+      const asked = currentCriteria(holder, text);
+      pending.current = filterProductsInSlices(products, asked, (shown) => {
+        // A list loaded or a choice made meanwhile is filtered whole, as it now stands.
+        const now = currentCriteria(holder, text);
+        const same = holder.products === products && sameChoices(asked, now);
+        holder.assign({
+          productSearch: text,
+          currentProducts: same ? shown : refiltered(holder, holder.products, text),
+        });
+      });
     },
     [context],
   );
-  useEffect(() => () => clearTimeout(pending.current), []);
+  useEffect(() => () => pending.current?.(), []);
+  // The names are keyed for the search while the list shows, not at the first keystroke.
+  useEffect(() => prepareProductSearch(ps.products), [ps.products]);
   const clearSearch = useCallback(() => {
     search.clear();
     applySearch('');
@@ -196,6 +225,28 @@ export function ProductsListView() {
   );
   const itemKey = useCallback((p: Product) => p.id, []);
 
+  // The list's element is kept while its rows are: a keystroke's first drawing (the list still
+  // deferred) then passes it by instead of drawing it again.
+  const list = useMemo(
+    () => (
+      // Only a list with rows can be pulled.
+      <PullToRefresh onRefresh={reload}>
+        <TileList>
+          <WindowedList
+            aria-label="Productos"
+            items={shown}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            rowHeight={ROW_HEIGHT}
+            fillPerFrame={FILL_PER_FRAME}
+            fillNewList={FILL_PER_FRAME}
+            style={LIST_STYLE}
+          />
+        </TileList>
+      </PullToRefresh>
+    ),
+    [reload, shown, itemKey, renderItem],
+  );
   const body = loading ? (
     <LoadingWidget />
   ) : ps.products.length === 0 ? (
@@ -203,19 +254,7 @@ export function ProductsListView() {
   ) : shown.length === 0 ? (
     <EmptyPlaceholder message="No hay productos con las especificaciones dadas" icon={ProductionQuantityLimitsIcon} />
   ) : (
-    // Only a list with rows can be pulled.
-    <PullToRefresh onRefresh={reload}>
-      <TileList>
-        <WindowedList
-          aria-label="Productos"
-          items={shown}
-          itemKey={itemKey}
-          renderItem={renderItem}
-          rowHeight={ROW_HEIGHT}
-          style={{ paddingBottom: 80 }}
-        />
-      </TileList>
-    </PullToRefresh>
+    list
   );
 
   return (

@@ -124,21 +124,27 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     setView((v) => (v.top === el.scrollTop && v.height === height ? v : { top: el.scrollTop, height }));
   }, []);
 
-  // A scroll redraws as a transition: React draws the rows in short steps between frames, and a
-  // fling that has moved on drops the rows it passed instead of drawing every frame's.
-  const onScroll = useCallback(() => startTransition(readView), [readView]);
-
   useLayoutEffect(() => {
     readView();
     const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el) return;
+    // A scroll redraws as a transition: React draws the rows in short steps between frames, and a
+    // fling that has moved on drops the rows it passed instead of drawing every frame's. A plain
+    // passive listener: a fling fires one at every frame, and React's event dispatch costs more
+    // than the read itself.
+    const onScroll = () => startTransition(readView);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') return () => el.removeEventListener('scroll', onScroll);
     // A list hidden with its page (no size) keeps its rows until it shows again.
     const ro = new ResizeObserver(() => {
       if (el.getClientRects().length === 0) return;
       readView();
     });
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro.disconnect();
+    };
   }, [readView]);
 
   const first = firstEndingAfter(ends, Math.max(0, view.top - overscan));
@@ -253,12 +259,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     <div
       ref={scroller}
       role="list"
-      onScroll={onScroll}
       className={props.className}
       aria-label={props['aria-label']}
       style={{ overflowY: 'auto', position: 'relative', flex: 1, minHeight: 0, ...props.style }}
     >
-      <div style={{ position: 'relative', height: total }}>{rows}</div>
+      {/* Its size is its own (the rows are placed, not flowed): rows added or taken away lay out
+          from here, not from the page. */}
+      <div style={{ position: 'relative', height: total, contain: 'size layout' }}>{rows}</div>
       {props.footer}
     </div>
   );
