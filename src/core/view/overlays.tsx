@@ -5,6 +5,7 @@ import { getContrastRatio, keyframes } from '@mui/material/styles';
 export { DialogActions, DialogContent, DialogTitle } from '@mui/material';
 
 import { type ReactNode, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 // The parts that float over a screen: dialogs, drawers, bottom sheets and the message bar. None
 // is needed to show the first screen, so they load on their own (see overlay_loader.ts).
@@ -52,15 +53,26 @@ const QUIET_DIALOG = {
 } as const;
 const QUIET_MODAL = { disableScrollLock: true, disableRestoreFocus: true } as const;
 
+/**
+ * Puts a layer at the end of the page's body, as the layers' own portal does, but in the draw
+ * that mounts it: their portal draws nothing at first and draws the whole layer again at once
+ * in the task that mounted it, so a layer drawn in short steps would still be drawn in one.
+ */
+function InBody({ children }: { children: ReactNode }) {
+  return createPortal(children, document.body);
+}
+
 export function DialogHost({ open, onClose, name, children }: HostProps) {
   useFocusBack(open);
   // Kept mounted while a page covers it: mounted again shown, a fade that does not appear
   // would never tell the modal it entered, its next close would never end, and the app's
   // root would stay hidden from assistive technology. Its state survives the page too.
   return (
-    <Dialog open={open} onClose={onClose} {...QUIET_DIALOG} keepMounted data-route={name}>
-      {children}
-    </Dialog>
+    <InBody>
+      <Dialog open={open} onClose={onClose} {...QUIET_DIALOG} disablePortal keepMounted data-route={name}>
+        {children}
+      </Dialog>
+    </InBody>
   );
 }
 
@@ -92,20 +104,24 @@ export function DrawerHost({ open, onClose, name, children }: HostProps) {
   );
 }
 
+const IN_BODY_MODAL = { ...QUIET_MODAL, disablePortal: true } as const;
+
 export function SheetHost({ open, onClose, name, children }: HostProps) {
   useFocusBack(open);
   return (
-    <Drawer
-      data-route={name}
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      transitionDuration={150}
-      ModalProps={QUIET_MODAL}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%' } } }}
-    >
-      {children}
-    </Drawer>
+    <InBody>
+      <Drawer
+        data-route={name}
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        transitionDuration={150}
+        ModalProps={IN_BODY_MODAL}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%' } } }}
+      >
+        {children}
+      </Drawer>
+    </InBody>
   );
 }
 

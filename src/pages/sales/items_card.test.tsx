@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { growTables } from '../../../standin/bulk';
 import { makeProduct } from '../../models/test_factories';
 import { RolesServices } from '../../services/roles_services';
 import { SolviraServices } from '../../services/solvira_services';
@@ -54,6 +55,23 @@ describe('the product chooser', () => {
     expect(f.products.products).toHaveLength(total - 1);
     expect(f.products.products.map((p) => p.product)).not.toContain('Malta 355 ml');
     expect(f.bars).toEqual(['1 producto no se pudo leer']);
+  });
+
+  it('draws a fling through a long catalogue four rows a frame, the rows in view first', async () => {
+    const f = await openSaleForm('invoice', (h) =>
+      growTables(h.standin.db, { products: h.standin.db.tables.products.length + 300 }),
+    );
+    await f.user.click(screen.getByRole('button', { name: 'Agregar Artículo' }));
+    const chooser = await f.onTop('productChooser');
+    const list = await chooser.findByRole('list', { name: 'Productos' }, { timeout: 3000 });
+    const drawn = () => [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+    // Rows of 64 px in a view of 768 (jsdom's window): rows 200 to 212 are in view at 12,800.
+    act(() => {
+      list.scrollTop = 12_800;
+      fireEvent.scroll(list);
+    });
+    expect(drawn().filter((i) => i >= 150)).toEqual([200, 201, 202, 203]);
+    await waitFor(() => expect(drawn()).toEqual(expect.arrayContaining([198, 199, 212, 213, 214])));
   });
 
   it('shows the refusal to a user without the product permission', async () => {
@@ -149,7 +167,8 @@ describe('the items card', () => {
     await waitFor(() => expect(f.bars).toContain('Cambios aplicados!'));
     const line = f.products.selectedItems[0];
     expect([line.discountUd, line.totalAmount, line.note]).toEqual([35, 945, 'Sin bolsa']);
-    expect(row('Arroz selecto 10 lb')).toHaveTextContent('3 * $315.00');
+    // The card follows the change at a lower priority, a draw after the dialog's.
+    await waitFor(() => expect(row('Arroz selecto 10 lb')).toHaveTextContent('3 * $315.00'));
     expect(row('Arroz selecto 10 lb')).toHaveTextContent('($105.00)');
     expect(f.totals()).toMatchObject({ unit: '- $105.00', total: '$945.00', itbis: '+ $0.00' });
 

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { TextController } from '../../core/text_controller';
+import { Later } from '../../core/view/later';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency, parseAmountText } from '../../helpers/currency';
 import { customSnackBar } from '../../helpers/messages';
@@ -237,6 +238,9 @@ export const UnitSelect = memo(function UnitSelect({
   );
 });
 
+// The line note's card as it first shows (two lines of text), while it is drawn.
+const NOTE_ROOM = <Box sx={{ height: 99 }} />;
+
 export interface SkeletonProps {
   line: Product;
   /** A line about to be added: the quantity entry opens at once. */
@@ -293,12 +297,17 @@ export function ProductDetailsDialogSkeleton({ line, isNew, onChanged }: Skeleto
         )}
       </Box>
       <Divider sx={{ my: 1 }} />
+      {/* The form controls come in a draw of their own after the boxes above, each in the room it takes. */}
       <Box sx={{ height: 155 }}>
-        <DiscountManagementWidget lineMode title="DESCUENTO" fixedLimit={unitPrice} />
+        <Later>
+          <DiscountManagementWidget lineMode title="DESCUENTO" fixedLimit={unitPrice} />
+        </Later>
       </Box>
       <Divider sx={{ my: 1 }} />
       <Heading>Nota</Heading>
-      <NotesCard isLineNote />
+      <Later fallback={NOTE_ROOM}>
+        <NotesCard isLineNote />
+      </Later>
       <Box sx={{ height: 60 }} />
     </Box>
   );

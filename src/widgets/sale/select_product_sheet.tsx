@@ -269,8 +269,10 @@ function SelectProductModalBody({ close, openItem }: { close: () => void; openIt
           renderItem={renderItem}
           rowHeight={64}
           overscan={128}
-          // A key that changes every row in view draws five of them at once, the rest a frame later.
+          // A key that changes every row in view draws five of them at once, and a fling four rows
+          // a frame: a window replaced at every frame would lay out and paint a whole view each.
           fillNewList={320}
+          fillPerFrame={256}
         />
       </ProductRows>
     </SearchSheet>
