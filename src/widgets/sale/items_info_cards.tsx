@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, ListItemAvatar, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
-import { memo, type ReactNode, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import type { BuildContext } from '../../core/build_context';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { formatCurrency } from '../../helpers/currency';
@@ -232,10 +232,8 @@ export function ItemsBlock({
 export function ItemsInfoCards() {
   const context = useBuildContext();
   // The cart list is replaced at every change of it or of a line in it; the tax mode decides the second line.
-  // The card follows a change at a lower priority: the tap that made it (a dialog's Ok) ends
-  // with the dialog's own redraw, and the card under it is drawn in short steps after.
-  const lines = useDeferredValue(useWatch(ProductServices, (p) => p.selectedItems));
-  const showTax = useDeferredValue(useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado'));
+  const lines = useWatch(ProductServices, (p) => p.selectedItems);
+  const showTax = useWatch(InvoiceServices, (i) => i.itbisType === 'transparentado');
   const rows = useMemo(() => lineRows(lines, showTax), [lines, showTax]);
   const renderRow = useCallback((row: LineRow) => <SaleLineRow row={row} context={context} />, [context]);
 
