@@ -82,6 +82,17 @@ describe('the drawer entries', () => {
     ]);
   });
 
+  it('opens the screen in a task after the tap, not in the tap itself', async () => {
+    const h = onEntry(1);
+    const before = shownState(h).stack;
+    const done = chooseMenuItem(h.context, 2);
+    // Every promise of the tap's task settled: the screen is not opened yet.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(shownState(h).stack).toEqual(before);
+    await done;
+    expect(shownState(h).stack).toEqual(['/inventory']);
+  });
+
   it('leaves the home screen on its first tab untold, so it is not drawn again in the tap that leaves it', async () => {
     const h = onEntry(0);
     const bottom = h.holders.read(CustomBottomNavigationModel);

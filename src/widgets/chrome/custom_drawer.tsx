@@ -27,7 +27,7 @@ import { afterDrawnWhenIdle } from '../../core/idle';
 import type { RouteSpec } from '../../core/navigator';
 import { useBuildContext, useWatch } from '../../core/view/scope';
 import { WarmUpHost } from '../../core/view/warm_up';
-import { afterNextFrame } from '../../helpers/next_task';
+import { afterNextFrame, nextTask } from '../../helpers/next_task';
 import { localDateTime } from '../../models/date_time';
 import { biometricsAvailable, platform } from '../../platform/platform';
 import { ROUTES } from '../../route_names';
@@ -180,6 +180,10 @@ export async function chooseMenuItem(context: BuildContext, index: number): Prom
   if (index === drawer.drawerIndex) return;
   if (!(await context.navigator.mayLeavePage()) || !context.mounted) return;
   drawer.drawerIndex = index;
+  // The screen is opened in a task after the tap's own, which already holds the press's ripple
+  // and the pointer handlers of the screen under the menu: together they held a phone too long.
+  await nextTask();
+  if (!context.mounted) return;
   // Told only of a change: the home screen under the drawer, on its first tab, is not drawn again
   // in the tap that leaves it.
   const bottom = context.read(CustomBottomNavigationModel);
