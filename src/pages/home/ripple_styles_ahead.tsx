@@ -21,9 +21,7 @@ export function RippleStylesAhead() {
       }),
     [],
   );
-  useEffect(() => {
-    if (phase === 'drawn') afterDrawnWhenIdle(() => setPhase('done'));
-  }, [phase]);
+  useEffect(() => (phase === 'drawn' ? afterDrawnWhenIdle(() => setPhase('done')) : undefined), [phase]);
   if (phase === 'done') return null;
   return (
     <span hidden>
